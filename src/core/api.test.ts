@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { ApiError, createApiClient, createScopedApi, withHotelId } from './api'
+import { i18n, setLanguage } from './i18n'
+
+interface Sent {
+  url: string
+  init: RequestInit
+}
+
+function fakeFetch(respond: () => Response | Promise<Response>) {
+  const sent: Sent[] = []
+  const impl = (async (url: string, init: RequestInit) => {
+    sent.push({ url, init })
+    return respond()
+  }) as unknown as typeof fetch
+  return { sent, impl }
+}
+
+const tokenStore = (token: string | null) => ({ getToken: async () => token })
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError)
+    return error as ApiError
+  }
+  throw new Error('the call succeeded')
+}
+
+afterEach(() => {
+  i18n.global.locale.value = 'es'
+})
+
+describe('api client', () => {
+  it('sends the headers in order, with the token and the language of the moment', async () => {
+    const { sent, impl } = fakeFetch(() => new Response('{"ok":true}', { status: 200 }))
+    const client = createApiClient(tokenStore('abc'), impl)
+    expect(await client.get('http://p', '/api/v1/tenants')).toEqual({ ok: true })
+    await setLanguage('en', { setLocale: async () => {} })
+    await client.post('http://c/chains/x', '/api/v1/auth/login', { email: ' a@b ' })
+
+    expect(sent[0]?.url).toBe('http://p/api/v1/tenants')
+    expect(sent[0]?.init.method).toBe('GET')
+    expect(Object.entries(sent[0]?.init.headers ?? {})).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept-Language', 'es'],
+      ['Authorization', 'Bearer abc'],
+    ])
+    expect((sent[1]?.init.headers as Record<string, string>)['Accept-Language']).toBe('en')
+    expect(sent[1]?.init.body).toBe('{"email":" a@b "}')
+  })
+
+  it.each([null, ''])('sends no Authorization header with token %j', async (token) => {
+    const { sent, impl } = fakeFetch(() => new Response('{}'))
+    await createApiClient(tokenStore(token), impl).get('http://p', '/x')
+    expect(Object.keys(sent[0]?.init.headers ?? {})).toEqual(['Content-Type', 'Accept-Language'])
+  })
+
+  it.each([
+    ['error wins over message', 400, '{"error":"X","message":"Y"}', 'X'],
+    ['message alone', 400, '{"message":"Y"}', 'Y'],
+    ['empty error falls to message', 422, '{"error":"","message":"Y"}', 'Y'],
+    ['an HTML page gives the status', 404, '<html>Not found</html>', 'HTTP 404'],
+    ['a body that is not a record gives the status', 502, '["error"]', 'HTTP 502'],
+    ['a non-text error is ignored', 500, '{"error":{"code":1}}', 'HTTP 500'],
+  ])('fails with the right message: %s', async (_case, status, body, message) => {
+    const { impl } = fakeFetch(() => new Response(body, { status }))
+    const error = await failure(createApiClient(tokenStore('t'), impl).get('http://p', '/x'))
+    expect(error.message).toBe(message)
+    expect(error.status).toBe(status)
+  })
+
+  it.each([
+    ['204 with no body', () => new Response(null, { status: 204 })],
+    ['200 with an HTML body', () => new Response('<p>ok</p>', { status: 200 })],
+  ])('reads %s as an empty record', async (_case, respond) => {
+    const { impl } = fakeFetch(respond)
+    expect(await createApiClient(tokenStore(null), impl).post('http://p', '/x', {})).toEqual({})
+  })
+
+  it('returns whatever JSON the server sent', async () => {
+    const { impl } = fakeFetch(() => new Response('[1,2]'))
+    expect(await createApiClient(tokenStore(null), impl).get('http://p', '/x')).toEqual([1, 2])
+  })
+
+  it('reports no answer as status 0 in the language of the moment', async () => {
+    const { impl } = fakeFetch(() => Promise.reject(new TypeError('Failed to fetch')))
+    const client = createApiClient(tokenStore('t'), impl)
+    const before = await failure(client.get('http://p', '/x'))
+    expect(before).toMatchObject({ status: 0, message: 'No se pudo conectar con el servidor. Revisá tu conexión.' })
+    i18n.global.locale.value = 'en'
+    const after = await failure(client.get('http://p', '/x'))
+    expect(after).toMatchObject({ status: 0, message: "Couldn't connect to the server. Check your connection." })
+  })
+})
+
+describe('hotelId rule', () => {
+  it.each([
+    ['appended to a bare path', '/api/v1/tenant/rooms', 7, {}, '/api/v1/tenant/rooms?hotelId=7'],
+    ['joined with filters, form-encoded', '/api/v1/tenant/reservations', 7, { status: 'confirmed', q: 'José Pérez' }, '/api/v1/tenant/reservations?status=confirmed&q=Jos%C3%A9+P%C3%A9rez&hotelId=7'],
+    ['added to a path that has its own query', '/api/v1/tenant/x?from=2026-01-01', 'h2', {}, '/api/v1/tenant/x?from=2026-01-01&hotelId=h2'],
+    ['left out when absent', '/api/v1/tenant/x', undefined, { status: 'all' }, '/api/v1/tenant/x?status=all'],
+    ['left out when empty', '/api/v1/tenant/x', '', {}, '/api/v1/tenant/x'],
+    ['left out when zero', '/api/v1/tenant/x', 0, {}, '/api/v1/tenant/x'],
+    ['left out when null', '/api/v1/tenant/x', null, {}, '/api/v1/tenant/x'],
+  ])('%s', (_case, path, hotelId, query, expected) => {
+    expect(withHotelId(path, hotelId, query)).toBe(expected)
+  })
+
+  it('is applied by hotel-scoped calls only, against the selected organisation', async () => {
+    const calls: string[] = []
+    const client = {
+      request: async () => ({}),
+      get: async (base: string, path: string) => void calls.push(base + path),
+      post: async (base: string, path: string) => void calls.push(base + path),
+    } as never
+    const store = {
+      getSelectedOrg: async () => ({ type: 'tenant' as const, name: 'A', apiBaseUrl: 'http://s/chains/andinos' }),
+      getProfile: async () => ({ currentHotelId: 12 }),
+    }
+    await createScopedApi(true, { store, client }).get('/api/v1/tenant/rooms', { floor: 2 })
+    await createScopedApi(false, { store, client }).get('/api/v1/tenant/guests', { q: 'a' })
+    await createScopedApi(true, { store, client }).post('/api/v1/tenant/rooms/3/toggle', {})
+    expect(calls).toEqual([
+      'http://s/chains/andinos/api/v1/tenant/rooms?floor=2&hotelId=12',
+      'http://s/chains/andinos/api/v1/tenant/guests?q=a',
+      'http://s/chains/andinos/api/v1/tenant/rooms/3/toggle?hotelId=12',
+    ])
+  })
+})

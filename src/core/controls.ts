@@ -1,0 +1,58 @@
+import { defineAsyncComponent, type App, type Component, type DirectiveBinding, type ObjectDirective, type VNode } from 'vue'
+
+// Controls every screen may use by name. Each is fetched on first use, so the first screen
+// carries only the controls it imports itself.
+const controls: Record<string, () => Promise<{ default: Component }>> = {
+  Button: () => import('primevue/button'),
+  InputText: () => import('primevue/inputtext'),
+  Password: () => import('primevue/password'),
+  Tag: () => import('primevue/tag'),
+  Toast: () => import('primevue/toast'),
+  Drawer: () => import('primevue/drawer'),
+  Dialog: () => import('primevue/dialog'),
+  Checkbox: () => import('primevue/checkbox'),
+  DatePicker: () => import('primevue/datepicker'),
+  InputNumber: () => import('primevue/inputnumber'),
+  Select: () => import('primevue/select'),
+  Textarea: () => import('primevue/textarea'),
+}
+
+type Hook = (el: HTMLElement, binding: DirectiveBinding, vnode: VNode, prev: VNode | null) => void
+
+// The tooltip behaviour, fetched the first time an element asks for it. Hooks that fire before
+// the code has arrived are replayed in order once it has, for elements still on the page.
+function lazyTooltip(): ObjectDirective<HTMLElement> {
+  let real: ObjectDirective<HTMLElement> | null = null
+  let loading: Promise<ObjectDirective<HTMLElement>> | null = null
+  const load = () =>
+    (loading ??= import('primevue/tooltip').then((m) => (real = m.default as unknown as ObjectDirective<HTMLElement>)))
+
+  const call = (name: keyof ObjectDirective, ...args: Parameters<Hook>) => {
+    const hook = real?.[name] as Hook | undefined
+    hook?.(...args)
+  }
+
+  return {
+    mounted(el, binding, vnode, prev) {
+      if (real) {
+        for (const name of ['created', 'beforeMount', 'mounted'] as const) call(name, el, binding, vnode, prev)
+        return
+      }
+      void load().then(() => {
+        if (!el.isConnected) return
+        for (const name of ['created', 'beforeMount', 'mounted'] as const) call(name, el, binding, vnode, prev)
+      })
+    },
+    beforeUpdate: (el, binding, vnode, prev) => call('beforeUpdate', el, binding, vnode, prev),
+    updated: (el, binding, vnode, prev) => call('updated', el, binding, vnode, prev),
+    beforeUnmount: (el, binding, vnode, prev) => call('beforeUnmount', el, binding, vnode, prev),
+    unmounted: (el, binding, vnode, prev) => call('unmounted', el, binding, vnode, prev),
+  }
+}
+
+export function registerControls(app: App): void {
+  for (const [name, loader] of Object.entries(controls)) {
+    app.component(name, defineAsyncComponent(loader))
+  }
+  app.directive('tooltip', lazyTooltip())
+}

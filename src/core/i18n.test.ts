@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import esText from './es.json?raw'
+import enText from './en.json?raw'
+import { currentLanguage, i18n, resolveLocale, setLanguage, t } from './i18n'
+
+type Tree = { [key: string]: string | Tree }
+
+function flatten(tree: Tree, prefix = ''): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(tree)) {
+    if (typeof value === 'string') out[prefix + key] = value
+    else Object.assign(out, flatten(value, `${prefix}${key}.`))
+  }
+  return out
+}
+
+// The raw files, as written: the plain imports give the compiled messages.
+const es = JSON.parse(esText) as Tree
+const en = JSON.parse(enText) as Tree
+const catalogs = { es: flatten(es), en: flatten(en) }
+
+function deps(stored: string | null, device: string | null | Error, webView?: string) {
+  let saved: string | null = null
+  return {
+    saved: () => saved,
+    deps: {
+      store: {
+        getLocale: async () => stored,
+        setLocale: async (code: string) => void (saved = code),
+      },
+      bridge: {
+        getDeviceLanguage: async () => {
+          if (device instanceof Error) throw device
+          return device
+        },
+      },
+      webViewLanguage: () => webView,
+    },
+  }
+}
+
+afterEach(() => {
+  i18n.global.locale.value = 'es'
+})
+
+describe('catalogs', () => {
+  it('hold exactly the same keys in both languages, sorted', () => {
+    expect(Object.keys(catalogs.en).sort()).toEqual(Object.keys(catalogs.es).sort())
+    for (const tree of [es, en]) {
+      const walk = (node: Tree) => {
+        const keys = Object.keys(node)
+        expect(keys).toEqual([...keys].sort())
+        for (const value of Object.values(node)) if (typeof value !== 'string') walk(value)
+      }
+      walk(tree)
+    }
+  })
+
+  // Every text must come out of a lookup as written, placeholders aside: a character that the
+  // message syntax treats specially would otherwise change a text without anybody noticing.
+  it.each(['es', 'en'] as const)('give back every %s text literally', (language) => {
+    i18n.global.locale.value = language
+    for (const [key, text] of Object.entries(catalogs[language])) {
+      const names = [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string)
+      const values = Object.fromEntries(names.map((name) => [name, `{${name}}`]))
+      const literal = text.replace(/\{'([^']*)'\}/g, '$1')
+      expect(t(key, values), key).toBe(literal)
+    }
+  })
+})
+
+describe('lookup', () => {
+  it('falls back from English to Spanish and then to the key itself', () => {
+    i18n.global.mergeLocaleMessage('es', { onlyEs: { text: 'solo español' } })
+    i18n.global.locale.value = 'en'
+    expect(t('onlyEs.text')).toBe('solo español')
+    expect(t('profile.roles.ROLE_UNKNOWN')).toBe('profile.roles.ROLE_UNKNOWN')
+    expect(t('updateBanner.message', { version: '2.1.0' })).toBe('A new version is available (2.1.0)')
+  })
+})
+
+describe('resolveLocale', () => {
+  it.each([
+    ['stored en wins over a Spanish device', 'en', 'es', undefined, 'en'],
+    ['stored fr is ignored and the device decides', 'fr', 'en', undefined, 'en'],
+    ['a Portuguese device starts in Spanish', null, 'pt', 'pt-BR', 'es'],
+    ['a failing device call falls to the web view', null, new Error('no bridge'), 'en-US', 'en'],
+    ['a silent device falls to the web view', null, '', 'en-GB', 'en'],
+    ['no device and no web view gives Spanish', null, null, undefined, 'es'],
+    ['a device code is taken unchanged', null, 'en-US', 'en-US', 'es'],
+  ])('%s', async (_case, stored, device, webView, expected) => {
+    const { deps: d, saved } = deps(stored, device, webView)
+    expect(await resolveLocale(d)).toBe(expected)
+    expect(currentLanguage()).toBe(expected)
+    expect(document.documentElement.lang).toBe(expected)
+    expect(saved()).toBeNull()
+  })
+})
+
+describe('language switch', () => {
+  it('stores and applies a supported code, and ignores any other', async () => {
+    const { deps: d, saved } = deps(null, 'es')
+    await setLanguage('en', d.store)
+    expect(saved()).toBe('en')
+    expect(currentLanguage()).toBe('en')
+    expect(document.documentElement.lang).toBe('en')
+    await setLanguage('fr', d.store)
+    expect(saved()).toBe('en')
+    expect(currentLanguage()).toBe('en')
+  })
+})

@@ -1,0 +1,43 @@
+import type { Language } from './i18n'
+
+// The date picker carries its own month and day names; these follow the app's language.
+export const primeLocales: Record<Language, Record<string, unknown>> = {
+  es: {
+    firstDayOfWeek: 1,
+    dayNames: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
+    dayNamesShort: ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'],
+    dayNamesMin: ['D', 'L', 'M', 'X', 'J', 'V', 'S'],
+    monthNames: ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'],
+    monthNamesShort: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
+    today: 'Hoy',
+    clear: 'Borrar',
+    dateFormat: 'dd/mm/yy',
+    weekHeader: 'Sem',
+    emptyMessage: 'Sin opciones',
+    emptyFilterMessage: 'Sin resultados',
+    passwordPrompt: 'Ingresá una contraseña',
+    weak: 'Débil',
+    medium: 'Media',
+    strong: 'Fuerte',
+    aria: { close: 'Cerrar', showPassword: 'Mostrar contraseña', hidePassword: 'Ocultar contraseña' },
+  },
+  en: {
+    firstDayOfWeek: 0,
+    dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    dayNamesMin: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+    monthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    today: 'Today',
+    clear: 'Clear',
+    dateFormat: 'dd/mm/yy',
+    weekHeader: 'Wk',
+    emptyMessage: 'No options',
+    emptyFilterMessage: 'No results',
+    passwordPrompt: 'Enter a password',
+    weak: 'Weak',
+    medium: 'Medium',
+    strong: 'Strong',
+    aria: { close: 'Close', showPassword: 'Show password', hidePassword: 'Hide password' },
+  },
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from './router'
+import type { Profile } from './sessionStore'
+
+function routerFor(profile: Profile | null) {
+  const org = { type: 'tenant' as const, name: 'Hoteles Andinos', apiBaseUrl: 'http://x' }
+  return createAppRouter(createMemoryHistory(), {
+    getSelectedOrg: async () => org,
+    getToken: async () => 't',
+    getProfile: async () => profile,
+  })
+}
+
+describe('routes', () => {
+  it.each([
+    ['/', { type: 'agency', isAgencyAdmin: false }, 'home'],
+    ['/agency', { type: 'agency', isAgencyAdmin: true }, 'agency-dashboard'],
+    ['/tenant', { type: 'tenant_staff' }, 'tenant-dashboard'],
+    ['/tenant/reservations/new', { type: 'tenant_staff' }, 'tenant-reservation-new'],
+    ['/tenant/reservations/42', { type: 'tenant_staff' }, 'tenant-reservation-detail'],
+    // a redirect is judged again: an agent sent from /agency ends at home
+    ['/agency', { type: 'agency', isAgencyAdmin: false }, 'home'],
+    ['/search', { type: 'tenant_staff' }, 'tenant-dashboard'],
+    ['/tenant/rooms', { type: 'agency', isAgencyAdmin: true }, 'agency-dashboard'],
+  ])('%s resolves to %s for the profile', async (path, profile, expected) => {
+    const router = routerFor(profile as Profile)
+    await router.push(path)
+    expect(router.currentRoute.value.name).toBe(expected)
+  })
+
+  it('shows no screen for a path that matches no route', async () => {
+    const router = routerFor({ type: 'agency' })
+    await router.push('/nowhere')
+    expect(router.currentRoute.value.matched).toHaveLength(0)
+  })
+
+  it('gives every shell child its title key', () => {
+    const router = routerFor(null)
+    const children = router.getRoutes().filter((r) => /^\/(agency|tenant)\//.test(r.path))
+    expect(children.length).toBe(27)
+    for (const r of children) expect(r.meta.titleKey, r.path).toBeTruthy()
+  })
+})

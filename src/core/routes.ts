@@ -1,0 +1,68 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
+
+// Screens still to be written share one clearly named stand-in.
+const notBuilt: Lazy = () => import('./NotBuiltView.vue')
+
+const selectOrg: Lazy = notBuilt
+const login: Lazy = notBuilt
+const home: Lazy = notBuilt
+const agencyShell: Lazy = notBuilt
+const tenantShell: Lazy = notBuilt
+const profile: Lazy = notBuilt
+
+function child(path: string, name: string, titleKey: string, component: Lazy = notBuilt): RouteRecordRaw {
+  return { path, name, component, meta: { titleKey } }
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/select', name: 'select-org', component: selectOrg },
+  { path: '/login', name: 'login', component: login },
+  { path: '/home', name: 'home', component: home },
+  {
+    path: '/agency',
+    component: agencyShell,
+    redirect: { name: 'agency-dashboard' },
+    children: [
+      child('/agency/dashboard', 'agency-dashboard', 'dashboard'),
+      child('/agency/bookings', 'agency-bookings', 'bookings'),
+      child('/agency/statements', 'agency-statements', 'statements'),
+      child('/agency/settings', 'agency-settings', 'settings'),
+      child('/agency/users', 'agency-users', 'users'),
+      child('/agency/profile', 'agency-profile', 'profile', profile),
+    ],
+  },
+  {
+    path: '/tenant',
+    component: tenantShell,
+    redirect: { name: 'tenant-dashboard' },
+    children: [
+      child('/tenant/dashboard', 'tenant-dashboard', 'dashboard'),
+      child('/tenant/reservations', 'tenant-reservations', 'reservations'),
+      // The static segment is listed before the parameter so "new" is never taken for an id.
+      child('/tenant/reservations/new', 'tenant-reservation-new', 'reservationNew'),
+      child('/tenant/reservations/:id', 'tenant-reservation-detail', 'reservationDetail'),
+      child('/tenant/rooms', 'tenant-rooms', 'rooms'),
+      child('/tenant/room-types', 'tenant-room-types', 'roomTypes'),
+      child('/tenant/checkin', 'tenant-checkin', 'checkin'),
+      child('/tenant/guests', 'tenant-guests', 'guests'),
+      child('/tenant/housekeeping', 'tenant-housekeeping', 'housekeeping'),
+      child('/tenant/maintenance', 'tenant-maintenance', 'maintenance'),
+      child('/tenant/pos', 'tenant-pos', 'pos'),
+      child('/tenant/products', 'tenant-products', 'products'),
+      child('/tenant/areas', 'tenant-areas', 'areas'),
+      child('/tenant/reports', 'tenant-reports', 'reports'),
+      child('/tenant/reports/occupancy', 'tenant-reports-occupancy', 'reportsOccupancy'),
+      child('/tenant/reports/revenue', 'tenant-reports-revenue', 'reportsRevenue'),
+      child('/tenant/hotels', 'tenant-hotels', 'hotels'),
+      child('/tenant/rates', 'tenant-rates', 'rates'),
+      child('/tenant/agency-accounts', 'tenant-agency-accounts', 'agencyAccounts'),
+      child('/tenant/users', 'tenant-users', 'users'),
+      child('/tenant/profile', 'tenant-profile', 'profile', profile),
+    ],
+  },
+  { path: '/search', name: 'agency-search', component: notBuilt },
+  { path: '/bookings/:id', name: 'booking-detail', component: notBuilt },
+  { path: '/', redirect: { name: 'home' } },
+]

@@ -1,0 +1,56 @@
+import { definePreset } from '@primeuix/themes'
+import base from '@primeuix/themes/aura/base'
+import button from '@primeuix/themes/aura/button'
+import checkbox from '@primeuix/themes/aura/checkbox'
+import datepicker from '@primeuix/themes/aura/datepicker'
+import dialog from '@primeuix/themes/aura/dialog'
+import drawer from '@primeuix/themes/aura/drawer'
+import inputnumber from '@primeuix/themes/aura/inputnumber'
+import inputtext from '@primeuix/themes/aura/inputtext'
+import password from '@primeuix/themes/aura/password'
+import progressspinner from '@primeuix/themes/aura/progressspinner'
+import select from '@primeuix/themes/aura/select'
+import tag from '@primeuix/themes/aura/tag'
+import textarea from '@primeuix/themes/aura/textarea'
+import toast from '@primeuix/themes/aura/toast'
+import tooltip from '@primeuix/themes/aura/tooltip'
+
+// Aura with only the controls this app uses, and the brand's teal as primary colour.
+export const tavrinTheme = definePreset(
+  {
+    ...base,
+    components: {
+      button,
+      checkbox,
+      datepicker,
+      dialog,
+      drawer,
+      inputnumber,
+      inputtext,
+      password,
+      progressspinner,
+      select,
+      tag,
+      textarea,
+      toast,
+      tooltip,
+    },
+  },
+  {
+    semantic: {
+      primary: {
+        50: '{teal.50}',
+        100: '{teal.100}',
+        200: '{teal.200}',
+        300: '{teal.300}',
+        400: '{teal.400}',
+        500: '{teal.500}',
+        600: '{teal.600}',
+        700: '{teal.700}',
+        800: '{teal.800}',
+        900: '{teal.900}',
+        950: '{teal.950}',
+      },
+    },
+  },
+)
