@@ -1,0 +1,105 @@
+import cors from '@fastify/cors'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { ApiFailure } from './errors.ts'
+import { installFaults } from './faults.ts'
+import { pickLanguage, translate, type MessageKey } from './i18n.ts'
+import { chainOrg, platformOrg } from './org.ts'
+import { accountRoutes } from './routes/account.ts'
+import { agencyBookingRoutes } from './routes/agencyBookings.ts'
+import { controlRoutes } from './routes/control.ts'
+import { directoryRoutes } from './routes/directory.ts'
+import { referenceRoutes } from './routes/reference.ts'
+import { SandboxState } from './state.ts'
+import type { Lang } from './world.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxState
+  }
+  interface FastifyRequest {
+    lang: Lang
+  }
+}
+
+export interface SandboxOptions {
+  /** Public address of the sandbox, from which the directory builds each chain's base URL. */
+  publicUrl?: string
+  /** Enables the fault-injection and reset endpoints under /__sandbox/. */
+  testMode?: boolean
+  /** The day the seed's dates are relative to; read again on every reset. */
+  today?: () => Date
+  logger?: boolean
+}
+
+interface ValidationIssue {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+function describeValidation(issue: ValidationIssue | undefined, context: string | undefined): { key: MessageKey; field: string } {
+  if (!issue) return { key: 'requestRejected', field: '' }
+  if (issue.keyword === 'required') return { key: 'fieldRequired', field: String(issue.params.missingProperty) }
+  const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.')
+  if (field === '' && context === 'body') return { key: 'bodyNotObject', field: 'body' }
+  if (issue.keyword === 'format' && issue.params.format === 'email') return { key: 'fieldEmail', field }
+  if (issue.keyword === 'minLength' && issue.params.limit === 1) return { key: 'fieldBlank', field }
+  return { key: 'fieldInvalid', field }
+}
+
+export async function buildApp(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const publicUrl = (options.publicUrl ?? 'http://localhost:8787').replace(/\/+$/, '')
+  const state = new SandboxState(options.today ?? (() => new Date()))
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Bodies are checked as sent: no coercion of 1 into "1", no silent removal of fields.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  })
+  app.decorate('sandbox', state)
+  app.decorateRequest('lang', 'es')
+  app.addHook('onRequest', async (request) => {
+    request.lang = pickLanguage(request.headers['accept-language'])
+  })
+
+  // The app sends Content-Type: application/json even on GET, so every call is preflighted.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+    maxAge: 600,
+  })
+  // After CORS, so that injected failures still carry the CORS headers the browser needs to read them.
+  if (options.testMode) installFaults(app, () => state.faults)
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const send = (status: number, key: MessageKey, field?: string) =>
+      reply.code(status).send({ error: translate(request.lang, key, { field: field ?? '' }), ...(field ? { field } : {}) })
+    if (error instanceof ApiFailure) return send(error.status, error.key, error.field)
+    if (error.validation) {
+      const { key, field } = describeValidation(error.validation[0] as ValidationIssue | undefined, error.validationContext)
+      return send(400, key, field)
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+      return send(400, 'malformedBody')
+    }
+    const status = error.statusCode ?? 500
+    if (status < 500) return send(status, 'requestRejected')
+    request.log.error(error)
+    return send(500, 'internalError')
+  })
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: translate(request.lang, 'routeNotFound', { method: request.method, path: request.url.split('?')[0] ?? '' }) }),
+  )
+
+  const platform = { state, publicUrl, org: platformOrg }
+  const chain = { state, publicUrl, org: chainOrg(state) }
+  await app.register(directoryRoutes, platform)
+  await app.register(accountRoutes, platform)
+  await app.register(referenceRoutes, platform)
+  await app.register(agencyBookingRoutes, platform)
+  await app.register(accountRoutes, { ...chain, prefix: '/chains/:slug' })
+  await app.register(referenceRoutes, { ...chain, prefix: '/chains/:slug' })
+  if (options.testMode) await app.register(controlRoutes, platform)
+  return app
+}

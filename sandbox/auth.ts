@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiFailure, unauthorized } from './errors.ts'
+import type { Org } from './org.ts'
+import type { Session } from './sessions.ts'
+import type { SandboxState } from './state.ts'
+import type { Hotel, User } from './world.ts'
+
+export interface Caller {
+  user: User
+  session: Session
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
+  return match?.[1]
+}
+
+/** The signed-in caller, or 401: no token, a token unknown here, revoked, or of a deactivated user. */
+export function requireCaller(request: FastifyRequest, state: SandboxState, org: Org): Caller {
+  const token = bearerToken(request)
+  const session = token === undefined ? undefined : state.sessions.find(token, org.key)
+  const user = session && state.world.users.find((candidate) => candidate.id === session.userId)
+  if (!session || !user || !user.isActive) throw unauthorized()
+  return { user, session }
+}
+
+/** Whether an account signs in at this service: chain staff at their chain, everyone else at the platform. */
+export function belongsTo(user: User, org: Org): boolean {
+  return org.kind === 'chain' ? user.tenantId === org.tenant.id : user.tenantId === null
+}
+
+/**
+ * The hotel a chain call works on: the `hotelId` query parameter when given
+ * (403 unless the user may work there), else the user's current hotel.
+ */
+export function resolveHotel(state: SandboxState, user: User, rawHotelId: unknown): Hotel | null {
+  if (rawHotelId === undefined || rawHotelId === '') {
+    return state.world.hotels.find((hotel) => hotel.id === user.currentHotelId) ?? null
+  }
+  if (typeof rawHotelId !== 'string' || !/^\d+$/.test(rawHotelId)) throw new ApiFailure(400, 'parameterInvalid', 'hotelId')
+  const hotelId = Number(rawHotelId)
+  const hotel = user.hotelIds.includes(hotelId) ? state.world.hotels.find((candidate) => candidate.id === hotelId) : undefined
+  if (!hotel || hotel.tenantId !== user.tenantId) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
+  return hotel
+}
