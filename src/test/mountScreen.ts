@@ -66,4 +66,29 @@ export async function mountAt(
   return { wrapper, router }
 }
 
+
+// Mounts one screen component by itself (for shell children), with the same plugins and a real
+// router whose current route is `path`.
+export async function mountScreen(
+  screen: Component,
+  session: ScreenSession = {},
+  path = '/select',
+): Promise<{ wrapper: VueWrapper; router: Router }> {
+  seedSession(session)
+  const router = createAppRouter(createMemoryHistory())
+  await router.push(path)
+  await router.isReady()
+  const Root = defineComponent({ render: () => [h(Toast as Component), h(screen)] })
+  const wrapper = mount(Root, {
+    attachTo: document.body,
+    global: {
+      plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n],
+      directives: { tooltip: Tooltip },
+      config: { globalProperties: { $money: money } as never },
+    },
+  })
+  await flushPromises()
+  return { wrapper, router }
+}
+
 export { flushPromises }
