@@ -57,6 +57,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   })
   app.decorate('sandbox', state)
   app.decorateRequest('lang', 'es')
+  app.decorateRequest('caller', null)
   app.addHook('onRequest', async (request) => {
     request.lang = pickLanguage(request.headers['accept-language'])
   })

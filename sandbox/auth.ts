@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { ApiFailure, unauthorized } from './errors.ts'
-import type { Org } from './org.ts'
+import type { Org, OrgResolver } from './org.ts'
 import type { Session } from './sessions.ts'
 import type { SandboxState } from './state.ts'
 import type { Hotel, User } from './world.ts'
@@ -22,6 +22,29 @@ export function requireCaller(request: FastifyRequest, state: SandboxState, org:
   const user = session && state.world.users.find((candidate) => candidate.id === session.userId)
   if (!session || !user || !user.isActive) throw unauthorized()
   return { user, session }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null
+  }
+}
+
+/**
+ * Route option for calls that need a signed-in user. It runs before body
+ * validation, so an anonymous caller learns nothing about the expected body.
+ */
+export function authenticate(state: SandboxState, orgOf: OrgResolver): { preValidation: preValidationAsyncHookHandler } {
+  return {
+    preValidation: async (request) => {
+      request.caller = requireCaller(request, state, orgOf(request))
+    },
+  }
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw unauthorized()
+  return request.caller
 }
 
 /** Whether an account signs in at this service: chain staff at their chain, everyone else at the platform. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { belongsTo, requireCaller, resolveHotel } from '../auth.ts'
+import { authenticate, belongsTo, callerOf, resolveHotel } from '../auth.ts'
 import { ApiFailure, unprocessable } from '../errors.ts'
 import { translate } from '../i18n.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
@@ -52,6 +52,8 @@ const MIN_PASSWORD_LENGTH = 8
 
 /** Sign-in and the signed-in user's own account, on every service (platform and each chain). */
 export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }: RouteContext): Promise<void> {
+  const signedIn = authenticate(state, orgOf)
+
   app.post<{ Body: LoginBody }>('/api/v1/auth/login', { schema: loginSchema }, async (request) => {
     const org = orgOf(request)
     const email = request.body.email.trim().toLowerCase()
@@ -64,17 +66,17 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
     return { token: state.sessions.open(user.id, org.key).token }
   })
 
-  app.get<{ Querystring: { hotelId?: string } }>('/api/v1/auth/me', async (request) => {
-    const { user } = requireCaller(request, state, orgOf(request))
+  app.get<{ Querystring: { hotelId?: string } }>('/api/v1/auth/me', signedIn, async (request) => {
+    const { user } = callerOf(request)
     const hotel = resolveHotel(state, user, request.query.hotelId)
     // Switching is remembered on the account, so the next sign-in starts in the same hotel.
     if (hotel) user.currentHotelId = hotel.id
     return toProfile(state.world, user)
   })
 
-  app.post<{ Body: ProfileBody }>('/api/v1/auth/profile', { schema: profileSchema }, async (request) => {
+  app.post<{ Body: ProfileBody }>('/api/v1/auth/profile', { schema: profileSchema, ...signedIn }, async (request) => {
     const org = orgOf(request)
-    const { user } = requireCaller(request, state, org)
+    const { user } = callerOf(request)
     const firstName = request.body.firstName.trim()
     const lastName = request.body.lastName.trim()
     const email = request.body.email.trim()
@@ -87,8 +89,8 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
     return toProfile(state.world, user)
   })
 
-  app.post<{ Body: PasswordBody }>('/api/v1/auth/change-password', { schema: passwordSchema }, async (request) => {
-    const { user, session } = requireCaller(request, state, orgOf(request))
+  app.post<{ Body: PasswordBody }>('/api/v1/auth/change-password', { schema: passwordSchema, ...signedIn }, async (request) => {
+    const { user, session } = callerOf(request)
     const { currentPassword, newPassword } = request.body
     if (!(await verifyPassword(currentPassword, user.passwordHash))) throw unprocessable('currentPasswordWrong', 'currentPassword')
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw unprocessable('passwordTooShort', 'newPassword')

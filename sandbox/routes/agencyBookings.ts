@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireCaller, type Caller } from '../auth.ts'
+import { authenticate, callerOf } from '../auth.ts'
 import { ApiFailure, notFound } from '../errors.ts'
-import type { SandboxState } from '../state.ts'
 import type { AgencyBooking, User, World } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -50,18 +49,20 @@ function visibleTo(user: User, booking: AgencyBooking): boolean {
   return booking.agencyId === user.agencyId && (user.isAgencyAdmin || booking.agentUserId === user.id)
 }
 
-export function requireAgencyCaller(request: FastifyRequest, state: SandboxState, context: RouteContext): Caller {
-  const caller = requireCaller(request, state, context.org(request))
-  if (caller.user.type !== 'agency' || caller.user.agencyId === null) throw new ApiFailure(403, 'agencyOnly')
-  return caller
+/** The signed-in agency user; other accounts of the platform (super admin) are refused. */
+export function agencyUserOf(request: FastifyRequest): User {
+  const { user } = callerOf(request)
+  if (user.type !== 'agency' || user.agencyId === null) throw new ApiFailure(403, 'agencyOnly')
+  return user
 }
 
 /** The agency booking API, served by the central platform only. */
 export async function agencyBookingRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
+  const signedIn = authenticate(state, context.org)
 
-  app.get('/api/v1/agency/bookings', async (request) => {
-    const { user } = requireAgencyCaller(request, state, context)
+  app.get('/api/v1/agency/bookings', signedIn, async (request) => {
+    const user = agencyUserOf(request)
     return state.world.agencyBookings
       .filter((booking) => visibleTo(user, booking))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
@@ -69,8 +70,8 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
   })
 
   // Another agency's booking answers 404, not 403: its existence is not the caller's business.
-  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id', async (request) => {
-    const { user } = requireAgencyCaller(request, state, context)
+  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id', signedIn, async (request) => {
+    const user = agencyUserOf(request)
     const booking = state.world.agencyBookings.find((candidate) => String(candidate.id) === request.params.id)
     if (!booking || !visibleTo(user, booking)) throw notFound()
     return toAgencyBooking(state.world, booking)

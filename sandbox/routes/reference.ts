@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireCaller } from '../auth.ts'
+import { authenticate } from '../auth.ts'
 import { renderPdf, MANUALS } from '../documents.ts'
 import { notFound } from '../errors.ts'
 import type { RouteContext } from './context.ts'
@@ -19,8 +19,7 @@ function manualPdf(file: string): Promise<Buffer> | undefined {
 
 /** Reference data and documents that every service offers. */
 export async function referenceRoutes(app: FastifyInstance, { state, org: orgOf }: RouteContext): Promise<void> {
-  app.get('/api/v1/currencies', async (request) => {
-    requireCaller(request, state, orgOf(request))
+  app.get('/api/v1/currencies', authenticate(state, orgOf), async (request) => {
     return state.world.currencies.map((currency) => ({ code: currency.code, symbol: currency.symbol, name: currency.name[request.lang] }))
   })
 
