@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { dayFrom } from './dates.ts'
+import { verifyPassword } from './passwords.ts'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, SEED_IDS, createWorld } from './seed.ts'
+import { TODAY } from './testing.ts'
+
+const world = createWorld(TODAY)
+const today = dayFrom(TODAY, 0)
+
+describe('seed world', () => {
+  it('is the same on every build, apart from the password salts', () => {
+    const withoutHashes = (built: ReturnType<typeof createWorld>) => ({ ...built, users: built.users.map(({ passwordHash: _hash, ...user }) => user) })
+    expect(withoutHashes(createWorld(TODAY))).toEqual(withoutHashes(world))
+  })
+
+  it('moves its dates with the day it is built on', () => {
+    const tomorrow = createWorld(new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + 1))
+    expect(tomorrow.reservations.map((reservation) => reservation.checkInDate)).toEqual(
+      world.reservations.map((reservation) => dayFrom(new Date(`${reservation.checkInDate}T12:00`), 1)),
+    )
+  })
+
+  it('stores passwords only as scrypt hashes of the demo password', async () => {
+    for (const user of world.users) expect(user.passwordHash).toMatch(/^scrypt\$/)
+    expect(await verifyPassword(DEMO_PASSWORD, world.users[0]?.passwordHash ?? '')).toBe(true)
+  })
+
+  it('lists every seeded account among the demo accounts', () => {
+    expect(DEMO_ACCOUNTS.map((account) => account.email)).toEqual(world.users.map((user) => user.email))
+  })
+})
+
+describe.each(Object.entries(SEED_IDS.hotels))('hotel %s', (_name, hotelId) => {
+  const of = <T extends { hotelId: number }>(records: T[]) => records.filter((record) => record.hotelId === hotelId)
+  const rooms = of(world.rooms)
+  const reservations = of(world.reservations)
+
+  it('has rooms on several floors in every occupancy, clean and operational status', () => {
+    expect(new Set(rooms.map((room) => room.floorNumber)).size).toBeGreaterThan(1)
+    expect(new Set(rooms.map((room) => room.occupancyStatus))).toEqual(new Set(['vacant', 'occupied']))
+    expect(new Set(rooms.map((room) => room.cleanStatus))).toEqual(new Set(['clean', 'dirty', 'inspected', 'out_of_order']))
+    expect(new Set(rooms.map((room) => room.operationalStatus))).toEqual(new Set(['operational', 'maintenance', 'blocked', 'out_of_order']))
+  })
+
+  it('has reservations in every status, arrivals today and some from an agency', () => {
+    expect(new Set(reservations.map((reservation) => reservation.status))).toEqual(
+      new Set(['draft', 'pending', 'confirmed', 'checked_in', 'completed', 'cancelled', 'no_show']),
+    )
+    expect(reservations.some((reservation) => reservation.checkInDate === today && reservation.status === 'confirmed')).toBe(true)
+    expect(reservations.some((reservation) => reservation.agencyId !== null)).toBe(true)
+  })
+
+  it('has an in-house stay in every occupied room and checked-out stays, with balances owed and settled', () => {
+    const stays = of(world.stays)
+    const active = stays.filter((stay) => stay.status === 'active')
+    expect(new Set(active.map((stay) => stay.roomId))).toEqual(new Set(rooms.filter((room) => room.occupancyStatus === 'occupied').map((room) => room.id)))
+    expect(stays.some((stay) => stay.status === 'checked_out')).toBe(true)
+    const balance = (stay: (typeof stays)[number]) =>
+      stay.folio.reduce((sum, line) => sum + (line.kind === 'charge' ? line.amount + line.taxAmount : -line.amount), 0)
+    expect(active.some((stay) => balance(stay) > 0)).toBe(true)
+    expect(stays.some((stay) => Math.abs(balance(stay)) < 0.01)).toBe(true)
+  })
+
+  it('prices its stays: refundable and non-refundable plans, rates for every plan, one default tax', () => {
+    const plans = of(world.ratePlans)
+    expect(new Set(plans.map((plan) => plan.isRefundable))).toEqual(new Set([true, false]))
+    expect(new Set(of(world.rates).map((rate) => rate.ratePlanId))).toEqual(new Set(plans.map((plan) => plan.id)))
+    expect(of(world.seasons).length).toBeGreaterThan(1)
+    expect(of(world.taxes).filter((tax) => tax.isDefault)).toHaveLength(1)
+  })
+
+  it('has sales areas with products, housekeeping tasks for today and maintenance tickets', () => {
+    expect(of(world.posAreas).length).toBeGreaterThan(0)
+    expect(of(world.products).every((product) => product.areaIds.length > 0)).toBe(true)
+    expect(of(world.housekeepingTasks).some((task) => task.scheduledDate === today)).toBe(true)
+    expect(new Set(of(world.maintenanceTickets).map((ticket) => ticket.status))).toEqual(new Set(['open', 'in_progress', 'completed', 'cancelled']))
+  })
+})
