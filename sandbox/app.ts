@@ -1,5 +1,5 @@
 import cors from '@fastify/cors'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { ApiFailure } from './errors.ts'
 import { installFaults } from './faults.ts'
 import { pickLanguage, translate, type MessageKey } from './i18n.ts'
@@ -28,7 +28,7 @@ export interface SandboxOptions {
   testMode?: boolean
   /** The day the seed's dates are relative to; read again on every reset. */
   today?: () => Date
-  logger?: boolean
+  logger?: FastifyServerOptions['logger']
 }
 
 interface ValidationIssue {

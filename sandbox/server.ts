@@ -6,14 +6,15 @@ const host = process.env.HOST ?? '0.0.0.0'
 const publicUrl = process.env.SANDBOX_URL ?? `http://localhost:${port}`
 const testMode = process.env.SANDBOX_TEST_MODE === '1'
 
-const app = await buildApp({ publicUrl, testMode })
+// Warnings and errors only: request lines would drown the demo accounts printed below.
+const app = await buildApp({ publicUrl, testMode, logger: { level: 'warn' } })
 await app.listen({ port, host })
 
 const width = Math.max(...DEMO_ACCOUNTS.map((account) => account.email.length))
 console.log(`Sandbox listening at ${publicUrl}${testMode ? ' (test mode: /__sandbox/ controls on)' : ''}`)
 console.log(`Demo accounts (password "${DEMO_PASSWORD}"):`)
 for (const account of DEMO_ACCOUNTS) {
-  const where = account.signsInAt === 'platform' ? 'travel agency / platform' : `chain ${account.signsInAt}`
+  const where = account.signsInAt === 'platform' ? 'agency card (central platform)' : `chain ${account.signsInAt}`
   console.log(`  ${account.email.padEnd(width)}  ${where}: ${account.description}`)
 }
 
