@@ -79,6 +79,7 @@ export function installFaults(app: FastifyInstance, book: () => FaultBook): void
     if (!dropped.has(request)) return payload
     // The route has done its work; now lose the answer.
     reply.hijack()
+    reply.raw.destroy()
     request.raw.socket.destroy()
     return payload
   })
