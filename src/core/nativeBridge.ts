@@ -67,3 +67,43 @@ export const nativeBridge: NativeBridge = {
     await Browser.open({ url: address })
   },
 }
+
+// Starts the whole app again at the current address: every screen reloads from scratch.
+export function reloadApp(): void {
+  window.location.reload()
+}
+
+function blobAsBase64(bytes: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(bytes)
+  })
+}
+
+// Shows a received PDF. On a phone it goes to a temporary file that the platform's viewer opens;
+// in a browser, to a new tab from a temporary local address, or a download if pop-ups are blocked.
+// The file plugins load only when a document is first opened.
+export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
+  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
+  if (Capacitor.isNativePlatform()) {
+    const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor-community/file-opener'),
+    ])
+    const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
+    await FileOpener.open({ filePath: uri, contentType: 'application/pdf' })
+    return
+  }
+  const address = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
+  const opened = window.open(address, '_blank')
+  if (!opened) {
+    const link = document.createElement('a')
+    link.href = address
+    link.download = safeName
+    link.click()
+  }
+  // The new tab reads the address after this returns; it is released once it surely has.
+  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}

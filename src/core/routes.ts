@@ -5,12 +5,12 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 // Screens still to be written share one clearly named stand-in.
 const notBuilt: Lazy = () => import('./NotBuiltView.vue')
 
-const selectOrg: Lazy = notBuilt
-const login: Lazy = notBuilt
-const home: Lazy = notBuilt
-const agencyShell: Lazy = notBuilt
-const tenantShell: Lazy = notBuilt
-const profile: Lazy = notBuilt
+const selectOrg: Lazy = () => import('@/screens/entry/SelectOrg.vue')
+const login: Lazy = () => import('@/screens/entry/Login.vue')
+const home: Lazy = () => import('@/screens/entry/Home.vue')
+const agencyShell: Lazy = () => import('@/screens/entry/AgencyAdminLayout.vue')
+const tenantShell: Lazy = () => import('@/screens/entry/TenantAdminLayout.vue')
+const profile: Lazy = () => import('@/screens/entry/ProfileScreen.vue')
 
 function child(path: string, name: string, titleKey: string, component: Lazy = notBuilt): RouteRecordRaw {
   return { path, name, component, meta: { titleKey } }
@@ -27,9 +27,9 @@ export const routes: RouteRecordRaw[] = [
     children: [
       child('/agency/dashboard', 'agency-dashboard', 'dashboard'),
       child('/agency/bookings', 'agency-bookings', 'bookings'),
-      child('/agency/statements', 'agency-statements', 'statements'),
-      child('/agency/settings', 'agency-settings', 'settings'),
-      child('/agency/users', 'agency-users', 'users'),
+      child('/agency/statements', 'agency-statements', 'statements', () => import('@/screens/agency/AgencyStatements.vue')),
+      child('/agency/settings', 'agency-settings', 'settings', () => import('@/screens/agency/AgencySettings.vue')),
+      child('/agency/users', 'agency-users', 'users', () => import('@/screens/users/AgencyUsers.vue')),
       child('/agency/profile', 'agency-profile', 'profile', profile),
     ],
   },

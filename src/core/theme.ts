@@ -39,16 +39,17 @@ export const tavrinTheme = definePreset(
   {
     semantic: {
       primary: {
+        // Shifted two steps darker so white text on the primary colour passes contrast checks.
         50: '{teal.50}',
         100: '{teal.100}',
         200: '{teal.200}',
-        300: '{teal.300}',
-        400: '{teal.400}',
-        500: '{teal.500}',
-        600: '{teal.600}',
-        700: '{teal.700}',
-        800: '{teal.800}',
-        900: '{teal.900}',
+        300: '{teal.400}',
+        400: '{teal.600}',
+        500: '{teal.700}',
+        600: '{teal.800}',
+        700: '{teal.900}',
+        800: '{teal.900}',
+        900: '{teal.950}',
         950: '{teal.950}',
       },
     },

@@ -1,0 +1,53 @@
+// Runs the journeys: one production build pointed at a test-mode sandbox on a fixed local
+// address, the build served statically, then every journey file in turn (each resets the world).
+import { spawn, execFileSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import { serveStatic } from './serve.mjs'
+
+const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8799)
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180)
+const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
+const appUrl = `http://127.0.0.1:${APP_PORT}`
+const outDir = 'dist-e2e'
+
+execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_PLATFORM_URL: sandboxUrl },
+})
+
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
+  env: { ...process.env, PORT: String(SANDBOX_PORT), HOST: '127.0.0.1', SANDBOX_URL: sandboxUrl, SANDBOX_TEST_MODE: '1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+const app = await serveStatic(outDir, APP_PORT)
+
+async function waitFor(url, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    try {
+      const answer = await fetch(url)
+      if (answer.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+let code = 1
+try {
+  await waitFor(`${sandboxUrl}/api/v1/tenants`)
+  const only = process.argv.slice(2)
+  const files = (only.length ? only : readdirSync('e2e/journeys').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/journeys/${f}`)).sort()
+  code = await new Promise((done) => {
+    const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl },
+      stdio: 'inherit',
+    })
+    runner.on('exit', (status) => done(status ?? 1))
+  })
+} finally {
+  sandbox.kill('SIGTERM')
+  app.close()
+}
+process.exit(code)

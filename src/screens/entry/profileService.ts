@@ -1,0 +1,14 @@
+import { orgApi } from '@/core/api'
+import { sessionStore, type Profile } from '@/core/sessionStore'
+
+export const profileService = {
+  async updateProfile(firstName: string, lastName: string, email: string): Promise<Profile> {
+    const profile = await orgApi.post<Profile>('/api/v1/auth/profile', { firstName, lastName, email })
+    await sessionStore.setProfile(profile)
+    return profile
+  },
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await orgApi.post('/api/v1/auth/change-password', { currentPassword, newPassword })
+  },
+}

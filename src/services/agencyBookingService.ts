@@ -1,0 +1,125 @@
+import { ApiError, orgApi } from '@/core/api'
+import { t } from '@/core/i18n'
+import { sessionStore } from '@/core/sessionStore'
+
+export type Identifier = number | string
+
+export interface AgencyBookingGuest {
+  fullName: string
+  isChild: boolean
+  isPrimary: boolean
+  docType?: string | null
+  docNumber?: string | null
+}
+
+export interface AgencyBookingRoom {
+  roomTypeName: string
+  guests: AgencyBookingGuest[]
+}
+
+export interface AgencyBooking {
+  id: Identifier
+  locator: string
+  reservationNumber?: string | null
+  status: string
+  hotelName?: string
+  tenantName?: string
+  guestName?: string
+  checkInDate?: string
+  checkOutDate?: string
+  roomsCount?: number
+  roomGroups?: AgencyBookingRoom[] | null
+  agencyReference?: string | null
+  isEarlyDeparture?: boolean
+  actualCheckOutDate?: string | null
+  earlyDepartureUnusedNights?: number | null
+  earlyDepartureReason?: string | null
+  sellPrice?: number | string | null
+  totalAmount?: number | string
+  currencyCode?: string
+  agentEmail?: string
+}
+
+export interface AdultGuest {
+  firstName: string
+  lastName: string
+  docType: 'DNI' | 'PASSPORT' | 'OTHER'
+  docNumber: string
+  nationality: string
+  email: string
+  phone: string
+}
+
+export interface ChildGuest {
+  firstName: string
+  lastName: string
+  age: number | null
+}
+
+// Field order is part of the contract: the body is serialised in this order.
+export interface AgencyBookingRequest {
+  tenantSlug: string
+  hotelId: Identifier
+  roomTypeId: Identifier
+  ratePlanId: Identifier
+  checkIn: string
+  checkOut: string
+  adults: AdultGuest[]
+  children: ChildGuest[]
+  agencyReference: string | null
+  notes: string | null
+}
+
+export interface CancelPreview {
+  canCancel: boolean
+  hasCharge: boolean
+  chargeAmount: number | string
+}
+
+const bookingPath = (id: Identifier) => `/api/v1/agency/bookings/${encodeURIComponent(String(id))}`
+
+export const agencyBookingService = {
+  async getBookings(): Promise<AgencyBooking[]> {
+    const list = await orgApi.get<unknown>('/api/v1/agency/bookings')
+    return Array.isArray(list) ? (list as AgencyBooking[]) : []
+  },
+
+  createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {
+    return orgApi.post<AgencyBooking>('/api/v1/agency/bookings', request)
+  },
+
+  getBooking(id: Identifier): Promise<AgencyBooking> {
+    return orgApi.get<AgencyBooking>(bookingPath(id))
+  },
+
+  markPaid(id: Identifier): Promise<AgencyBooking> {
+    return orgApi.post<AgencyBooking>(`${bookingPath(id)}/mark-paid`, {})
+  },
+
+  cancelPreview(id: Identifier): Promise<CancelPreview> {
+    return orgApi.get<CancelPreview>(`${bookingPath(id)}/cancel-preview`)
+  },
+
+  cancelBooking(id: Identifier, reason: string): Promise<AgencyBooking> {
+    return orgApi.post<AgencyBooking>(`${bookingPath(id)}/cancel`, { reason: reason === '' ? null : reason })
+  },
+
+  // A document, not JSON: fetched directly with the bearer header alone.
+  async getBookingPdfBlob(id: Identifier, fetchImpl: typeof fetch = (...args) => fetch(...args)): Promise<Blob> {
+    const org = await sessionStore.getSelectedOrg()
+    const token = await sessionStore.getToken()
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {}
+    let response: Response
+    try {
+      response = await fetchImpl(`${org?.apiBaseUrl ?? ''}${bookingPath(id)}/pdf`, { headers })
+    } catch {
+      throw new ApiError(t('apiErrors.connectionError'), 0)
+    }
+    if (!response.ok) throw new ApiError(t('apiErrors.pdfError'), response.status)
+    try {
+      return await response.blob()
+    } catch {
+      throw new ApiError(t('apiErrors.pdfError'), response.status)
+    }
+  },
+}
