@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import AgencyStatements from './AgencyStatements.vue'
+import { agencyStatementService, type AgencyStatement } from './agencyStatementService'
+
+const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+
+function statement(fields: Partial<AgencyStatement> = {}): AgencyStatement {
+  return {
+    id: 1,
+    code: 'ST-0001',
+    status: 'pending',
+    hotelName: 'Hotel Sol',
+    periodStart: '2024-03-01',
+    periodEnd: '2024-03-31',
+    totalAmount: '1250.50',
+    currencyCode: 'USD',
+    canMarkPaid: true,
+    ...fields,
+  }
+}
+
+const paid = (fields: Partial<AgencyStatement> = {}) => statement({ status: 'agency_paid', canMarkPaid: false, ...fields })
+
+async function open(list: AgencyStatement[] | Promise<AgencyStatement[]>) {
+  const getStatements = vi.spyOn(agencyStatementService, 'getStatements').mockImplementation(async () => list)
+  const { wrapper } = await mountScreen(AgencyStatements, session)
+  const toastAdd = vi.spyOn(wrapper.vm.$toast, 'add')
+  return { wrapper, getStatements, toastAdd }
+}
+
+const cards = (wrapper: VueWrapper) => wrapper.findAll('li.statement')
+const button = (wrapper: VueWrapper, label: string, index = 0) =>
+  wrapper.findAll('button').filter((b) => b.text().includes(label))[index]
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('AgencyStatements', () => {
+  it('shows a loading line until the list arrives', async () => {
+    const { wrapper } = await open(new Promise(() => {}))
+    expect(wrapper.text()).toContain('Loading statements...')
+  })
+
+  it('shows each statement with its status, hotel, period, amount and action', async () => {
+    const { wrapper } = await open([
+      statement(),
+      paid({ id: 2, code: 'ST-0002' }),
+      statement({ id: 3, code: 'ST-0003', status: 'settled', canMarkPaid: false }),
+      statement({ id: 4, code: 'ST-0004', status: 'disputed', canMarkPaid: false }),
+    ])
+    const [first, second, third, fourth] = cards(wrapper)
+    expect(first!.text()).toContain('ST-0001')
+    expect(first!.text()).toContain('Pending')
+    expect(first!.text()).toContain('Hotel Sol')
+    expect(first!.text()).toContain('01/03/2024 → 31/03/2024')
+    expect(first!.text()).toContain('$1,250.50')
+    expect(first!.text()).toContain('Mark as paid')
+    expect(second!.text()).toContain('Paid — awaiting hotel')
+    expect(third!.text()).toContain('Collected by hotel')
+    expect(fourth!.text()).toContain('disputed')
+    for (const card of [second, third, fourth]) expect(card!.text()).not.toContain('Mark as paid')
+  })
+
+  it('offers no button on a pending statement the server does not let the agency mark', async () => {
+    const { wrapper } = await open([statement({ canMarkPaid: false })])
+    expect(cards(wrapper)[0]!.text()).toContain('Pending')
+    expect(button(wrapper, 'Mark as paid')).toBeUndefined()
+  })
+
+  it('shows the empty state', async () => {
+    const { wrapper } = await open([])
+    expect(wrapper.text()).toContain('No statements yet.')
+  })
+
+  it.each([
+    ['the server text', 'Agency suspended', 'Agency suspended'],
+    ['the screen text when the error has none', '', 'Could not load the statements.'],
+  ])('shows a failed load with %s, and loads again on Retry', async (_case, message, shown) => {
+    const getStatements = vi.spyOn(agencyStatementService, 'getStatements').mockRejectedValueOnce(new ApiError(message, 403))
+    getStatements.mockResolvedValueOnce([statement()])
+    const { wrapper } = await mountScreen(AgencyStatements, session)
+    expect(wrapper.get('[role="alert"]').text()).toContain(shown)
+
+    await button(wrapper, 'Retry')!.trigger('click')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(1)
+  })
+
+  it.each([
+    [0, 'warn', 'There were no pending bookings to reconcile', [statement()]],
+    [2, 'success', '2 new statement(s) generated', [statement(), statement({ id: 7, code: 'ST-0007' }), statement({ id: 8, code: 'ST-0008' })]],
+  ])('reconciliation creating %i shows its toast and reloads the list', async (count, severity, text, after) => {
+    const { wrapper, getStatements, toastAdd } = await open([statement()])
+    getStatements.mockResolvedValue(after)
+    const reconcileNow = vi.spyOn(agencyStatementService, 'reconcileNow').mockResolvedValue({ statementsCreated: count })
+
+    await button(wrapper, 'Reconcile now')!.trigger('click')
+    await flushPromises()
+
+    expect(reconcileNow).toHaveBeenCalledOnce()
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity, summary: text, life: 3000 }))
+    expect(document.body.textContent).toContain(text)
+    expect(getStatements).toHaveBeenCalledTimes(2)
+    expect(cards(wrapper)).toHaveLength(after.length)
+  })
+
+  it('keeps the button busy during a reconciliation, and reports a failure as an "Error" toast', async () => {
+    const { wrapper, getStatements, toastAdd } = await open([statement()])
+    let fail!: (error: Error) => void
+    vi.spyOn(agencyStatementService, 'reconcileNow').mockReturnValue(new Promise((_, reject) => (fail = reject)))
+
+    await button(wrapper, 'Reconcile now')!.trigger('click')
+    expect(button(wrapper, 'Reconcile now')!.attributes('disabled')).toBeDefined()
+    fail(new ApiError('Reconciliation is closed', 409))
+    await flushPromises()
+
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'error', summary: 'Error', detail: 'Reconciliation is closed', life: 4000 }))
+    expect(button(wrapper, 'Reconcile now')!.attributes('disabled')).toBeUndefined()
+    expect(getStatements).toHaveBeenCalledOnce()
+    expect(cards(wrapper)).toHaveLength(1)
+  })
+
+  it('replaces the marked card in place, without a reload', async () => {
+    const { wrapper, getStatements, toastAdd } = await open([statement(), statement({ id: 2, code: 'ST-0002' })])
+    const markPaid = vi.spyOn(agencyStatementService, 'markPaid').mockResolvedValue(paid({ id: 2, code: 'ST-0002' }))
+
+    await button(wrapper, 'Mark as paid', 1)!.trigger('click')
+    await flushPromises()
+
+    expect(markPaid).toHaveBeenCalledWith(2)
+    expect(getStatements).toHaveBeenCalledOnce()
+    expect(cards(wrapper)[1]!.text()).toContain('Paid — awaiting hotel')
+    expect(cards(wrapper)[1]!.text()).not.toContain('Mark as paid')
+    expect(cards(wrapper)[0]!.text()).toContain('Mark as paid')
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: 'Statement marked as paid', life: 2500 }))
+  })
+
+  it('keeps the card as it was when marking fails', async () => {
+    const { wrapper, toastAdd } = await open([statement()])
+    vi.spyOn(agencyStatementService, 'markPaid').mockRejectedValue(new ApiError('Statement already paid', 409))
+
+    await button(wrapper, 'Mark as paid')!.trigger('click')
+    await flushPromises()
+
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'error', summary: 'Error', detail: 'Statement already paid', life: 4000 }))
+    expect(cards(wrapper)[0]!.text()).toContain('Pending')
+    expect(button(wrapper, 'Mark as paid')!.attributes('disabled')).toBeUndefined()
+  })
+
+  it('tracks one busy card: a second press moves the busy state, and each answer lands on its own card', async () => {
+    const { wrapper } = await open([statement(), statement({ id: 2, code: 'ST-0002' })])
+    const answers = new Map<number, (value: AgencyStatement) => void>()
+    vi.spyOn(agencyStatementService, 'markPaid').mockImplementation((id) => new Promise((resolve) => answers.set(id, resolve)))
+    const busy = (index: number) => cards(wrapper)[index]!.find('button').attributes('disabled') !== undefined
+
+    await button(wrapper, 'Mark as paid', 0)!.trigger('click')
+    expect([busy(0), busy(1)]).toEqual([true, false])
+    await button(wrapper, 'Mark as paid', 1)!.trigger('click')
+    expect([busy(0), busy(1)]).toEqual([false, true])
+
+    answers.get(2)!(paid({ id: 2, code: 'ST-0002' }))
+    await flushPromises()
+    answers.get(1)!(paid())
+    await flushPromises()
+
+    expect(cards(wrapper).map((card) => card.text().includes('Paid — awaiting hotel'))).toEqual([true, true])
+    expect(cards(wrapper)[0]!.text()).toContain('ST-0001')
+  })
+})
