@@ -25,8 +25,8 @@ export const routes: RouteRecordRaw[] = [
     component: agencyShell,
     redirect: { name: 'agency-dashboard' },
     children: [
-      child('/agency/dashboard', 'agency-dashboard', 'dashboard'),
-      child('/agency/bookings', 'agency-bookings', 'bookings'),
+      child('/agency/dashboard', 'agency-dashboard', 'dashboard', () => import('@/screens/agency/AgencyDashboard.vue')),
+      child('/agency/bookings', 'agency-bookings', 'bookings', () => import('@/screens/agency/AgencyBookings.vue')),
       child('/agency/statements', 'agency-statements', 'statements', () => import('@/screens/agency/AgencyStatements.vue')),
       child('/agency/settings', 'agency-settings', 'settings', () => import('@/screens/agency/AgencySettings.vue')),
       child('/agency/users', 'agency-users', 'users', () => import('@/screens/users/AgencyUsers.vue')),
@@ -62,7 +62,7 @@ export const routes: RouteRecordRaw[] = [
       child('/tenant/profile', 'tenant-profile', 'profile', profile),
     ],
   },
-  { path: '/search', name: 'agency-search', component: notBuilt },
-  { path: '/bookings/:id', name: 'booking-detail', component: notBuilt },
+  { path: '/search', name: 'agency-search', component: () => import('@/screens/agency/AgencySearch.vue') },
+  { path: '/bookings/:id', name: 'booking-detail', component: () => import('@/screens/agency/BookingDetail.vue') },
   { path: '/', redirect: { name: 'home' } },
 ]
