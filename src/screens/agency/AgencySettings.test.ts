@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { ApiError, orgApi } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { currencyService } from '@/services/currencyService'
+import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import AgencySettings from './AgencySettings.vue'
+import { agencySettingsService, type AgencySettingsRecord } from './agencySettingsService'
+
+const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+
+function record(fields: Partial<AgencySettingsRecord> = {}): AgencySettingsRecord {
+  return {
+    name: 'Viajes Sur',
+    logoUrl: null,
+    commissionPercent: '8.5',
+    currencyCode: 'USD',
+    markupType: 'percent',
+    markupValue: '10.00',
+    marginType: 'fixed',
+    marginValue: '5.00',
+    markupExample: '110.00',
+    marginExample: '105.00',
+    ...fields,
+  }
+}
+
+const currencies = [
+  { code: 'USD', symbol: '$', name: 'US Dollar' },
+  { code: 'EUR', symbol: '€', name: 'Euro' },
+]
+
+async function open(settings: AgencySettingsRecord | Promise<AgencySettingsRecord> = record()) {
+  const getSettings = vi.spyOn(agencySettingsService, 'getSettings').mockImplementation(async () => settings)
+  const getCurrencies = vi.spyOn(currencyService, 'getCurrencies').mockResolvedValue(currencies)
+  const { wrapper } = await mountScreen(AgencySettings, session)
+  const toastAdd = vi.spyOn(wrapper.vm.$toast, 'add')
+  return { wrapper, getSettings, getCurrencies, toastAdd }
+}
+
+// Saves through the real service, so the test sees the body exactly as it goes out.
+function captureSave(answer: AgencySettingsRecord | Error = record()) {
+  return vi.spyOn(orgApi, 'post').mockImplementation(async () => {
+    if (answer instanceof Error) throw answer
+    return answer
+  })
+}
+
+const examples = (wrapper: VueWrapper) => wrapper.findAll('.settings__example').map((line) => line.text())
+const saveButton = (wrapper: VueWrapper) => wrapper.get('button[type="submit"]')
+
+async function save(wrapper: VueWrapper): Promise<void> {
+  await wrapper.get('form').trigger('submit')
+  await flushPromises()
+}
+
+async function typeValue(wrapper: VueWrapper, id: string, text: string): Promise<void> {
+  const input = wrapper.get(`#${id}`)
+  ;(input.element as HTMLInputElement).value = text
+  await input.trigger('blur')
+}
+
+async function choose(wrapper: VueWrapper, id: string, label: string): Promise<void> {
+  await wrapper.get(`#${id}`).trigger('click')
+  const option = [...document.body.querySelectorAll('[role="option"]')].find((o) => o.textContent?.trim() === label)
+  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+  await flushPromises()
+}
+
+const sentBody = (post: ReturnType<typeof captureSave>) => {
+  const [path, body] = post.mock.calls[0]!
+  expect(path).toBe('/api/v1/agency/settings')
+  return JSON.stringify(body)
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('AgencySettings', () => {
+  it('shows a loading line until the settings arrive', async () => {
+    const { wrapper } = await open(new Promise(() => {}))
+    expect(wrapper.text()).toContain('Loading settings...')
+  })
+
+  it.each([
+    ['the server text', 'Not an agency administrator', 'Not an agency administrator'],
+    ['the screen text when the error has none', '', 'Could not load the settings.'],
+  ])('shows a failed load with %s and nothing to edit', async (_case, message, shown) => {
+    const { wrapper } = await open(Promise.reject(new ApiError(message, 403)))
+    expect(wrapper.get('[role="alert"]').text()).toBe(shown)
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('Retry')
+  })
+
+  it('loads the settings, then the currency list, and fills the form', async () => {
+    const { wrapper, getSettings, getCurrencies } = await open()
+    expect(getSettings.mock.invocationCallOrder[0]).toBeLessThan(getCurrencies.mock.invocationCallOrder[0]!)
+    expect(wrapper.text()).toContain('your commission agreed with the platform (8.5%, set by TavrinHotels).')
+    expect((wrapper.get('#settings-markup-value').element as HTMLInputElement).value).toBe('10.00')
+    expect(wrapper.get('#settings-margin-type').text()).toBe('Fixed amount')
+
+    await wrapper.get('#settings-currency').trigger('click')
+    const options = [...document.body.querySelectorAll('[role="option"]')].map((o) => o.textContent?.trim())
+    expect(options).toEqual(['USD ($) — US Dollar', 'EUR (€) — Euro'])
+  })
+
+  it('writes the example lines with one percent sign, plain values and the server results', async () => {
+    const { wrapper } = await open(record({ marginType: 'percent', marginValue: '12.50', marginExample: null }))
+    expect(examples(wrapper)).toEqual([
+      'E.g.: cost 100 → with 10% markup, suggested price = 110.00',
+      'E.g.: cost 100 → with 12.5% margin, suggested price = not valid (100% or more)',
+    ])
+  })
+
+  it('follows the edited type and value at once, and the result only after a save', async () => {
+    const { wrapper } = await open()
+    await choose(wrapper, 'settings-markup-type', 'Fixed amount')
+    await typeValue(wrapper, 'settings-markup-value', '12.5')
+    expect(examples(wrapper)[0]).toBe('E.g.: cost 100 → with fixed amount 12.5 markup, suggested price = 110.00')
+
+    captureSave(record({ markupType: 'fixed', markupValue: '12.50', markupExample: '112.50' }))
+    await save(wrapper)
+    expect(examples(wrapper)[0]).toBe('E.g.: cost 100 → with fixed amount 12.5 markup, suggested price = 112.50')
+  })
+
+  it('sends the fields in order with the values as short text, and confirms with a toast', async () => {
+    const { wrapper, toastAdd } = await open()
+    await choose(wrapper, 'settings-currency', 'EUR (€) — Euro')
+    await choose(wrapper, 'settings-markup-type', 'Fixed amount')
+    await typeValue(wrapper, 'settings-markup-value', '12.5')
+    await choose(wrapper, 'settings-margin-type', 'Percentage (%)')
+    await typeValue(wrapper, 'settings-margin-value', '15')
+    const post = captureSave()
+
+    await save(wrapper)
+
+    expect(sentBody(post)).toBe(
+      '{"currencyCode":"EUR","markupType":"fixed","markupValue":"12.5","marginType":"percent","marginValue":"15"}',
+    )
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: 'Pricing settings updated', life: 2500 }))
+  })
+
+  it('sends "0" for an emptied value', async () => {
+    const { wrapper } = await open()
+    await typeValue(wrapper, 'settings-markup-value', '')
+    const post = captureSave()
+    await save(wrapper)
+    expect(sentBody(post)).toContain('"markupValue":"0"')
+  })
+
+  it.each([
+    ['percent', 'Percentage (%)', '99.99'],
+    ['fixed', 'Fixed amount', '100'],
+  ])('caps a %s margin of 100 only for a percentage', async (_type, label, sent) => {
+    const { wrapper } = await open(record({ marginType: label === 'Fixed amount' ? 'percent' : 'fixed' }))
+    await choose(wrapper, 'settings-margin-type', label)
+    await typeValue(wrapper, 'settings-margin-value', '100')
+    const post = captureSave()
+    await save(wrapper)
+    expect(sentBody(post)).toContain(`"marginValue":"${sent}"`)
+  })
+
+  it('still sends the stored currency when the currency list fails', async () => {
+    vi.spyOn(agencySettingsService, 'getSettings').mockResolvedValue(record({ currencyCode: 'ARS' }))
+    vi.spyOn(currencyService, 'getCurrencies').mockRejectedValue(new ApiError('HTTP 500', 500))
+    const { wrapper } = await mountScreen(AgencySettings, session)
+    const post = captureSave()
+    await save(wrapper)
+    expect(sentBody(post)).toContain('"currencyCode":"ARS"')
+  })
+
+  it.each([
+    ['the server text', 'Currency not supported', 'Currency not supported'],
+    ['the screen text when the error has none', '', 'Could not save the settings.'],
+  ])('keeps the entries and shows a failed save with %s', async (_case, message, shown) => {
+    const { wrapper } = await open()
+    await typeValue(wrapper, 'settings-markup-value', '22')
+    let fail!: (error: Error) => void
+    vi.spyOn(orgApi, 'post').mockReturnValue(new Promise((_, reject) => (fail = reject)))
+
+    await wrapper.get('form').trigger('submit')
+    expect(saveButton(wrapper).attributes('disabled')).toBeDefined()
+    fail(new ApiError(message, 422))
+    await flushPromises()
+
+    expect(wrapper.get('[role="alert"]').text()).toBe(shown)
+    expect((wrapper.get('#settings-markup-value').element as HTMLInputElement).value).toBe('22.00')
+    expect(saveButton(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['a relative address at the organisation', '/media/agency-3.png', 'http://sandbox.test/media/agency-3.png'],
+    ['an absolute address unchanged', 'https://cdn.example.test/logo.svg', 'https://cdn.example.test/logo.svg'],
+  ])('shows %s', async (_case, logoUrl, src) => {
+    const { wrapper } = await open(record({ logoUrl }))
+    const img = wrapper.get('.settings__preview img')
+    expect([img.attributes('src'), img.attributes('alt')]).toEqual([src, 'Viajes Sur'])
+  })
+
+  describe('logo', () => {
+    const file = new File(['png'], 'logo.png', { type: 'image/png' })
+
+    // Browsers keep a picked file in the input; the screen must empty it after every pick.
+    function picker(wrapper: VueWrapper) {
+      const input = wrapper.get('input[type="file"]').element as HTMLInputElement
+      const emptied = vi.fn()
+      Object.defineProperty(input, 'files', { value: [file], configurable: true })
+      Object.defineProperty(input, 'value', { get: () => '', set: emptied, configurable: true })
+      return { pick: () => input.dispatchEvent(new Event('change')), emptied, input }
+    }
+
+    it('uploads at once, shows the new logo and lets the same file be picked again', async () => {
+      const { wrapper, toastAdd } = await open(record({ logoUrl: '/media/old.png' }))
+      let answer!: (value: { logoUrl: string }) => void
+      const uploadLogo = vi
+        .spyOn(agencySettingsService, 'uploadLogo')
+        .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+        .mockResolvedValueOnce({ logoUrl: '/media/new-2.png' })
+      const { pick, emptied, input } = picker(wrapper)
+      expect(input.accept).toBe('image/png,image/jpeg,image/webp,image/svg+xml')
+
+      pick()
+      await flushPromises()
+      const button = wrapper.findAll('button').find((b) => b.text().includes('Uploading...'))!
+      expect(button.attributes('disabled')).toBeDefined()
+      answer({ logoUrl: '/media/new-1.png' })
+      await flushPromises()
+
+      expect(uploadLogo).toHaveBeenCalledWith(file)
+      expect(wrapper.get('.settings__preview img').attributes('src')).toBe('http://sandbox.test/media/new-1.png')
+      expect(wrapper.text()).toContain('Change logo')
+      expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: 'Logo updated', life: 2500 }))
+      expect(emptied).toHaveBeenCalledWith('')
+
+      pick()
+      await flushPromises()
+      expect(uploadLogo).toHaveBeenCalledTimes(2)
+      expect(emptied).toHaveBeenCalledTimes(2)
+    })
+
+    it.each([
+      ['the server text', 'The file is not an image', 'The file is not an image'],
+      ['the screen text when the error has none', '', 'Could not upload the logo.'],
+    ])('keeps the old logo when the upload fails, with %s', async (_case, message, shown) => {
+      const { wrapper, toastAdd } = await open(record({ logoUrl: '/media/old.png' }))
+      vi.spyOn(agencySettingsService, 'uploadLogo').mockRejectedValue(new ApiError(message, 415))
+      const { pick, emptied } = picker(wrapper)
+
+      pick()
+      await flushPromises()
+
+      expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'error', summary: shown, life: 3500 }))
+      expect(wrapper.get('.settings__preview img').attributes('src')).toBe('http://sandbox.test/media/old.png')
+      expect(emptied).toHaveBeenCalledWith('')
+    })
+  })
+})
