@@ -8,38 +8,7 @@ import Tooltip from 'primevue/tooltip'
 import { i18n } from '@/core/i18n'
 import { createAppRouter } from '@/core/router'
 import { money } from '@/core/money'
-import type { Profile, SelectedOrg } from '@/core/sessionStore'
-
-export interface ScreenSession {
-  org?: SelectedOrg | null
-  token?: string | null
-  profile?: Profile | null
-}
-
-export const andinos: SelectedOrg = {
-  type: 'tenant',
-  name: 'Hoteles Andinos',
-  slug: 'andinos',
-  logoUrl: null,
-  apiBaseUrl: 'http://sandbox.test/chains/andinos',
-}
-
-export const agencyOrg: SelectedOrg = { type: 'agency', name: 'Agencia de viajes', apiBaseUrl: 'http://sandbox.test' }
-
-// Writes the session the way the app does, through the web preferences store.
-export function seedSession(session: ScreenSession): void {
-  const put = (key: string, value: string | null | undefined) => {
-    if (value !== undefined && value !== null) localStorage.setItem(`CapacitorStorage.${key}`, value)
-  }
-  put('tavrin.selectedOrg', session.org ? JSON.stringify(session.org) : null)
-  put('tavrin.authToken', session.token)
-  put('tavrin.profile', session.profile ? JSON.stringify(session.profile) : null)
-}
-
-export function storedSession() {
-  const get = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`)
-  return { org: get('tavrin.selectedOrg'), token: get('tavrin.authToken'), profile: get('tavrin.profile'), locale: get('tavrin.locale') }
-}
+import { seedSession, type ScreenSession } from './session'
 
 // Mounts the whole app shell (router view + toast area) with the real router, guard, catalogs
 // and controls, starting at `path`. Screens are reached exactly as a user would reach them.
@@ -92,3 +61,5 @@ export async function mountScreen(
 }
 
 export { flushPromises }
+export { andinos, agencyOrg, seedSession, storedSession } from './session'
+export type { ScreenSession } from './session'

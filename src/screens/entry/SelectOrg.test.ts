@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mountAt, storedSession } from '@/test/mountScreen'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { tenantDirectoryService, type DirectoryEntry } from './tenantDirectoryService'
+
+const chains: DirectoryEntry[] = [
+  { id: 1, name: 'Hoteles Andinos', slug: 'andinos', logoUrl: null, apiBaseUrl: 'http://s/chains/andinos' },
+  { id: 2, name: 'Costa Azul Resorts', slug: 'costa-azul', logoUrl: 'http://s/logo.svg', apiBaseUrl: 'http://s/chains/costa-azul' },
+]
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  i18n.global.locale.value = 'es'
+})
+
+describe('organisation selection', () => {
+  it('shows the agency card first, then the chains in the order received', async () => {
+    vi.spyOn(tenantDirectoryService, 'getTenants').mockResolvedValue(chains)
+    const { wrapper } = await mountAt('/select')
+    const cards = wrapper.findAll('.org-card')
+    expect(cards.map((c) => c.find('.org-card__title').text())).toEqual(['Soy una agencia de viajes', 'Hoteles Andinos', 'Costa Azul Resorts'])
+    expect(cards[1]?.find('.pi-building').exists()).toBe(true)
+    expect(cards[2]?.find('img').attributes('alt')).toBe('Costa Azul Resorts')
+  })
+
+  it('offers the agency alone for an empty directory', async () => {
+    vi.spyOn(tenantDirectoryService, 'getTenants').mockResolvedValue([])
+    const { wrapper } = await mountAt('/select')
+    expect(wrapper.findAll('.org-card')).toHaveLength(1)
+  })
+
+  it('shows no card while loading or failed, and Retry loads again', async () => {
+    const getTenants = vi
+      .spyOn(tenantDirectoryService, 'getTenants')
+      .mockRejectedValueOnce(new ApiError('', 500))
+      .mockResolvedValueOnce(chains)
+    const { wrapper } = await mountAt('/select')
+    expect(wrapper.text()).toContain('No se pudieron cargar las cadenas.')
+    expect(wrapper.findAll('.org-card')).toHaveLength(0)
+    await wrapper.get('.text-button').trigger('click')
+    await flushPromises()
+    expect(getTenants).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.org-card')).toHaveLength(3)
+  })
+
+  it('stores a chain whole, and the agency without slug or logo in the language of the moment', async () => {
+    vi.spyOn(tenantDirectoryService, 'getTenants').mockResolvedValue(chains)
+    const { wrapper, router } = await mountAt('/select')
+    await wrapper.findAll('.org-card')[2]!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
+    expect(JSON.parse(storedSession().org ?? '')).toEqual({ type: 'tenant', name: 'Costa Azul Resorts', slug: 'costa-azul', logoUrl: 'http://s/logo.svg', apiBaseUrl: 'http://s/chains/costa-azul' })
+
+    i18n.global.locale.value = 'en'
+    await router.push('/select')
+    await vi.waitFor(() => expect(wrapper.find('[data-org="agency"]').exists()).toBe(true))
+    await wrapper.get('[data-org="agency"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
+    expect(JSON.parse(storedSession().org ?? '')).toEqual({ type: 'agency', name: 'Travel agency', apiBaseUrl: 'http://localhost:8787' })
+  })
+})

@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { andinos, flushPromises, mountAt, storedSession } from '@/test/mountScreen'
+import { ApiError } from '@/core/api'
+import * as bridge from '@/core/nativeBridge'
+import { authService } from '@/services/authService'
+
+vi.mock('@/core/nativeBridge', async (original) => {
+  const real = await original<typeof import('@/core/nativeBridge')>()
+  return { ...real, reloadApp: vi.fn(), nativeBridge: { ...real.nativeBridge, openExternal: vi.fn(async () => {}) } }
+})
+
+const hotels = [
+  { id: 11, name: 'Hotel Andino Mendoza' },
+  { id: 12, name: 'Hotel Andino Quito' },
+]
+const staff = (roles: string[], extra: object = {}) => ({
+  type: 'tenant_staff',
+  fullName: 'Rosa Mamani',
+  roles: ['ROLE_USER', ...roles],
+  currentHotelId: 11,
+  currentHotelName: 'Hotel Andino Mendoza',
+  accessibleHotels: [hotels[0]],
+  ...extra,
+})
+
+async function openShell(profile: object) {
+  const mounted = await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile })
+  await mounted.wrapper.get('[aria-controls="shell-drawer"]').trigger('click')
+  await flushPromises()
+  return mounted
+}
+
+const menuTexts = () => [...document.querySelectorAll('#shell-drawer .shell__menu li')].map((li) => li.textContent?.trim())
+
+afterEach(() => vi.clearAllMocks())
+
+describe('hotel-chain shell', () => {
+  it.each([
+    ['no roles', [], ['Dashboard', 'Perfil', 'Manual de usuario']],
+    ['admin only', ['ROLE_ADMIN'], ['Dashboard', 'Configuración', 'Usuarios', 'Perfil', 'Manual de usuario']],
+    [
+      'management only',
+      ['ROLE_MANAGEMENT'],
+      ['Dashboard', 'Operación', 'Reportes', 'Cuentas de agencias', 'Configuración', 'Tipos de habitación', 'Productos', 'Tarifas', 'Áreas del POS', 'Hoteles', 'Perfil', 'Manual de usuario'],
+    ],
+    ['receptionist', ['ROLE_RECEPTIONIST'], ['Dashboard', 'Operación', 'Reservaciones', 'Check-in', 'Habitaciones', 'Huéspedes', 'Perfil', 'Manual de usuario']],
+    ['housekeeping and POS', ['ROLE_POS', 'ROLE_HOUSEKEEPING'], ['Dashboard', 'Operación', 'Limpieza', 'POS', 'Perfil', 'Manual de usuario']],
+  ])('shows the menu of %s', async (_case, roles, expected) => {
+    await openShell(staff(roles))
+    expect(menuTexts()).toEqual(expected)
+  })
+
+  it('names the one hotel instead of offering a switch, and titles the screen by its route', async () => {
+    const { wrapper } = await openShell(staff([]))
+    expect(document.querySelector('#shell-drawer .hotel-line')?.textContent).toContain('Hotel Andino Mendoza')
+    expect(document.querySelector('#shell-drawer [role="combobox"]')).toBeNull()
+    expect(wrapper.get('.topbar__title').text()).toBe('Dashboard')
+  })
+
+  it('opens the hotel manual of the organisation', async () => {
+    await openShell(staff([]))
+    ;(document.querySelector('#shell-drawer .shell__menu li:last-child button') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(bridge.nativeBridge.openExternal).toHaveBeenCalledWith('http://sandbox.test/chains/andinos/manuals/manual-hoteles.pdf')
+  })
+
+  it('keeps the old hotel when a switch fails, and restarts the app when it succeeds', async () => {
+    const profile = staff(['ROLE_RECEPTIONIST'], { accessibleHotels: hotels })
+    const switchHotel = vi.spyOn(authService, 'switchHotel').mockRejectedValueOnce(new ApiError('', 403))
+    await openShell(profile)
+    const pick = async (name: string) => {
+      ;(document.querySelector('#shell-drawer [role="combobox"]') as HTMLElement).click()
+      await flushPromises()
+      const option = [...document.querySelectorAll('[role="option"]')].find((o) => o.textContent?.includes(name)) as HTMLElement
+      option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+      option.click()
+      await flushPromises()
+    }
+    await pick('Hotel Andino Quito')
+    expect(switchHotel).toHaveBeenCalledWith(12)
+    expect(document.body.textContent).toContain('No se pudo cambiar de hotel.')
+    expect(document.querySelector('#shell-drawer [role="combobox"]')?.textContent).toContain('Hotel Andino Mendoza')
+    expect(JSON.parse(storedSession().profile ?? '').currentHotelId).toBe(11)
+    expect(bridge.reloadApp).not.toHaveBeenCalled()
+
+    switchHotel.mockResolvedValueOnce({ ...profile, currentHotelId: 12 })
+    await pick('Hotel Andino Quito')
+    expect(bridge.reloadApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs out keeping the organisation', async () => {
+    const { wrapper, router } = await openShell(staff([]))
+    await wrapper.get('[aria-label="Cerrar sesión"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'))
+    expect(storedSession()).toMatchObject({ token: null, profile: null })
+    expect(storedSession().org).not.toBeNull()
+  })
+})

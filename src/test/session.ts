@@ -1,0 +1,32 @@
+import type { Profile, SelectedOrg } from '@/core/sessionStore'
+
+export interface ScreenSession {
+  org?: SelectedOrg | null
+  token?: string | null
+  profile?: Profile | null
+}
+
+export const andinos: SelectedOrg = {
+  type: 'tenant',
+  name: 'Hoteles Andinos',
+  slug: 'andinos',
+  logoUrl: null,
+  apiBaseUrl: 'http://sandbox.test/chains/andinos',
+}
+
+export const agencyOrg: SelectedOrg = { type: 'agency', name: 'Agencia de viajes', apiBaseUrl: 'http://sandbox.test' }
+
+// Writes the session the way the app does, through the web preferences store.
+export function seedSession(session: ScreenSession): void {
+  const put = (key: string, value: string | null | undefined) => {
+    if (value !== undefined && value !== null) localStorage.setItem(`CapacitorStorage.${key}`, value)
+  }
+  put('tavrin.selectedOrg', session.org ? JSON.stringify(session.org) : null)
+  put('tavrin.authToken', session.token)
+  put('tavrin.profile', session.profile ? JSON.stringify(session.profile) : null)
+}
+
+export function storedSession() {
+  const get = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`)
+  return { org: get('tavrin.selectedOrg'), token: get('tavrin.authToken'), profile: get('tavrin.profile'), locale: get('tavrin.locale') }
+}
