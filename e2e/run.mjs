@@ -34,7 +34,7 @@ async function waitFor(url, tries = 100) {
   throw new Error(`${url} did not come up`)
 }
 
-let code = 1
+let code
 try {
   await waitFor(`${sandboxUrl}/api/v1/tenants`)
   const only = process.argv.slice(2)
@@ -46,6 +46,9 @@ try {
     })
     runner.on('exit', (status) => done(status ?? 1))
   })
+} catch (error) {
+  console.error(error)
+  code = 1
 } finally {
   sandbox.kill('SIGTERM')
   app.close()

@@ -3,6 +3,7 @@ import { agencyOrg, andinos, flushPromises, mountAt, storedSession } from '@/tes
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import { profileService } from './profileService'
+import type { Profile } from '@/core/sessionStore'
 
 const staff = {
   type: 'tenant_staff',
@@ -14,7 +15,7 @@ const staff = {
   currentHotelName: 'Hotel Andino Mendoza',
 }
 
-const open = (profile: object = staff) => mountAt('/tenant/profile', { org: andinos, token: 't', profile })
+const open = (profile: Profile = staff) => mountAt('/tenant/profile', { org: andinos, token: 't', profile })
 
 afterEach(() => {
   vi.restoreAllMocks()

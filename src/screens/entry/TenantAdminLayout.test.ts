@@ -3,27 +3,28 @@ import { andinos, flushPromises, mountAt, storedSession } from '@/test/mountScre
 import { ApiError } from '@/core/api'
 import * as bridge from '@/core/nativeBridge'
 import { authService } from '@/services/authService'
+import type { Profile } from '@/core/sessionStore'
 
 vi.mock('@/core/nativeBridge', async (original) => {
   const real = await original<typeof import('@/core/nativeBridge')>()
   return { ...real, reloadApp: vi.fn(), nativeBridge: { ...real.nativeBridge, openExternal: vi.fn(async () => {}) } }
 })
 
-const hotels = [
+const hotels: Array<{ id: number; name: string }> = [
   { id: 11, name: 'Hotel Andino Mendoza' },
   { id: 12, name: 'Hotel Andino Quito' },
 ]
-const staff = (roles: string[], extra: object = {}) => ({
+const staff = (roles: string[], extra: Partial<Profile> = {}): Profile => ({
   type: 'tenant_staff',
   fullName: 'Rosa Mamani',
   roles: ['ROLE_USER', ...roles],
   currentHotelId: 11,
   currentHotelName: 'Hotel Andino Mendoza',
-  accessibleHotels: [hotels[0]],
+  accessibleHotels: hotels.slice(0, 1),
   ...extra,
 })
 
-async function openShell(profile: object) {
+async function openShell(profile: Profile) {
   const mounted = await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile })
   await mounted.wrapper.get('[aria-controls="shell-drawer"]').trigger('click')
   await flushPromises()
