@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { ApiError, orgApi } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import AgencyUsers from './AgencyUsers.vue'
+import { agencyUserService, type AgencyUser } from './agencyUserService'
+
+const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+
+function user(fields: Partial<AgencyUser> = {}): AgencyUser {
+  return { id: 1, fullName: 'Ana Pérez', email: 'ana@sur.test', isAgencyAdmin: true, isActive: true, ...fields }
+}
+
+const agent = user({ id: 2, fullName: 'Luis Gómez', email: 'luis@sur.test', isAgencyAdmin: false })
+
+async function open(list: AgencyUser[] | Promise<AgencyUser[]> = [user(), agent]) {
+  const getUsers = vi.spyOn(agencyUserService, 'getUsers').mockImplementation(async () => list)
+  const { wrapper } = await mountScreen(AgencyUsers, session)
+  const toastAdd = vi.spyOn(wrapper.vm.$toast, 'add')
+  return { wrapper, getUsers, toastAdd }
+}
+
+const cards = (wrapper: VueWrapper) => wrapper.findAll('li.user')
+const switchOf = (wrapper: VueWrapper, index: number) => cards(wrapper)[index]!.get('button[role="switch"]')
+const field = (id: string) => document.getElementById(id) as HTMLInputElement
+const dialogOpen = () => document.querySelector('[role="dialog"]') !== null
+
+async function openDialog(wrapper: VueWrapper): Promise<void> {
+  await wrapper.findAll('button').find((b) => b.text() === 'New user')!.trigger('click')
+  await flushPromises()
+}
+
+async function type(id: string, text: string): Promise<void> {
+  const input = field(id)
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+async function fill(values: { firstName?: string; lastName?: string; email?: string; password?: string }): Promise<void> {
+  if (values.firstName !== undefined) await type('au-first-name', values.firstName)
+  if (values.lastName !== undefined) await type('au-last-name', values.lastName)
+  if (values.email !== undefined) await type('au-email', values.email)
+  if (values.password !== undefined) await type('au-password', values.password)
+}
+
+async function submit(): Promise<void> {
+  ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Create')!.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('AgencyUsers', () => {
+  it('shows a loading line until the list arrives', async () => {
+    const { wrapper } = await open(new Promise(() => {}))
+    expect(wrapper.text()).toContain('Loading users...')
+  })
+
+  it('shows each user with name, admin tag, e-mail, state and the matching switch', async () => {
+    const { wrapper } = await open([user(), user({ ...agent, isActive: false })])
+    const [admin, inactive] = cards(wrapper)
+    expect(admin!.text()).toContain('Ana Pérez')
+    expect(admin!.text()).toContain('Admin')
+    expect(admin!.text()).toContain('ana@sur.test')
+    expect(admin!.text()).toContain('Active')
+    expect(switchOf(wrapper, 0).attributes()).toMatchObject({ 'aria-checked': 'true', 'aria-label': 'Active: Ana Pérez' })
+    expect(switchOf(wrapper, 0).find('.pi-ban').exists()).toBe(true)
+    expect(inactive!.text()).not.toContain('Admin')
+    expect(inactive!.text()).toContain('Inactive')
+    expect(switchOf(wrapper, 1).find('.pi-check').exists()).toBe(true)
+  })
+
+  it('shows nothing in place of an empty list', async () => {
+    const { wrapper } = await open([])
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the server text', 'Session expired', 'Session expired'],
+    ['the screen text when the error has none', '', 'Could not load the users.'],
+  ])('shows a failed load with %s, and loads again on Retry', async (_case, message, shown) => {
+    const getUsers = vi.spyOn(agencyUserService, 'getUsers').mockRejectedValueOnce(new ApiError(message, 401))
+    getUsers.mockResolvedValueOnce([user()])
+    const { wrapper } = await mountScreen(AgencyUsers, session)
+    expect(wrapper.get('[role="alert"]').text()).toContain(shown)
+
+    await wrapper.findAll('button').find((b) => b.text() === 'Retry')!.trigger('click')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(1)
+  })
+
+  it('deactivates in place: the tag turns "Inactive" and the switch to the green check, with no toast', async () => {
+    const { wrapper, getUsers, toastAdd } = await open()
+    const toggleActive = vi.spyOn(agencyUserService, 'toggleActive').mockResolvedValue(user({ isActive: false }))
+
+    await switchOf(wrapper, 0).trigger('click')
+    await flushPromises()
+
+    expect(toggleActive).toHaveBeenCalledWith(1)
+    expect(cards(wrapper)[0]!.text()).toContain('Inactive')
+    expect(switchOf(wrapper, 0).attributes('aria-checked')).toBe('false')
+    expect(switchOf(wrapper, 0).find('.pi-check').exists()).toBe(true)
+    expect(getUsers).toHaveBeenCalledOnce()
+    expect(toastAdd).not.toHaveBeenCalled()
+  })
+
+  it('keeps the card and shows an "Error" toast when the switch fails', async () => {
+    const { wrapper, toastAdd } = await open()
+    vi.spyOn(agencyUserService, 'toggleActive').mockRejectedValue(new ApiError('User not found', 404))
+
+    await switchOf(wrapper, 0).trigger('click')
+    await flushPromises()
+
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'error', summary: 'Error', detail: 'User not found', life: 4000 }))
+    expect(cards(wrapper)[0]!.text()).toContain('Active')
+    expect(switchOf(wrapper, 0).attributes('disabled')).toBeUndefined()
+  })
+
+  it('tracks one busy user: a second switch moves the busy state, and each answer lands on its own card', async () => {
+    const { wrapper } = await open()
+    const answers = new Map<number, (value: AgencyUser) => void>()
+    vi.spyOn(agencyUserService, 'toggleActive').mockImplementation((id) => new Promise((resolve) => answers.set(id, resolve)))
+    const busy = () => [0, 1].map((index) => switchOf(wrapper, index).attributes('disabled') !== undefined)
+
+    await switchOf(wrapper, 0).trigger('click')
+    await switchOf(wrapper, 1).trigger('click')
+    expect(busy()).toEqual([false, true])
+
+    answers.get(2)!({ ...agent, isActive: false })
+    answers.get(1)!(user({ isActive: false }))
+    await flushPromises()
+    expect(cards(wrapper).map((card) => card.text().includes('Inactive'))).toEqual([true, true])
+    expect(cards(wrapper)[1]!.text()).toContain('Luis Gómez')
+  })
+
+  it('creates a user with the form as typed, appends it and starts the next form empty', async () => {
+    const { wrapper, toastAdd } = await open()
+    const created = user({ id: 9, fullName: 'Eva Ruiz', email: 'eva@sur.test', isAgencyAdmin: false })
+    const post = vi.spyOn(orgApi, 'post').mockResolvedValue(created)
+
+    await openDialog(wrapper)
+    await fill({ firstName: ' Eva ', email: 'eva@sur.test', password: 'secret-99' })
+    document.querySelector<HTMLLabelElement>('label[for="au-admin"]')!.click()
+    await flushPromises()
+    await submit()
+
+    expect(post).toHaveBeenCalledOnce()
+    const [path, body] = post.mock.calls[0]!
+    expect(path).toBe('/api/v1/agency/users')
+    expect(JSON.stringify(body)).toBe(
+      '{"firstName":" Eva ","lastName":"","email":"eva@sur.test","password":"secret-99","isAgencyAdmin":true}',
+    )
+    expect(cards(wrapper).map((card) => card.text().includes('Eva Ruiz'))).toEqual([false, false, true])
+    expect(dialogOpen()).toBe(false)
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: 'User created', life: 2500 }))
+
+    await openDialog(wrapper)
+    expect(['au-first-name', 'au-email', 'au-password'].map((id) => field(id).value)).toEqual(['', '', ''])
+    expect(field('au-admin').checked).toBe(false)
+  })
+
+  it('does not submit while a required field is empty or the e-mail is malformed', async () => {
+    const { wrapper } = await open()
+    const createUser = vi.spyOn(agencyUserService, 'createUser')
+    await openDialog(wrapper)
+
+    await fill({ firstName: 'Eva', password: 'secret-99' })
+    await submit()
+    await fill({ email: 'not-an-address' })
+    await submit()
+
+    expect(createUser).not.toHaveBeenCalled()
+    expect(dialogOpen()).toBe(true)
+  })
+
+  it.each([
+    ['the server text', 'The e-mail is already in use', 'The e-mail is already in use'],
+    ['the screen text when the error has none', '', 'Could not create the user.'],
+  ])('keeps the dialog and its values when creation fails, with %s', async (_case, message, shown) => {
+    const { wrapper } = await open()
+    vi.spyOn(agencyUserService, 'createUser').mockRejectedValue(new ApiError(message, 422))
+
+    await openDialog(wrapper)
+    await fill({ firstName: 'Eva', email: 'ana@sur.test', password: 'secret-99' })
+    await submit()
+
+    expect(dialogOpen()).toBe(true)
+    expect(document.querySelector('[role="dialog"] [role="alert"]')?.textContent?.trim()).toBe(shown)
+    expect(field('au-email').value).toBe('ana@sur.test')
+    expect(cards(wrapper)).toHaveLength(2)
+  })
+
+  it('keeps typed values when the dialog is closed and opened again', async () => {
+    const { wrapper } = await open()
+    await openDialog(wrapper)
+    await fill({ firstName: 'Eva', lastName: 'Ruiz' })
+
+    document.querySelector<HTMLButtonElement>('[role="dialog"] .p-dialog-close-button')!.click()
+    await flushPromises()
+    expect(dialogOpen()).toBe(false)
+    await openDialog(wrapper)
+
+    expect([field('au-first-name').value, field('au-last-name').value]).toEqual(['Eva', 'Ruiz'])
+  })
+})
