@@ -78,7 +78,8 @@ describe('uploadLogo', () => {
 
   it('fails with the connection text and status 0 when no answer arrives', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
-    const error = await agencySettingsService.uploadLogo(file).catch((e: ApiError) => e)
-    expect([error.message, error.status]).toEqual(["Couldn't connect to the server. Check your connection.", 0])
+    await expect(agencySettingsService.uploadLogo(file)).rejects.toEqual(
+      new ApiError("Couldn't connect to the server. Check your connection.", 0),
+    )
   })
 })
