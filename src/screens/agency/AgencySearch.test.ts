@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { openPdf } from '@/core/nativeBridge'
+import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
+import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
+import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
+
+vi.mock('@/core/nativeBridge', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/nativeBridge')>()),
+  openPdf: vi.fn(async () => {}),
+}))
+
+const agent = { type: 'agency', isAgencyAdmin: false }
+const session = (profile: object = agent) => ({ org: agencyOrg, token: 'tok', profile })
+
+const hotel = (fields: Partial<AgencyHotel> = {}): AgencyHotel => ({
+  id: 7,
+  name: 'Costa Azul Marbella',
+  city: 'Marbella',
+  photoUrl: null,
+  tenantName: 'Costa Azul',
+  tenantSlug: 'costa-azul',
+  currencyCode: 'EUR',
+  ...fields,
+})
+
+const plan = (id: number, name: string, refundable: boolean, perNight: number, description = '') => ({
+  ratePlanId: id,
+  ratePlanName: name,
+  refundable,
+  description,
+  pricePerNight: perNight,
+  total: perNight * 2,
+})
+
+const room = (fields: Partial<AvailabilityRoom> = {}): AvailabilityRoom => ({
+  roomTypeId: 'dbl',
+  roomTypeName: 'Double',
+  photos: ['http://img.test/dbl.jpg'],
+  maxOccupancy: 3,
+  nights: 2,
+  ...plan(1, 'Standard', true, 100),
+  ratePlans: [plan(1, 'Standard', true, 100), plan(2, 'Saver', false, 80, 'No changes.')],
+  ...fields,
+})
+
+const created: AgencyBooking = { id: 55, locator: 'TVR-8K2Q', status: 'confirmed', checkInDate: '2024-03-06', checkOutDate: '2024-03-08' }
+
+let wrapper: VueWrapper
+
+async function open(profile?: object) {
+  const mounted = await mountAt('/search', session(profile))
+  wrapper = mounted.wrapper
+  return mounted
+}
+
+const hotelInput = () => wrapper.get('input[type="search"]')
+const buttonNamed = (name: string) => wrapper.findAll('button').find((b) => b.text().trim() === name || b.attributes('aria-label') === name)
+
+async function type(text: string): Promise<void> {
+  await hotelInput().setValue(text)
+}
+
+async function pause(ms = 300): Promise<void> {
+  vi.advanceTimersByTime(ms)
+  await flushPromises()
+}
+
+// Picks from the list that this select opened; overlays of earlier selects may still be leaving.
+async function pickOption(combobox: Element, label: string): Promise<void> {
+  ;(combobox as HTMLElement).click()
+  await flushPromises()
+  const list = document.getElementById(combobox.getAttribute('aria-controls') ?? '')
+  const option = [...(list?.querySelectorAll('[role="option"]') ?? [])].find((o) => o.textContent?.trim() === label)
+  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+  await flushPromises()
+}
+
+const choose = (id: string, label: string) => pickOption(wrapper.get(`#${id}`).element, label)
+
+async function pickHotel(hit = hotel()): Promise<void> {
+  vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([hit])
+  await type('mar')
+  await pause()
+  await wrapper.findAll('button.hotel-hit')[0]!.trigger('click')
+}
+
+async function searchRooms(rooms: AvailabilityRoom[] | Error = [room()]) {
+  const spy = vi.spyOn(agencySearchService, 'searchAvailability')
+  if (rooms instanceof Error) spy.mockRejectedValue(rooms)
+  else spy.mockResolvedValue(rooms)
+  await buttonNamed('Search')!.trigger('click')
+  await flushPromises()
+  return spy
+}
+
+const cards = () => wrapper.findAll('li.room-card')
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2024, 2, 5, 22, 30) })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('hotel typeahead', () => {
+  it('sends one search per pause, for the query as typed', async () => {
+    const search = vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([hotel(), hotel({ id: 8, name: '', city: '' })])
+    await open()
+    await type('Ma')
+    await pause(200)
+    await type(' Ma ')
+    await pause(299)
+    expect(search).not.toHaveBeenCalled()
+    await pause(1)
+    expect(search.mock.calls).toEqual([[' Ma ']])
+    const hits = wrapper.findAll('button.hotel-hit')
+    expect(hits.map((hit) => hit.text())).toEqual([
+      expect.stringContaining('Costa Azul MarbellaMarbella Costa Azul'),
+      expect.stringMatching(/^\?\s*No address Costa Azul/),
+    ])
+  })
+
+  it('sends nothing for blanks, empties the hits and hides the panel', async () => {
+    const search = vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([hotel()])
+    await open()
+    await type('mar')
+    await pause()
+    await type('mar ')
+    await type('   ')
+    await pause(1000)
+    expect(search).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.hotel-results').exists()).toBe(false)
+    await type('m')
+    expect(wrapper.findAll('button.hotel-hit')).toHaveLength(0)
+  })
+
+  it('shows searching, then the server’s message or its own text on failure', async () => {
+    let fail!: (error: Error) => void
+    vi.spyOn(agencySearchService, 'searchHotels')
+      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+      .mockRejectedValueOnce(new ApiError('', 0))
+    await open()
+    await type('mar')
+    await pause()
+    expect(wrapper.get('.hotel-results').text()).toContain('Searching...')
+    fail(new ApiError('Search is down', 503))
+    await flushPromises()
+    expect(wrapper.get('.hotel-results').text()).toContain('Search is down')
+    await type('marb')
+    await pause()
+    expect(wrapper.get('.hotel-results').text()).toContain('Could not search hotels.')
+  })
+
+  it('shows "No hotels found" for an empty answer', async () => {
+    vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([])
+    await open()
+    await type('zzz')
+    await pause()
+    expect(wrapper.get('.hotel-results').text()).toContain('No hotels found')
+  })
+
+  it('drops a pending search when the screen is left', async () => {
+    const search = vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([])
+    vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue([])
+    const { router } = await open()
+    await type('mar')
+    await router.push({ name: 'home' })
+    await pause(1000)
+    expect(search).not.toHaveBeenCalled()
+  })
+})
+
+describe('dates, occupancy and availability', () => {
+  it('starts tomorrow for one night and pushes check-out past a later check-in', async () => {
+    await open()
+    await pickHotel()
+    expect(wrapper.find('.hotel-results').exists()).toBe(false)
+    expect(wrapper.get('.hotel-chip').text()).toContain('Costa Azul Marbella · Costa Azul')
+    const checkIn = wrapper.get('#search-check-in')
+    expect([(checkIn.element as HTMLInputElement).value, (wrapper.get('#search-check-out').element as HTMLInputElement).value]).toEqual([
+      '06/03/2024',
+      '07/03/2024',
+    ])
+    await checkIn.setValue('09/03/2024')
+    await flushPromises()
+    await choose('search-adults', '2')
+    await choose('search-children', '1')
+    const availability = await searchRooms([])
+    expect(availability).toHaveBeenCalledWith('costa-azul', 7, '2024-03-09', '2024-03-10', 2, 1)
+    expect(wrapper.text()).toContain('No availability for those dates/occupancy.')
+  })
+
+  it.each([
+    { failure: new ApiError('Dates out of season', 422), shown: 'Dates out of season' },
+    { failure: new ApiError('', 0), shown: 'Could not search availability.' },
+  ])('shows "$shown" when availability fails', async ({ failure, shown }) => {
+    await open()
+    await pickHotel()
+    await searchRooms(failure)
+    expect(wrapper.get('.availability').text()).toBe(shown)
+  })
+
+  it('offers a plan choice only with several plans, and the chosen plan’s prices follow', async () => {
+    await open()
+    await pickHotel()
+    await searchRooms([
+      room(),
+      room({ roomTypeId: 'sgl', roomTypeName: 'Single', photos: [], ...plan(5, 'Only', false, 60), ratePlans: [plan(5, 'Only', false, 60)] }),
+    ])
+    const [double, single] = cards()
+    expect(double!.text()).toContain('€100.00 / night')
+    expect(double!.text()).toContain('€200.00 / 2 night(s)')
+    expect(double!.text()).toContain('— up to 3 guests')
+    expect(double!.get('#policy-dbl').text()).toBe('Refundable — can be cancelled free of charge.')
+    expect(single!.find('[role="combobox"]').exists()).toBe(false)
+    expect(single!.get('.room-card__plan-line').text()).toBe('Only (non-refundable)')
+    expect(single!.find('[data-testid="photo-placeholder"]').exists()).toBe(true)
+
+    await pickOption(double!.get('[role="combobox"]').element, 'Saver (non-refundable)')
+    expect(cards()[0]!.text()).toContain('€80.00 / night')
+    expect(cards()[0]!.get('#policy-dbl').text()).toBe('Non-refundable — not refunded if cancelled. No changes.')
+
+    await cards()[0]!.get('button.room-card__select').trigger('click')
+    const summary = wrapper.get('.summary').text()
+    expect(summary).toContain('Saver')
+    expect(summary).toContain('€160.00')
+  })
+
+  it('drops the room cards when another hotel is chosen or the hotel is cleared', async () => {
+    await open()
+    await pickHotel()
+    await searchRooms()
+    expect(cards()).toHaveLength(1)
+    await pickHotel(hotel({ id: 9, name: 'Other' }))
+    expect(cards()).toHaveLength(0)
+    expect(wrapper.find('.availability').exists()).toBe(false)
+    await searchRooms()
+    await buttonNamed('Choose another hotel')!.trigger('click')
+    expect(wrapper.find('.stay-form').exists()).toBe(false)
+    expect(cards()).toHaveLength(0)
+  })
+})
+
+describe('guests and booking', () => {
+  async function toGuestStep(adults = '1', children = '0') {
+    await open()
+    await pickHotel()
+    if (adults !== '1') await choose('search-adults', adults)
+    if (children !== '0') await choose('search-children', children)
+    await searchRooms()
+    await cards()[0]!.get('button.room-card__select').trigger('click')
+  }
+  const legends = () => wrapper.findAll('legend').map((legend) => legend.text())
+  const fill = async (id: string, value: string) => wrapper.get(`#${id}`).setValue(value)
+
+  it('has one main-guest group with e-mail and phone for a single adult', async () => {
+    await toGuestStep()
+    expect(legends()).toEqual(['Adult 1 (main guest)'])
+    expect(wrapper.get('[data-testid="occupancy"]').text()).toBe('1 adult')
+    expect(wrapper.get('.summary').text()).toContain('06/03/2024 → 07/03/2024')
+    expect(wrapper.get('#adult-0-email').attributes('type')).toBe('email')
+    expect(wrapper.get('#adult-0-first').attributes()).toHaveProperty('required')
+  })
+
+  it('sends every guest as a list in screen order, with blanks as typed and empty extras as null', async () => {
+    await toGuestStep('3', '1')
+    expect(legends()).toEqual(['Adult 1 (main guest)', 'Adult 2', 'Adult 3', 'Child 1'])
+    expect(wrapper.get('[data-testid="occupancy"]').text()).toBe('3 adults, 1 child')
+    expect(wrapper.find('#adult-1-email').exists()).toBe(false)
+    for (const n of [0, 1, 2]) {
+      await fill(`adult-${n}-first`, `Name${n}`)
+      await fill(`adult-${n}-last`, 'Paz')
+      await fill(`adult-${n}-doc-number`, ` ${n}00 `)
+    }
+    await fill('adult-0-email', 'ana@example.test')
+    await choose('adult-1-doc-type', 'Passport')
+    await fill('child-0-first', 'Leo')
+    await fill('child-0-last', 'Paz')
+    const create = vi.spyOn(agencyBookingService, 'createBooking').mockResolvedValue(created)
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+
+    const body = create.mock.calls[0]![0]
+    expect(Object.keys(body)).toEqual(['tenantSlug', 'hotelId', 'roomTypeId', 'ratePlanId', 'checkIn', 'checkOut', 'adults', 'children', 'agencyReference', 'notes'])
+    expect(body).toEqual({
+      tenantSlug: 'costa-azul',
+      hotelId: 7,
+      roomTypeId: 'dbl',
+      ratePlanId: 1,
+      checkIn: '2024-03-06',
+      checkOut: '2024-03-07',
+      adults: [
+        { firstName: 'Name0', lastName: 'Paz', docType: 'DNI', docNumber: ' 000 ', nationality: '', email: 'ana@example.test', phone: '' },
+        { firstName: 'Name1', lastName: 'Paz', docType: 'PASSPORT', docNumber: ' 100 ', nationality: '', email: '', phone: '' },
+        { firstName: 'Name2', lastName: 'Paz', docType: 'DNI', docNumber: ' 200 ', nationality: '', email: '', phone: '' },
+      ],
+      children: [{ firstName: 'Leo', lastName: 'Paz', age: null }],
+      agencyReference: null,
+      notes: null,
+    })
+    expect(Object.keys(body.adults[0]!)).toEqual(['firstName', 'lastName', 'docType', 'docNumber', 'nationality', 'email', 'phone'])
+  })
+
+  it('keeps the step and every field when the booking is refused', async () => {
+    await toGuestStep()
+    await fill('adult-0-first', 'Ana')
+    await fill('booking-reference', 'EXP-1')
+    await fill('booking-notes', 'Late arrival')
+    const create = vi
+      .spyOn(agencyBookingService, 'createBooking')
+      .mockRejectedValueOnce(new ApiError('The rate is no longer available.', 422))
+      .mockRejectedValueOnce(new ApiError('', 0))
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(wrapper.get('form [role="alert"]').text()).toBe('The rate is no longer available.')
+    expect((wrapper.get('#adult-0-first').element as HTMLInputElement).value).toBe('Ana')
+    expect((wrapper.get('#booking-notes').element as HTMLTextAreaElement).value).toBe('Late arrival')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(wrapper.get('form [role="alert"]').text()).toBe('Could not confirm the booking.')
+    expect(create.mock.calls[1]![0]).toMatchObject({ agencyReference: 'EXP-1', notes: 'Late arrival' })
+  })
+
+  it('rebuilds empty guest groups when another room is chosen after "Change room"', async () => {
+    await toGuestStep('2')
+    await fill('adult-0-first', 'Ana')
+    await buttonNamed('Change room')!.trigger('click')
+    expect(cards()).toHaveLength(1)
+    await cards()[0]!.get('button.room-card__select').trigger('click')
+    expect(legends()).toEqual(['Adult 1 (main guest)', 'Adult 2'])
+    expect((wrapper.get('#adult-0-first').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('confirms with the locator and the server’s dates, opens the voucher, and starts over keeping the stay', async () => {
+    await toGuestStep('2')
+    vi.spyOn(agencyBookingService, 'createBooking').mockResolvedValue(created)
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    const done = wrapper.get('.done').text()
+    expect(done).toContain('Booking confirmed!')
+    expect(done).toContain('TVR-8K2Q')
+    expect(done).toContain('Costa Azul Marbella — 2024-03-06 → 2024-03-08')
+    expect(document.body.textContent).toContain('Booking created')
+
+    const pdf = new Blob(['%PDF'])
+    const fetchPdf = vi
+      .spyOn(agencyBookingService, 'getBookingPdfBlob')
+      .mockResolvedValueOnce(pdf)
+      .mockRejectedValueOnce(new ApiError('Could not generate the PDF.', 500))
+    await buttonNamed('View or download voucher (PDF)')!.trigger('click')
+    await flushPromises()
+    expect(fetchPdf).toHaveBeenCalledWith(55)
+    expect(openPdf).toHaveBeenCalledWith(pdf, 'voucher-TVR-8K2Q.pdf')
+    await buttonNamed('View or download voucher (PDF)')!.trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('Could not generate the PDF.')
+    expect(wrapper.find('.done').exists()).toBe(true)
+
+    await buttonNamed('Search another booking')!.trigger('click')
+    expect(wrapper.find('.stay-form').exists()).toBe(false)
+    expect((hotelInput().element as HTMLInputElement).value).toBe('')
+    await pickHotel()
+    expect(wrapper.get('#search-adults').text()).toBe('2')
+    expect(cards()).toHaveLength(0)
+  })
+})
+
+it.each([
+  { who: 'an agency administrator', profile: { type: 'agency', isAgencyAdmin: true }, to: 'agency-dashboard' },
+  { who: 'an agent', profile: agent, to: 'home' },
+])('goes back to $to for $who', async ({ profile, to }) => {
+  vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue([])
+  const { router } = await open(profile)
+  await buttonNamed('Back')!.trigger('click')
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(to))
+})

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { agencyOrg, seedSession } from '@/test/session'
+import { agencyBookingService, type AgencyBookingRequest } from './agencyBookingService'
+
+const BASE = 'http://sandbox.test/api/v1/agency/bookings'
+
+function answer(response: Response | Error) {
+  seedSession({ org: agencyOrg, token: 'tok' })
+  const fetchSpy = vi.spyOn(globalThis, 'fetch')
+  if (response instanceof Error) fetchSpy.mockRejectedValue(response)
+  else fetchSpy.mockResolvedValue(response)
+  return fetchSpy
+}
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('agencyBookingService', () => {
+  it.each([
+    { op: 'getBooking', call: () => agencyBookingService.getBooking(42), method: 'GET', url: `${BASE}/42`, body: undefined },
+    { op: 'markPaid', call: () => agencyBookingService.markPaid(42), method: 'POST', url: `${BASE}/42/mark-paid`, body: '{}' },
+    { op: 'cancelPreview', call: () => agencyBookingService.cancelPreview(42), method: 'GET', url: `${BASE}/42/cancel-preview`, body: undefined },
+    { op: 'cancelBooking with a reason', call: () => agencyBookingService.cancelBooking(42, ' late '), method: 'POST', url: `${BASE}/42/cancel`, body: '{"reason":" late "}' },
+    { op: 'cancelBooking without one', call: () => agencyBookingService.cancelBooking(42, ''), method: 'POST', url: `${BASE}/42/cancel`, body: '{"reason":null}' },
+  ])('$op: $method $url', async ({ call, method, url, body }) => {
+    const fetchSpy = answer(json({ id: 42 }))
+    await expect(call()).resolves.toEqual({ id: 42 })
+    const [address, init] = fetchSpy.mock.calls[0]!
+    expect([address, init?.method, init?.body]).toEqual([url, method, body])
+  })
+
+  it('posts the booking request as given, field order kept', async () => {
+    const fetchSpy = answer(json({ id: 9, locator: 'TVR-1' }))
+    const request: AgencyBookingRequest = {
+      tenantSlug: 'costa-azul',
+      hotelId: 7,
+      roomTypeId: 'rt-1',
+      ratePlanId: 3,
+      checkIn: '2024-03-06',
+      checkOut: '2024-03-08',
+      adults: [{ firstName: 'Ana', lastName: 'Paz', docType: 'DNI', docNumber: '1', nationality: '', email: '', phone: '' }],
+      children: [],
+      agencyReference: null,
+      notes: null,
+    }
+    await agencyBookingService.createBooking(request)
+    expect(fetchSpy.mock.calls[0]![0]).toBe(BASE)
+    expect(fetchSpy.mock.calls[0]![1]?.body).toBe(JSON.stringify(request))
+  })
+
+  it('lists bookings, reading a non-list answer as none', async () => {
+    answer(json({ bookings: [] }))
+    await expect(agencyBookingService.getBookings()).resolves.toEqual([])
+  })
+
+  describe('getBookingPdfBlob', () => {
+    it('fetches the document with the bearer header alone', async () => {
+      const fetchSpy = answer(new Response(new Blob(['%PDF-1.7'], { type: 'application/pdf' }), { status: 200 }))
+      const pdf = await agencyBookingService.getBookingPdfBlob(42)
+      expect(await pdf.text()).toBe('%PDF-1.7')
+      expect(fetchSpy.mock.calls[0]).toEqual([`${BASE}/42/pdf`, { headers: { Authorization: 'Bearer tok' } }])
+    })
+
+    it.each([403, 404, 500])('fails on status %i with the PDF error text, whatever the body says', async (status) => {
+      i18n.global.locale.value = 'en'
+      answer(json({ error: 'Server says no' }, status))
+      await expect(agencyBookingService.getBookingPdfBlob(42)).rejects.toEqual(new ApiError('Could not generate the PDF.', status))
+    })
+
+    it('fails with the connection text when no answer arrives', async () => {
+      i18n.global.locale.value = 'en'
+      answer(new TypeError('Failed to fetch'))
+      const failure = await agencyBookingService.getBookingPdfBlob(42).catch((error: ApiError) => error)
+      expect([failure.message, (failure as ApiError).status]).toEqual([i18n.global.t('apiErrors.connectionError'), 0])
+    })
+  })
+})
