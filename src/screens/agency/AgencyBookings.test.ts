@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
+import AgencyBookings from './AgencyBookings.vue'
+
+const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+
+const booking = (fields: Partial<AgencyBooking> = {}): AgencyBooking => ({
+  id: 42,
+  locator: 'TVR-8K2Q',
+  status: 'confirmed',
+  hotelName: 'Costa Azul Marbella',
+  guestName: 'Ana Paz',
+  checkInDate: '2026-03-05',
+  checkOutDate: '2026-03-08',
+  agentEmail: 'ana@viajesdelsol.test',
+  totalAmount: '300.00',
+  currencyCode: 'EUR',
+  ...fields,
+})
+
+async function open(...answers: (AgencyBooking[] | Error | Promise<never>)[]) {
+  const getBookings = vi.spyOn(agencyBookingService, 'getBookings')
+  for (const answer of answers) {
+    if (answer instanceof Error) getBookings.mockRejectedValueOnce(answer)
+    else getBookings.mockImplementationOnce(async () => answer)
+  }
+  return { ...(await mountScreen(AgencyBookings, session, '/agency/bookings')), getBookings }
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => vi.restoreAllMocks())
+
+it('shows a loading line, then "No bookings yet." for an empty list', async () => {
+  const pending = await open(new Promise<never>(() => {}))
+  expect(pending.wrapper.text()).toContain('Loading bookings...')
+  pending.wrapper.unmount()
+  const { wrapper } = await open([])
+  expect(wrapper.text()).toContain('No bookings yet.')
+})
+
+it('shows each booking in the order received, with its tags, stay, agent and total', async () => {
+  const { wrapper } = await open([
+    booking(),
+    booking({ id: 43, locator: 'TVR-2', status: 'completed', isEarlyDeparture: true }),
+    booking({ id: 44, locator: 'TVR-3', status: 'draft' }),
+  ])
+  const cards = wrapper.findAll('a.booking-card')
+  expect(cards.map((card) => card.get('strong').text())).toEqual(['TVR-8K2Q', 'TVR-2', 'TVR-3'])
+  expect(cards.map((card) => card.findAll('.p-tag').map((tag) => tag.text()))).toEqual([
+    ['Confirmed'],
+    ['Completed', 'Early departure'],
+    ['draft'],
+  ])
+  expect(cards[2]!.get('.p-tag').classes()).toContain('p-tag-secondary')
+  const first = cards[0]!.text()
+  for (const part of ['Costa Azul Marbella', 'Ana Paz', '05/03/2026 → 08/03/2026', 'ana@viajesdelsol.test', '€300.00']) {
+    expect(first).toContain(part)
+  }
+})
+
+it('opens the booking detail of a pressed card', async () => {
+  vi.spyOn(agencyBookingService, 'getBooking').mockReturnValue(new Promise(() => {}))
+  const { wrapper, router } = await open([booking({ id: 43 })])
+  await wrapper.get('a.booking-card').trigger('click')
+  await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'booking-detail', params: { id: '43' } }))
+})
+
+it('shows the server’s message or its own text on failure, and loads again on Retry', async () => {
+  const { wrapper, getBookings } = await open(new ApiError('Session expired', 401), new ApiError('', 0), [booking()])
+  expect(wrapper.get('[role="alert"]').text()).toContain('Session expired')
+  await wrapper.get('button.text-button').trigger('click')
+  await flushPromises()
+  expect(wrapper.get('[role="alert"]').text()).toContain('Could not load the bookings.')
+  await wrapper.get('button.text-button').trigger('click')
+  await flushPromises()
+  expect(getBookings).toHaveBeenCalledTimes(3)
+  expect(wrapper.findAll('a.booking-card')).toHaveLength(1)
+})
