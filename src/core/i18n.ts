@@ -1,6 +1,5 @@
 import { createI18n } from 'vue-i18n'
 import es from './es.json'
-import en from './en.json'
 import { sessionStore, type SessionStore } from './sessionStore'
 import { nativeBridge, type NativeBridge } from './nativeBridge'
 
@@ -11,12 +10,13 @@ export function isSupported(code: unknown): code is Language {
   return typeof code === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(code)
 }
 
-// Lookup falls back from the current language to Spanish, and then to the key itself.
+// Lookup falls back from the current language to Spanish, and then to the key itself. Spanish
+// ships with the first screen; English is fetched only when it is the language in use.
 export const i18n = createI18n({
   legacy: false,
   locale: 'es',
   fallbackLocale: 'es',
-  messages: { es, en },
+  messages: { es } as Record<Language, typeof es>,
   missingWarn: false,
   fallbackWarn: false,
 })
@@ -28,6 +28,12 @@ export function currentLanguage(): Language {
 
 export function t(key: string, values?: Record<string, unknown>): string {
   return values ? i18n.global.t(key, values) : i18n.global.t(key)
+}
+
+export async function loadLanguage(code: Language): Promise<void> {
+  if (i18n.global.availableLocales.includes(code)) return
+  const messages = await import('./en.json')
+  i18n.global.setLocaleMessage(code, messages.default)
 }
 
 function apply(code: Language): void {
@@ -65,6 +71,7 @@ export async function resolveLocale(deps: LocaleDeps = defaultDeps): Promise<Lan
     const device = await deviceLanguage(deps)
     if (isSupported(device)) chosen = device
   }
+  await loadLanguage(chosen)
   apply(chosen)
   return chosen
 }
@@ -74,6 +81,7 @@ export async function setLanguage(
   store: Pick<SessionStore, 'setLocale'> = sessionStore,
 ): Promise<void> {
   if (!isSupported(code)) return
+  await loadLanguage(code)
   await store.setLocale(code)
   apply(code)
 }
