@@ -50,9 +50,12 @@ describe('agencyBookingService', () => {
     expect(fetchSpy.mock.calls[0]![1]?.body).toBe(JSON.stringify(request))
   })
 
-  it('lists bookings, reading a non-list answer as none', async () => {
-    answer(json({ bookings: [] }))
-    await expect(agencyBookingService.getBookings()).resolves.toEqual([])
+  it.each([
+    { answer: { bookings: [] }, listed: [] },
+    { answer: [{ id: 1 }, null, 'x', { id: 2 }], listed: [{ id: 1 }, { id: 2 }] },
+  ])('lists bookings from $answer as $listed', async ({ answer: body, listed }) => {
+    answer(json(body))
+    await expect(agencyBookingService.getBookings()).resolves.toEqual(listed)
   })
 
   describe('getBookingPdfBlob', () => {
@@ -72,8 +75,7 @@ describe('agencyBookingService', () => {
     it('fails with the connection text when no answer arrives', async () => {
       i18n.global.locale.value = 'en'
       answer(new TypeError('Failed to fetch'))
-      const failure = await agencyBookingService.getBookingPdfBlob(42).catch((error: ApiError) => error)
-      expect([failure.message, (failure as ApiError).status]).toEqual([i18n.global.t('apiErrors.connectionError'), 0])
+      await expect(agencyBookingService.getBookingPdfBlob(42)).rejects.toEqual(new ApiError(i18n.global.t('apiErrors.connectionError'), 0))
     })
   })
 })

@@ -81,7 +81,8 @@ const bookingPath = (id: Identifier) => `/api/v1/agency/bookings/${encodeURIComp
 export const agencyBookingService = {
   async getBookings(): Promise<AgencyBooking[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/bookings')
-    return Array.isArray(list) ? (list as AgencyBooking[]) : []
+    if (!Array.isArray(list)) return []
+    return list.filter((entry): entry is AgencyBooking => entry !== null && typeof entry === 'object')
   },
 
   createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {

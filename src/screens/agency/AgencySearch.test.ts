@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeBridge'
+import type { Profile } from '@/core/sessionStore'
 import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
@@ -12,8 +13,8 @@ vi.mock('@/core/nativeBridge', async (importOriginal) => ({
   openPdf: vi.fn(async () => {}),
 }))
 
-const agent = { type: 'agency', isAgencyAdmin: false }
-const session = (profile: object = agent) => ({ org: agencyOrg, token: 'tok', profile })
+const agent: Profile = { type: 'agency', isAgencyAdmin: false }
+const session = (profile: Profile = agent) => ({ org: agencyOrg, token: 'tok', profile })
 
 const hotel = (fields: Partial<AgencyHotel> = {}): AgencyHotel => ({
   id: 7,
@@ -50,7 +51,7 @@ const created: AgencyBooking = { id: 55, locator: 'TVR-8K2Q', status: 'confirmed
 
 let wrapper: VueWrapper
 
-async function open(profile?: object) {
+async function open(profile?: Profile) {
   const mounted = await mountAt('/search', session(profile))
   wrapper = mounted.wrapper
   return mounted

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeBridge'
+import type { Profile } from '@/core/sessionStore'
 import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 
@@ -11,8 +12,8 @@ vi.mock('@/core/nativeBridge', async (importOriginal) => ({
   openPdf: vi.fn(async () => {}),
 }))
 
-const admin = { type: 'agency', isAgencyAdmin: true }
-const agent = { type: 'agency', isAgencyAdmin: false }
+const admin: Profile = { type: 'agency', isAgencyAdmin: true }
+const agent: Profile = { type: 'agency', isAgencyAdmin: false }
 
 const booking = (fields: Partial<AgencyBooking> = {}): AgencyBooking => ({
   id: 42,
@@ -44,7 +45,7 @@ const booking = (fields: Partial<AgencyBooking> = {}): AgencyBooking => ({
 
 let wrapper: VueWrapper
 
-async function open(record: AgencyBooking | Error = booking(), profile: object = admin) {
+async function open(record: AgencyBooking | Error = booking(), profile: Profile = admin) {
   const getBooking = vi.spyOn(agencyBookingService, 'getBooking')
   if (record instanceof Error) getBooking.mockRejectedValue(record)
   else getBooking.mockResolvedValue(record)
