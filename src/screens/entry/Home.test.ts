@@ -26,7 +26,7 @@ describe('home', () => {
     const cards = wrapper.findAll('.booking-card')
     expect(cards).toHaveLength(2)
     expect(cards[0]?.text()).toContain('05/03/2024 → 08/03/2024')
-    expect(cards[0]?.get('.booking-card__total').text()).toBe('USD 1250.5')
+    expect(cards[0]?.get('.booking-card__foot').text()).toBe('USD 1250.5')
     expect(cards[0]?.get('.p-tag').text()).toBe('Confirmada')
     expect(cards[1]?.get('.p-tag').text()).toBe('on_hold')
     expect(cards[1]?.get('.p-tag').classes()).toContain('p-tag-secondary')
