@@ -6,6 +6,10 @@ import { pickLanguage, translate, type MessageKey } from './i18n.ts'
 import { chainOrg, platformOrg } from './org.ts'
 import { accountRoutes } from './routes/account.ts'
 import { agencyBookingRoutes } from './routes/agencyBookings.ts'
+import { agencySearchRoutes } from './routes/agencySearch.ts'
+import { agencySettingsRoutes } from './routes/agencySettings.ts'
+import { agencyStatementRoutes } from './routes/agencyStatements.ts'
+import { agencyUserRoutes } from './routes/agencyUsers.ts'
 import { controlRoutes } from './routes/control.ts'
 import { directoryRoutes } from './routes/directory.ts'
 import { referenceRoutes } from './routes/reference.ts'
@@ -99,6 +103,10 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   await app.register(accountRoutes, platform)
   await app.register(referenceRoutes, platform)
   await app.register(agencyBookingRoutes, platform)
+  await app.register(agencySearchRoutes, platform)
+  await app.register(agencyStatementRoutes, platform)
+  await app.register(agencySettingsRoutes, platform)
+  await app.register(agencyUserRoutes, platform)
   await app.register(accountRoutes, { ...chain, prefix: '/chains/:slug' })
   await app.register(referenceRoutes, { ...chain, prefix: '/chains/:slug' })
   if (options.testMode) await app.register(controlRoutes, platform)

@@ -3,11 +3,14 @@
 // arrivals and departures are never empty. To add a kind of record, add its type
 // and array to world.ts and fill it here (per hotel in seedHotel, or globally).
 
-import { dayFrom, nightsBetween, timestampFrom } from './dates.ts'
+import { readFileSync } from 'node:fs'
+import { dayFrom, monthOf, nightsBetween, timestampFrom } from './dates.ts'
 import { hashPassword } from './passwords.ts'
 import type {
   AgencyBooking,
   AgencyBookingStatus,
+  AgencyLogo,
+  AgencyStatementStatus,
   DocType,
   FolioLine,
   Guest,
@@ -102,6 +105,22 @@ function seedPasswordHash(): string {
   return demoPasswordHash
 }
 
+let demoLogo: Buffer | undefined
+function seedLogo(): AgencyLogo {
+  demoLogo ??= readFileSync(new URL('./assets/viajes-del-sol-logo.png', import.meta.url))
+  return { kind: 'png', data: demoLogo, version: 1 }
+}
+
+/** The platform's booking locator: it looks random to the agent but is fixed per id, so links stay valid across restarts. */
+export function bookingLocator(id: number): string {
+  return `TVR-${(1_000_000 + id * 7_919_113).toString(36).toUpperCase().slice(-6)}`
+}
+
+/** A statement's code: its month and its number. */
+export function statementCode(id: number, periodStart: string): string {
+  return `LIQ-${periodStart.slice(0, 7).replace('-', '')}-${String(id).padStart(4, '0')}`
+}
+
 /** Builds a fresh world for the given day. */
 export function createWorld(today: Date): World {
   const world: World = {
@@ -115,8 +134,8 @@ export function createWorld(today: Date): World {
       hotel(marbella, costaAzul, 'Costa Azul Marbella', 'costa-azul-marbella', 'Marbella', 'España', 'EUR', '+34 952 555 010', 'marbella@costa-azul.test'),
     ],
     agencies: [
-      { id: viajesDelSol, name: 'Viajes del Sol', currencyCode: 'USD', commissionPercent: 10, markupType: 'percent', markupValue: 15, marginType: 'percent', marginValue: 12, logoFile: null },
-      { id: turismoAustral, name: 'Turismo Austral', currencyCode: 'ARS', commissionPercent: 8, markupType: 'fixed', markupValue: 20, marginType: 'percent', marginValue: 10, logoFile: null },
+      { id: viajesDelSol, name: 'Viajes del Sol', currencyCode: 'USD', commissionPercent: 10, markupType: 'percent', markupValue: 15, marginType: 'percent', marginValue: 12, logo: seedLogo() },
+      { id: turismoAustral, name: 'Turismo Austral', currencyCode: 'ARS', commissionPercent: 8, markupType: 'fixed', markupValue: 20, marginType: 'percent', marginValue: 10, logo: null },
     ],
     users: ACCOUNTS.map((account) => ({
       id: account.id,
@@ -158,12 +177,14 @@ export function createWorld(today: Date): World {
     housekeepingTasks: [],
     maintenanceTickets: [],
     agencyBookings: [],
+    agencyStatements: [],
   }
   const seeder = new Seeder(world, today)
   seeder.guests(andinos, ANDEAN_GUESTS)
   seeder.guests(costaAzul, COASTAL_GUESTS)
   for (const profile of HOTEL_PROFILES) seeder.hotel(profile)
-  for (const booking of AGENCY_BOOKINGS) seeder.agencyBooking(booking)
+  const bookingIds = AGENCY_BOOKINGS.map((booking) => seeder.agencyBooking(booking))
+  for (const statement of AGENCY_STATEMENTS) seeder.agencyStatement(statement, bookingIds)
   return world
 }
 
@@ -328,6 +349,8 @@ interface ReservationScenario {
   /** For completed stays that left before the booked day. */
   leftOn?: number
   requests?: string
+  /** Index into the hotel's rate plans; the flexible plan when absent. */
+  plan?: number
 }
 
 const DESK_RESERVATIONS: ReservationScenario[] = [
@@ -361,6 +384,7 @@ interface AgencyBookingScenario {
   isPaid: boolean
   markup: number | null
   earlyDeparture?: { leftOn: number; reason: string | null }
+  plan?: number
 }
 
 const AGENCY_BOOKINGS: AgencyBookingScenario[] = [
@@ -373,6 +397,25 @@ const AGENCY_BOOKINGS: AgencyBookingScenario[] = [
   { agencyId: viajesDelSol, agentUserId: 103, hotelId: marbella, status: 'confirmed', from: 0, to: 3, guest: 2, room: '304', agencyReference: null, isPaid: false, markup: 0.2 },
   { agencyId: turismoAustral, agentUserId: 202, hotelId: mendoza, status: 'confirmed', from: 3, to: 5, guest: 1, room: '104', agencyReference: 'TA-778', isPaid: false, markup: null },
   { agencyId: turismoAustral, agentUserId: 202, hotelId: marbella, status: 'pending', from: 20, to: 27, guest: 5, room: '204', agencyReference: null, isPaid: false, markup: null },
+  // Stays of earlier months, already on the statements below.
+  { agencyId: viajesDelSol, agentUserId: 102, hotelId: mendoza, status: 'completed', from: -45, to: -42, guest: 0, room: '103', agencyReference: 'EXP-1890', isPaid: true, markup: 0.1 },
+  { agencyId: viajesDelSol, agentUserId: 103, hotelId: marbella, status: 'completed', from: -38, to: -35, guest: 3, room: '203', agencyReference: null, isPaid: true, markup: null },
+  // On the non-refundable plan: cancelling it costs the whole stay.
+  { agencyId: viajesDelSol, agentUserId: 102, hotelId: quito, status: 'pending', from: 10, to: 12, guest: 7, room: '203', agencyReference: 'EXP-2055', isPaid: false, markup: null, plan: 1 },
+]
+
+interface AgencyStatementScenario {
+  /** Indexes into AGENCY_BOOKINGS, all of one agency, one hotel and one month. */
+  bookings: number[]
+  status: AgencyStatementStatus
+  paidOn: number | null
+  settledOn: number | null
+}
+
+// Every other confirmed or completed booking is left out, for "Reconcile now" to find.
+const AGENCY_STATEMENTS: AgencyStatementScenario[] = [
+  { bookings: [9], status: 'settled', paidOn: -30, settledOn: -25 },
+  { bookings: [10], status: 'agency_paid', paidOn: -20, settledOn: null },
 ]
 
 /** Booking statuses as the hotel sees the reservation behind them. */
@@ -557,9 +600,9 @@ class Seeder {
     return found
   }
 
-  /** Price of one night: the season in force on the check-in day, the hotel's first (flexible) plan. */
-  private nightPrice(hotelId: number, roomTypeId: number, checkIn: string): { ratePlanId: number; price: number } {
-    const plan = this.world.ratePlans.find((candidate) => candidate.hotelId === hotelId)
+  /** Price of one night: the season in force on the check-in day, the given plan of the hotel (the flexible one by default). */
+  private nightPrice(hotelId: number, roomTypeId: number, checkIn: string, planIndex = 0): { ratePlanId: number; price: number } {
+    const plan = this.world.ratePlans.filter((candidate) => candidate.hotelId === hotelId)[planIndex]
     const rate = this.world.rates.find(
       (candidate) =>
         candidate.hotelId === hotelId &&
@@ -581,7 +624,7 @@ class Seeder {
     const inHouse = scenario.status === 'checked_in' || scenario.status === 'completed'
     const rooms = scenario.rooms.map((number, index) => {
       const room = this.room(hotelId, number)
-      const { ratePlanId, price } = this.nightPrice(hotelId, room.roomTypeId, checkInDate)
+      const { ratePlanId, price } = this.nightPrice(hotelId, room.roomTypeId, checkInDate, scenario.plan)
       const guest = index === 0 ? holder : this.chainGuest(hotelId, scenario.guest + index)
       return {
         id: this.ids.reservationRoom(),
@@ -591,8 +634,8 @@ class Seeder {
         children: 0,
         assignedRoomId: inHouse ? room.id : null,
         guests: [
-          { guestId: guest.id, fullName: `${guest.firstName} ${guest.lastName}`, isChild: false, isPrimary: index === 0, docType: guest.docType, docNumber: guest.docNumber },
-          { guestId: null, fullName: `Acompañante de ${guest.firstName}`, isChild: false, isPrimary: false, docType: 'DNI' as const, docNumber: '' },
+          { guestId: guest.id, fullName: `${guest.firstName} ${guest.lastName}`, isChild: false, isPrimary: index === 0, docType: guest.docType, docNumber: guest.docNumber, age: null },
+          { guestId: null, fullName: `Acompañante de ${guest.firstName}`, isChild: false, isPrimary: false, docType: 'DNI' as const, docNumber: '', age: null },
         ],
         total: roundMoney(price * nights * (1 + taxRate / 100)),
       }
@@ -633,7 +676,7 @@ class Seeder {
     const active = scenario.status === 'checked_in'
     const checkOut = scenario.leftOn ?? scenario.to
     const nightsStayed = Math.max(1, (active ? 0 : checkOut) - scenario.from)
-    const { price } = this.nightPrice(reservation.hotelId, room.roomTypeId, reservation.checkInDate)
+    const { price } = this.nightPrice(reservation.hotelId, room.roomTypeId, reservation.checkInDate, scenario.plan)
     const folio: FolioLine[] = []
     for (let night = 0; night < nightsStayed; night++) {
       folio.push({ id: this.ids.folioLine(), kind: 'charge', date: this.day(scenario.from + night), description: 'Alojamiento', amount: price, taxAmount: roundMoney((price * taxRate) / 100), paymentMethod: null })
@@ -718,10 +761,9 @@ class Seeder {
     }
   }
 
-  agencyBooking(scenario: AgencyBookingScenario): void {
+  agencyBooking(scenario: AgencyBookingScenario): number {
     const id = this.ids.booking()
-    // Locators look random to the agent but are fixed per id, so links stay valid across restarts.
-    const locator = `TVR-${(1_000_000 + id * 7_919_113).toString(36).toUpperCase().slice(-6)}`
+    const locator = bookingLocator(id)
     const reservation = this.reservation(
       scenario.hotelId,
       {
@@ -732,6 +774,7 @@ class Seeder {
         rooms: [scenario.room],
         paid: scenario.status === 'completed' ? 1 : 0,
         ...(scenario.earlyDeparture ? { leftOn: scenario.earlyDeparture.leftOn } : {}),
+        ...(scenario.plan === undefined ? {} : { plan: scenario.plan }),
       },
       { agencyId: scenario.agencyId, locator },
     )
@@ -757,8 +800,37 @@ class Seeder {
       currencyCode: this.hotelRecord(scenario.hotelId).currencyCode,
       isPaid: scenario.isPaid,
       cancelReason: scenario.status === 'cancelled' ? 'El cliente canceló el viaje' : null,
+      cancellationCharge: null,
       createdAt: timestampFrom(this.today, Math.min(scenario.from, 0) - 15 + id, 16),
     }
     this.world.agencyBookings.push(booking)
+    return id
+  }
+
+  agencyStatement(scenario: AgencyStatementScenario, bookingIds: number[]): void {
+    const ids = scenario.bookings.map((index) => bookingIds[index] ?? 0)
+    const bookings = ids.map((id) => this.world.agencyBookings.find((booking) => booking.id === id))
+    const first = bookings[0]
+    if (!first || bookings.some((booking) => booking?.agencyId !== first.agencyId || booking.hotelId !== first.hotelId)) {
+      throw new Error('a seeded statement needs bookings of one agency and hotel')
+    }
+    const agency = this.world.agencies.find((candidate) => candidate.id === first.agencyId)
+    const id = this.world.agencyStatements.length + 1
+    const period = monthOf(first.checkInDate)
+    this.world.agencyStatements.push({
+      id,
+      agencyId: first.agencyId,
+      hotelId: first.hotelId,
+      code: statementCode(id, period.start),
+      status: scenario.status,
+      periodStart: period.start,
+      periodEnd: period.end,
+      bookingIds: ids,
+      commissionPercent: agency?.commissionPercent ?? 0,
+      createdAt: timestampFrom(this.today, (scenario.paidOn ?? 0) - 3, 10),
+      agencyPaidAt: scenario.paidOn === null ? null : timestampFrom(this.today, scenario.paidOn, 12),
+      settledAt: scenario.settledOn === null ? null : timestampFrom(this.today, scenario.settledOn, 15),
+      settledByUserId: scenario.settledOn === null ? null : 301,
+    })
   }
 }

@@ -23,6 +23,13 @@ export class SessionBook {
     return session && !session.revoked && session.org === org ? session : undefined
   }
 
+  /** Signs a user out everywhere: a deactivated account keeps no session, even once it is active again. */
+  revokeAll(userId: number): void {
+    for (const session of this.byToken.values()) {
+      if (session.userId === userId) session.revoked = true
+    }
+  }
+
   /** Signs a user out everywhere except the session given (the one that asked). */
   revokeOthers(userId: number, keep: Session): void {
     for (const session of this.byToken.values()) {

@@ -15,6 +15,11 @@ export class SandboxState {
     this.reset()
   }
 
+  /** The sandbox's clock: the real one when serving, a fixed day in tests. */
+  now(): Date {
+    return this.today()
+  }
+
   reset(): void {
     this.world = createWorld(this.today())
     this.sessions = new SessionBook()

@@ -51,7 +51,17 @@ export interface Agency {
   markupValue: number
   marginType: 'percent' | 'fixed'
   marginValue: number
-  logoFile: string | null
+  logo: AgencyLogo | null
+}
+
+export type LogoKind = 'png' | 'jpeg' | 'webp' | 'svg'
+
+/** An uploaded logo, kept in memory like the rest of the world; a reset forgets it. */
+export interface AgencyLogo {
+  kind: LogoKind
+  data: Buffer
+  /** Grows with every upload, so each new logo has a new address and no cache shows the old one. */
+  version: number
 }
 
 export type AccountType = 'agency' | 'tenant_staff' | 'super_admin'
@@ -225,6 +235,8 @@ export interface ReservationGuest {
   isPrimary: boolean
   docType: DocType
   docNumber: string
+  /** Children only, when the agency gave it. */
+  age: number | null
 }
 
 export interface ReservationRoom {
@@ -353,7 +365,32 @@ export interface AgencyBooking {
   currencyCode: string
   isPaid: boolean
   cancelReason: string | null
+  /** What cancelling cost the agency; null while not cancelled or when it was free. */
+  cancellationCharge: number | null
   createdAt: string
+}
+
+export type AgencyStatementStatus = 'pending' | 'agency_paid' | 'settled'
+
+/**
+ * What the agency owes one hotel for its bookings of one month. The agency marks
+ * it paid; the hotel's chain then confirms the collection, which settles it.
+ */
+export interface AgencyStatement {
+  id: number
+  agencyId: number
+  hotelId: number
+  code: string
+  status: AgencyStatementStatus
+  periodStart: string
+  periodEnd: string
+  bookingIds: number[]
+  /** The agency's commission when the statement was drawn up; later changes do not reprice it. */
+  commissionPercent: number
+  createdAt: string
+  agencyPaidAt: string | null
+  settledAt: string | null
+  settledByUserId: number | null
 }
 
 export interface World {
@@ -378,6 +415,7 @@ export interface World {
   housekeepingTasks: HousekeepingTask[]
   maintenanceTickets: MaintenanceTicket[]
   agencyBookings: AgencyBooking[]
+  agencyStatements: AgencyStatement[]
 }
 
 /** The kinds of the world that hold records with numeric ids. */

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authenticate, callerOf } from '../auth.ts'
-import { ApiFailure, notFound } from '../errors.ts'
-import type { AgencyBooking, User, World } from '../world.ts'
+import { freeRooms, quotePlan } from '../availability.ts'
+import { dayFrom, isCalendarDay, isoDate, nightsBetween } from '../dates.ts'
+import { renderVoucher } from '../documents.ts'
+import { ApiFailure, notFound, unprocessable } from '../errors.ts'
+import { bookingLocator } from '../seed.ts'
+import type { AgencyBooking, AgencyBookingStatus, DocType, Guest, Lang, Reservation, User, World } from '../world.ts'
+import { nextId } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
 /** The booking as the agency's screens read it, joined with the hotel's reservation. */
@@ -11,6 +16,7 @@ export function toAgencyBooking(world: World, booking: AgencyBooking) {
   const reservation = world.reservations.find((candidate) => candidate.id === booking.reservationId)
   const holder = world.guests.find((guest) => guest.id === reservation?.holderGuestId)
   const agent = world.users.find((user) => user.id === booking.agentUserId)
+  const plan = world.ratePlans.find((candidate) => candidate.id === reservation?.rooms[0]?.ratePlanId)
   const roomTypeName = (id: number) => world.roomTypes.find((type) => type.id === id)?.name ?? ''
   return {
     id: booking.id,
@@ -29,6 +35,8 @@ export function toAgencyBooking(world: World, booking: AgencyBooking) {
       roomTypeName: roomTypeName(room.roomTypeId),
       guests: room.guests.map(({ fullName, isChild, isPrimary, docType, docNumber }) => ({ fullName, isChild, isPrimary, docType, docNumber })),
     })),
+    ratePlanName: plan?.name ?? '',
+    isRefundable: plan?.isRefundable ?? true,
     agencyReference: booking.agencyReference,
     notes: booking.notes,
     isEarlyDeparture: booking.isEarlyDeparture,
@@ -40,6 +48,8 @@ export function toAgencyBooking(world: World, booking: AgencyBooking) {
     currencyCode: booking.currencyCode,
     agentEmail: agent?.email ?? '',
     isPaid: booking.isPaid,
+    cancelReason: booking.cancelReason,
+    cancellationCharge: booking.cancellationCharge,
     createdAt: booking.createdAt,
   }
 }
@@ -56,10 +66,188 @@ export function agencyUserOf(request: FastifyRequest): User {
   return user
 }
 
+/** The signed-in administrator of an agency; agents are refused. */
+export function agencyAdminOf(request: FastifyRequest): User & { agencyId: number } {
+  const user = agencyUserOf(request)
+  if (!user.isAgencyAdmin || user.agencyId === null) throw new ApiFailure(403, 'agencyAdminOnly')
+  return user as User & { agencyId: number }
+}
+
+const CANCELLABLE = new Set<AgencyBookingStatus>(['draft', 'pending', 'confirmed', 'guaranteed'])
+
+/**
+ * Whether the booking can still be cancelled and what it would cost: nothing on
+ * a refundable plan, the whole stay on a non-refundable one. A booking on a
+ * statement the agency has already paid is past cancelling.
+ */
+function cancellationOf(world: World, booking: AgencyBooking) {
+  const statement = world.agencyStatements.find((candidate) => candidate.bookingIds.includes(booking.id))
+  const canCancel = CANCELLABLE.has(booking.status) && (!statement || statement.status === 'pending')
+  const reservation = world.reservations.find((candidate) => candidate.id === booking.reservationId)
+  const refundable = (reservation?.rooms ?? []).every((room) => world.ratePlans.find((plan) => plan.id === room.ratePlanId)?.isRefundable ?? true)
+  const hasCharge = canCancel && !refundable
+  return { canCancel, hasCharge, chargeAmount: hasCharge ? booking.totalAmount : 0, currencyCode: booking.currencyCode, refundable }
+}
+
+function nextReservationNumber(world: World, hotelId: number): string {
+  let prefix = 'RES'
+  let last = 0
+  for (const reservation of world.reservations.filter((candidate) => candidate.hotelId === hotelId)) {
+    const match = /^(.*)-(\d+)$/.exec(reservation.reservationNumber)
+    if (match?.[1] && Number(match[2]) > last) {
+      prefix = match[1]
+      last = Number(match[2])
+    }
+  }
+  return `${prefix}-${String(last + 1).padStart(5, '0')}`
+}
+
+function money(amount: number, currencyCode: string, lang: Lang): string {
+  // pdfkit's standard fonts have no narrow no-break space.
+  return new Intl.NumberFormat(lang === 'es' ? 'es-AR' : 'en-US', { style: 'currency', currency: currencyCode }).format(amount).replace(/\u202f/g, ' ')
+}
+
+interface AdultBody {
+  firstName: string
+  lastName: string
+  docType: DocType
+  docNumber: string
+  nationality?: string | null
+  email?: string | null
+  phone?: string | null
+}
+
+interface ChildBody {
+  firstName: string
+  lastName: string
+  age?: number | null
+}
+
+interface BookingBody {
+  tenantSlug: string
+  hotelId: number
+  roomTypeId: number
+  ratePlanId: number
+  checkIn: string
+  checkOut: string
+  adults: AdultBody[]
+  children?: ChildBody[]
+  agencyReference?: string | null
+  notes?: string | null
+}
+
+const text = { type: 'string' } as const
+const optionalText = { type: ['string', 'null'] } as const
+const identifier = { type: 'integer' } as const
+
+const bookingSchema = {
+  body: {
+    type: 'object',
+    required: ['tenantSlug', 'hotelId', 'roomTypeId', 'ratePlanId', 'checkIn', 'checkOut', 'adults'],
+    properties: {
+      tenantSlug: text,
+      hotelId: identifier,
+      roomTypeId: identifier,
+      ratePlanId: identifier,
+      checkIn: text,
+      checkOut: text,
+      adults: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['firstName', 'lastName', 'docType', 'docNumber'],
+          properties: {
+            firstName: text,
+            lastName: text,
+            docType: { type: 'string', enum: ['DNI', 'PASSPORT', 'OTHER'] },
+            docNumber: text,
+            nationality: optionalText,
+            email: optionalText,
+            phone: optionalText,
+          },
+        },
+      },
+      children: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['firstName', 'lastName'],
+          properties: { firstName: text, lastName: text, age: { type: ['integer', 'null'] } },
+        },
+      },
+      agencyReference: optionalText,
+      notes: optionalText,
+    },
+  },
+} as const
+
+const cancelSchema = {
+  body: { type: 'object', properties: { reason: optionalText } },
+} as const
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+const filled = (value: string | null | undefined): string | null => {
+  const trimmed = value?.trim() ?? ''
+  return trimmed === '' ? null : trimmed
+}
+
+/** Refuses a booking request that breaks a rule, naming the field concerned. */
+function checkGuests(body: BookingBody): void {
+  if (body.adults.length === 0) throw unprocessable('adultsRequired', 'adults')
+  for (const [index, adult] of body.adults.entries()) {
+    for (const field of ['firstName', 'lastName', 'docNumber'] as const) {
+      if (filled(adult[field]) === null) throw unprocessable('fieldBlank', `adults.${index}.${field}`)
+    }
+  }
+  const email = filled(body.adults[0]?.email)
+  if (email !== null && !EMAIL_SHAPE.test(email)) throw unprocessable('fieldEmail', 'adults.0.email')
+  for (const [index, child] of (body.children ?? []).entries()) {
+    for (const field of ['firstName', 'lastName'] as const) {
+      if (filled(child[field]) === null) throw unprocessable('fieldBlank', `children.${index}.${field}`)
+    }
+    const age = child.age ?? null
+    if (age !== null && (age < 0 || age > 17)) throw unprocessable('childAgeInvalid', `children.${index}.age`)
+  }
+}
+
+/** The chain's guest record of the main guest: the one with the same document, or a new one. */
+function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
+  const docNumber = adult.docNumber.trim()
+  const known = world.guests.find((guest) => guest.tenantId === tenantId && guest.docType === adult.docType && guest.docNumber === docNumber)
+  if (known) return known
+  const guest: Guest = {
+    id: nextId(world, 'guests'),
+    tenantId,
+    firstName: adult.firstName.trim(),
+    lastName: adult.lastName.trim(),
+    docType: adult.docType,
+    docNumber,
+    email: filled(adult.email),
+    phone: filled(adult.phone),
+    nationality: filled(adult.nationality),
+    gender: null,
+    address: null,
+    notes: null,
+  }
+  world.guests.push(guest)
+  return guest
+}
+
 /** The agency booking API, served by the central platform only. */
 export async function agencyBookingRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
   const signedIn = authenticate(state, context.org)
+
+  // Another agency's booking answers 404, not 403: its existence is not the caller's business.
+  const bookingFor = (request: FastifyRequest<{ Params: { id: string } }>): AgencyBooking => {
+    const user = agencyUserOf(request)
+    const booking = state.world.agencyBookings.find((candidate) => String(candidate.id) === request.params.id)
+    if (!booking || !visibleTo(user, booking)) throw notFound()
+    return booking
+  }
+  const reservationOf = (booking: AgencyBooking): Reservation | undefined =>
+    state.world.reservations.find((candidate) => candidate.id === booking.reservationId)
 
   app.get('/api/v1/agency/bookings', signedIn, async (request) => {
     const user = agencyUserOf(request)
@@ -69,11 +257,191 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
       .map((booking) => toAgencyBooking(state.world, booking))
   })
 
-  // Another agency's booking answers 404, not 403: its existence is not the caller's business.
-  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id', signedIn, async (request) => {
+  app.post<{ Body: BookingBody }>('/api/v1/agency/bookings', { schema: bookingSchema, ...signedIn }, async (request, reply) => {
     const user = agencyUserOf(request)
-    const booking = state.world.agencyBookings.find((candidate) => String(candidate.id) === request.params.id)
-    if (!booking || !visibleTo(user, booking)) throw notFound()
+    const { world } = state
+    const body = request.body
+    const tenant = world.tenants.find((candidate) => candidate.slug === body.tenantSlug)
+    const hotel = world.hotels.find((candidate) => candidate.id === body.hotelId && candidate.tenantId === tenant?.id && candidate.isActive)
+    if (!hotel) throw unprocessable('hotelUnknown', 'hotelId')
+    for (const field of ['checkIn', 'checkOut'] as const) {
+      if (!isCalendarDay(body[field])) throw unprocessable('dateInvalid', field)
+    }
+    if (body.checkOut <= body.checkIn) throw unprocessable('datesOrder', 'checkOut')
+    if (body.checkIn < dayFrom(state.now(), 0)) throw unprocessable('checkInPast', 'checkIn')
+    checkGuests(body)
+    const children = body.children ?? []
+    const roomType = world.roomTypes.find((type) => type.id === body.roomTypeId && type.hotelId === hotel.id && type.isActive)
+    if (!roomType) throw unprocessable('roomTypeUnknown', 'roomTypeId')
+    const guests = body.adults.length + children.length
+    if (guests > roomType.maxOccupancy) throw unprocessable('occupancyExceeded', 'adults')
+    const plan = world.ratePlans.find((candidate) => candidate.id === body.ratePlanId)
+    const quote = plan && quotePlan(world, hotel, roomType, plan, body.checkIn, body.checkOut, guests)
+    if (!quote) throw unprocessable('ratePlanNotBookable', 'ratePlanId')
+    if (freeRooms(world, hotel.id, roomType.id, body.checkIn, body.checkOut) < 1) throw unprocessable('noRoomsLeft', 'roomTypeId')
+
+    const now = state.now()
+    const id = nextId(world, 'agencyBookings')
+    let locator = bookingLocator(id)
+    for (let salt = 1; world.agencyBookings.some((booking) => booking.locator === locator); salt++) locator = bookingLocator(id + salt * 1000)
+    const holder = holderGuest(world, hotel.tenantId, body.adults[0] as AdultBody)
+    const reservation: Reservation = {
+      id: nextId(world, 'reservations'),
+      hotelId: hotel.id,
+      reservationNumber: nextReservationNumber(world, hotel.id),
+      status: 'pending',
+      holderGuestId: holder.id,
+      checkInDate: body.checkIn,
+      checkOutDate: body.checkOut,
+      specialRequests: filled(body.notes) ?? '',
+      agencyId: user.agencyId,
+      agencyLocator: locator,
+      subtotal: quote.subtotal,
+      discountAmount: 0,
+      taxAmount: quote.taxAmount,
+      total: quote.total,
+      amountPaid: 0,
+      rooms: [
+        {
+          id: world.reservations.flatMap((candidate) => candidate.rooms).reduce((max, room) => Math.max(max, room.id), 0) + 1,
+          roomTypeId: roomType.id,
+          ratePlanId: quote.plan.id,
+          adults: body.adults.length,
+          children: children.length,
+          assignedRoomId: null,
+          guests: [
+            ...body.adults.map((adult, index) => ({
+              guestId: index === 0 ? holder.id : null,
+              fullName: `${adult.firstName.trim()} ${adult.lastName.trim()}`,
+              isChild: false,
+              isPrimary: index === 0,
+              docType: adult.docType,
+              docNumber: adult.docNumber.trim(),
+              age: null,
+            })),
+            ...children.map((child) => ({
+              guestId: null,
+              fullName: `${child.firstName.trim()} ${child.lastName.trim()}`,
+              isChild: true,
+              isPrimary: false,
+              docType: 'OTHER' as const,
+              docNumber: '',
+              age: child.age ?? null,
+            })),
+          ],
+          total: quote.total,
+        },
+      ],
+      cancelReason: null,
+      createdAt: now.toISOString(),
+    }
+    world.reservations.push(reservation)
+    const booking: AgencyBooking = {
+      id,
+      agencyId: user.agencyId ?? 0,
+      agentUserId: user.id,
+      hotelId: hotel.id,
+      reservationId: reservation.id,
+      locator,
+      status: 'pending',
+      checkInDate: body.checkIn,
+      checkOutDate: body.checkOut,
+      agencyReference: filled(body.agencyReference),
+      notes: filled(body.notes),
+      isEarlyDeparture: false,
+      actualCheckOutDate: null,
+      earlyDepartureUnusedNights: 0,
+      earlyDepartureReason: null,
+      sellPrice: null,
+      totalAmount: quote.total,
+      currencyCode: hotel.currencyCode,
+      isPaid: false,
+      cancelReason: null,
+      cancellationCharge: null,
+      createdAt: now.toISOString(),
+    }
+    world.agencyBookings.push(booking)
+    return reply.code(201).send(toAgencyBooking(world, booking))
+  })
+
+  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id', signedIn, async (request) => toAgencyBooking(state.world, bookingFor(request)))
+
+  // Paying confirms a booking that waited for it, on both sides.
+  app.post<{ Params: { id: string } }>('/api/v1/agency/bookings/:id/mark-paid', signedIn, async (request) => {
+    const booking = bookingFor(request)
+    if (booking.isPaid || booking.status === 'cancelled' || booking.status === 'no_show') throw unprocessable('bookingNotPayable', 'id')
+    booking.isPaid = true
+    if (booking.status === 'pending' || booking.status === 'draft') booking.status = 'confirmed'
+    const reservation = reservationOf(booking)
+    if (reservation && (reservation.status === 'pending' || reservation.status === 'draft')) reservation.status = 'confirmed'
     return toAgencyBooking(state.world, booking)
+  })
+
+  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id/cancel-preview', signedIn, async (request) => {
+    const { canCancel, hasCharge, chargeAmount, currencyCode, refundable } = cancellationOf(state.world, bookingFor(request))
+    return { canCancel, hasCharge, chargeAmount, currencyCode, refundable }
+  })
+
+  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+    '/api/v1/agency/bookings/:id/cancel',
+    { schema: cancelSchema, ...signedIn },
+    async (request) => {
+      const booking = bookingFor(request)
+      const { canCancel, chargeAmount } = cancellationOf(state.world, booking)
+      if (!canCancel) throw unprocessable('bookingNotCancellable', 'id')
+      const reason = filled(request.body.reason)
+      booking.status = 'cancelled'
+      booking.cancelReason = reason
+      booking.cancellationCharge = chargeAmount > 0 ? chargeAmount : null
+      const reservation = reservationOf(booking)
+      if (reservation) {
+        reservation.status = 'cancelled'
+        reservation.cancelReason = reason
+      }
+      // A statement not yet paid drops the booking; one left empty goes with it.
+      const { agencyStatements } = state.world
+      const statement = agencyStatements.find((candidate) => candidate.bookingIds.includes(booking.id))
+      if (statement) {
+        statement.bookingIds = statement.bookingIds.filter((bookingId) => bookingId !== booking.id)
+        if (statement.bookingIds.length === 0) agencyStatements.splice(agencyStatements.indexOf(statement), 1)
+      }
+      return toAgencyBooking(state.world, booking)
+    },
+  )
+
+  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id/pdf', signedIn, async (request, reply) => {
+    const { world } = state
+    const booking = bookingFor(request)
+    const view = toAgencyBooking(world, booking)
+    const hotel = world.hotels.find((candidate) => candidate.id === booking.hotelId)
+    const agency = world.agencies.find((candidate) => candidate.id === booking.agencyId)
+    const reservation = reservationOf(booking)
+    const room = reservation?.rooms[0]
+    const pdf = await renderVoucher({
+      lang: request.lang,
+      agencyName: agency?.name ?? '',
+      logo: agency?.logo ?? null,
+      locator: booking.locator,
+      reservationNumber: view.reservationNumber,
+      cancelled: booking.status === 'cancelled',
+      hotelName: view.hotelName,
+      tenantName: view.tenantName,
+      hotelAddress: [hotel?.city, hotel?.country].filter(Boolean).join(', '),
+      hotelContact: [hotel?.phone, hotel?.email].filter(Boolean).join(' · '),
+      checkIn: booking.checkInDate,
+      checkOut: booking.checkOutDate,
+      checkInHour: hotel?.checkInHour ?? 14,
+      checkOutHour: hotel?.checkOutHour ?? 10,
+      nights: nightsBetween(booking.checkInDate, booking.checkOutDate),
+      roomTypeName: view.roomGroups[0]?.roomTypeName ?? '',
+      ratePlanName: view.ratePlanName,
+      refundable: view.isRefundable,
+      guests: room?.guests ?? [],
+      agencyReference: booking.agencyReference,
+      notes: booking.notes,
+      total: money(booking.sellPrice || booking.totalAmount, booking.currencyCode, request.lang),
+      issuedOn: isoDate(state.now()),
+    })
+    return reply.type('application/pdf').header('Content-Disposition', `inline; filename="voucher-${booking.locator}.pdf"`).send(pdf)
   })
 }

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify'
+import { authenticate, belongsTo } from '../auth.ts'
+import { allowEmptyJsonBody } from '../bodies.ts'
+import { notFound, unprocessable } from '../errors.ts'
+import { platformOrg } from '../org.ts'
+import { hashPassword } from '../passwords.ts'
+import { nextId, type User } from '../world.ts'
+import { agencyAdminOf } from './agencyBookings.ts'
+import type { RouteContext } from './context.ts'
+
+interface UserBody {
+  firstName: string
+  lastName?: string
+  email: string
+  password: string
+  isAgencyAdmin?: boolean
+}
+
+const userSchema = {
+  body: {
+    type: 'object',
+    required: ['firstName', 'email', 'password'],
+    properties: {
+      firstName: { type: 'string' },
+      lastName: { type: 'string' },
+      email: { type: 'string', format: 'email' },
+      password: { type: 'string' },
+      isAgencyAdmin: { type: 'boolean' },
+    },
+  },
+} as const
+
+const MIN_PASSWORD_LENGTH = 8
+
+function toAgencyUser(user: User) {
+  return {
+    id: user.id,
+    fullName: `${user.firstName} ${user.lastName}`.trim(),
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: user.email,
+    isAgencyAdmin: user.isAgencyAdmin,
+    isActive: user.isActive,
+  }
+}
+
+/** The agency's own accounts, managed by its administrator. Accounts are switched off, never deleted. */
+export async function agencyUserRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { state } = context
+  const signedIn = authenticate(state, context.org)
+  allowEmptyJsonBody(app)
+
+  const membersOf = (agencyId: number) => state.world.users.filter((user) => user.type === 'agency' && user.agencyId === agencyId)
+
+  app.get('/api/v1/agency/users', signedIn, async (request) => membersOf(agencyAdminOf(request).agencyId).map(toAgencyUser))
+
+  app.post<{ Body: UserBody }>('/api/v1/agency/users', { schema: userSchema, ...signedIn }, async (request, reply) => {
+    const admin = agencyAdminOf(request)
+    const firstName = request.body.firstName.trim()
+    const lastName = (request.body.lastName ?? '').trim()
+    const email = request.body.email.trim()
+    if (firstName === '') throw unprocessable('fieldBlank', 'firstName')
+    // E-mails are unique among the accounts that sign in at the platform, whatever their agency.
+    const taken = state.world.users.some((other) => other.email.toLowerCase() === email.toLowerCase() && belongsTo(other, platformOrg(request)))
+    if (taken) throw unprocessable('emailTaken', 'email')
+    if (request.body.password.length < MIN_PASSWORD_LENGTH) throw unprocessable('passwordMinLength', 'password')
+    const isAgencyAdmin = request.body.isAgencyAdmin ?? false
+    const user: User = {
+      id: nextId(state.world, 'users'),
+      type: 'agency',
+      email,
+      firstName,
+      lastName,
+      passwordHash: hashPassword(request.body.password),
+      roles: isAgencyAdmin ? ['ROLE_AGENCY_ADMIN', 'ROLE_AGENCY', 'ROLE_USER'] : ['ROLE_AGENCY', 'ROLE_USER'],
+      isActive: true,
+      tenantId: null,
+      agencyId: admin.agencyId,
+      isAgencyAdmin,
+      hotelIds: [],
+      isChainWide: false,
+      currentHotelId: null,
+    }
+    state.world.users.push(user)
+    return reply.code(201).send(toAgencyUser(user))
+  })
+
+  app.post<{ Params: { id: string } }>('/api/v1/agency/users/:id/toggle', signedIn, async (request) => {
+    const admin = agencyAdminOf(request)
+    const user = membersOf(admin.agencyId).find((candidate) => String(candidate.id) === request.params.id)
+    if (!user) throw notFound()
+    // An administrator switching themselves off could leave the agency with nobody to switch them back on.
+    if (user.id === admin.id && user.isActive) throw unprocessable('cannotDeactivateSelf', 'id')
+    user.isActive = !user.isActive
+    if (!user.isActive) state.sessions.revokeAll(user.id)
+    return toAgencyUser(user)
+  })
+}
