@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dayFrom } from './dates.ts'
-import { TODAY, freshApp, get, signIn } from './testing.ts'
+import { SEED_IDS } from './seed.ts'
+import { TODAY, freshApp, get, pdfText, post, signIn } from './testing.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -97,4 +98,217 @@ it('refuses the agency calls to a super admin', async () => {
 it('serves the agency calls from the platform only', async () => {
   const token = await signIn(app, 'admin@andinos.test')
   expect((await get(app, '/chains/andinos/api/v1/agency/bookings', token)).statusCode).toBe(404)
+})
+
+// --- Booking, payment, cancellation and voucher ---------------------------------
+
+const day = (offset: number) => dayFrom(TODAY, offset)
+
+/** The seeded bookings these tests lean on, by what makes them useful. */
+const SEEDED = {
+  /** Ana's, Marbella, pending, flexible (refundable) plan. */
+  anaRefundable: 2,
+  /** Ana's, Quito, pending, non-refundable plan: 2 nights of a Superior at 109.01 plus 15 % VAT. */
+  anaNonRefundable: 12,
+  /** Bruno's, Mendoza, completed. */
+  brunoCompleted: 4,
+}
+
+function typeAndPlan(hotelId: number, typeName: string, planName: string) {
+  const { world } = app.sandbox
+  const roomTypeId = world.roomTypes.find((type) => type.hotelId === hotelId && type.name === typeName)?.id ?? 0
+  const ratePlanId = world.ratePlans.find((plan) => plan.hotelId === hotelId && plan.name === planName)?.id ?? 0
+  return { roomTypeId, ratePlanId }
+}
+
+const adult = (firstName: string, extra: Record<string, unknown> = {}) => ({ firstName, lastName: 'Prueba', docType: 'DNI', docNumber: `DOC-${firstName}`, nationality: '', email: '', phone: '', ...extra })
+
+/** A valid request: Mendoza's family suite, flexible plan, two adults and a child, in three weeks. */
+function bookingRequest(overrides: Record<string, unknown> = {}) {
+  return {
+    tenantSlug: 'andinos',
+    hotelId: SEED_IDS.hotels.mendoza,
+    ...typeAndPlan(SEED_IDS.hotels.mendoza, 'Suite familiar', 'Flexible con desayuno'),
+    checkIn: day(20),
+    checkOut: day(23),
+    adults: [adult('Elena', { email: 'elena@example.test', phone: '+54 9 261 555 0101', nationality: 'Argentina' }), adult('Pablo')],
+    children: [{ firstName: 'Tina', lastName: 'Prueba', age: 7 }],
+    agencyReference: 'EXP-3001',
+    notes: null,
+    ...overrides,
+  }
+}
+
+describe('booking creation', () => {
+  it('creates the agency booking and the chain reservation behind it, at the quoted price', async () => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const request = bookingRequest()
+    const quote = (await get(app, `/api/v1/agency/availability?tenantSlug=andinos&hotelId=${request.hotelId}&checkIn=${request.checkIn}&checkOut=${request.checkOut}&adults=2&children=1`, token)).json() as { roomTypeId: number; total: number }[]
+    const response = await post(app, '/api/v1/agency/bookings', request, token)
+    expect(response.statusCode).toBe(201)
+    const booking = response.json() as { id: number; locator: string; reservationNumber: string; totalAmount: number }
+    expect(booking).toMatchObject({
+      locator: expect.stringMatching(/^TVR-[0-9A-Z]{6}$/),
+      reservationNumber: expect.stringMatching(/^MZA-\d{5}$/),
+      status: 'pending',
+      hotelName: 'Hotel Andino Mendoza',
+      guestName: 'Elena Prueba',
+      checkInDate: day(20),
+      checkOutDate: day(23),
+      agencyReference: 'EXP-3001',
+      agentEmail: 'ana@viajesdelsol.test',
+      currencyCode: 'ARS',
+      isPaid: false,
+      totalAmount: quote.find((room) => room.roomTypeId === request.roomTypeId)?.total,
+      roomGroups: [{ roomTypeName: 'Suite familiar', guests: [expect.objectContaining({ fullName: 'Elena Prueba', isPrimary: true }), expect.objectContaining({ fullName: 'Pablo Prueba', isPrimary: false }), expect.objectContaining({ fullName: 'Tina Prueba', isChild: true })] }],
+    })
+
+    const reservation = app.sandbox.world.reservations.find((candidate) => candidate.reservationNumber === booking.reservationNumber)
+    expect(reservation).toMatchObject({ hotelId: SEED_IDS.hotels.mendoza, status: 'pending', agencyLocator: booking.locator, total: booking.totalAmount, checkInDate: day(20) })
+    expect(reservation?.rooms[0]).toMatchObject({ adults: 2, children: 1, roomTypeId: request.roomTypeId, ratePlanId: request.ratePlanId })
+    const holder = app.sandbox.world.guests.find((guest) => guest.id === reservation?.holderGuestId)
+    expect(holder).toMatchObject({ tenantId: SEED_IDS.tenants.andinos, firstName: 'Elena', email: 'elena@example.test' })
+
+    expect((await get(app, `/api/v1/agency/bookings/${booking.id}`, token)).json()).toMatchObject({ locator: booking.locator })
+    expect(((await get(app, '/api/v1/agency/bookings', token)).json() as BookingView[])[0]?.locator).toBe(booking.locator)
+  })
+
+  it('takes the room it books: the last free one goes out of availability', async () => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const suite = () =>
+      get(app, `/api/v1/agency/availability?tenantSlug=andinos&hotelId=${SEED_IDS.hotels.mendoza}&checkIn=${day(0)}&checkOut=${day(1)}&adults=2&children=0`, token).then(
+        (response) => (response.json() as { roomTypeName: string; freeRooms: number }[]).find((room) => room.roomTypeName === 'Suite familiar'),
+      )
+    expect((await suite())?.freeRooms).toBe(1)
+    const request = bookingRequest({ checkIn: day(0), checkOut: day(1), children: [] })
+    expect((await post(app, '/api/v1/agency/bookings', request, token)).statusCode).toBe(201)
+    expect(await suite()).toBeUndefined()
+    const again = await post(app, '/api/v1/agency/bookings', request, token, 'en')
+    expect(again.statusCode).toBe(422)
+    expect(again.json()).toEqual({ error: 'No rooms of that type are free for those dates.', field: 'roomTypeId' })
+  })
+
+  it.each([
+    { case: 'check-out before check-in', overrides: { checkIn: day(23), checkOut: day(20) }, field: 'checkOut' },
+    { case: 'check-out on the check-in day', overrides: { checkOut: day(20) }, field: 'checkOut' },
+    { case: 'a check-in in the past', overrides: { checkIn: day(-1) }, field: 'checkIn' },
+    { case: 'a date that does not exist', overrides: { checkIn: '2025-02-30' }, field: 'checkIn' },
+    { case: 'no adult', overrides: { adults: [] }, field: 'adults' },
+    { case: 'more guests than the room takes', overrides: { adults: [adult('A'), adult('B'), adult('C'), adult('D')] }, field: 'adults' },
+    { case: "an adult's blank first name", overrides: { adults: [adult('Elena'), adult('  ')] }, field: 'adults.1.firstName' },
+    { case: "an adult's blank document", overrides: { adults: [adult('Elena', { docNumber: '' })] }, field: 'adults.0.docNumber' },
+    { case: "a main guest's malformed e-mail", overrides: { adults: [adult('Elena', { email: 'elena-at-example' })] }, field: 'adults.0.email' },
+    { case: 'a child of 18', overrides: { children: [{ firstName: 'Tina', lastName: 'Prueba', age: 18 }] }, field: 'children.0.age' },
+    { case: 'a hotel of another chain', overrides: { tenantSlug: 'costa-azul' }, field: 'hotelId' },
+    { case: "another hotel's room type", overrides: { roomTypeId: 9999 }, field: 'roomTypeId' },
+    { case: "another hotel's rate plan", overrides: { ratePlanId: 9999 }, field: 'ratePlanId' },
+    { case: 'dates without rates', overrides: { checkIn: day(130), checkOut: day(131) }, field: 'ratePlanId' },
+  ])('refuses $case with 422 naming $field', async ({ overrides, field }) => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const bookings = app.sandbox.world.agencyBookings.length
+    const response = await post(app, '/api/v1/agency/bookings', bookingRequest(overrides), token)
+    expect(response.statusCode).toBe(422)
+    expect(response.json()).toEqual({ error: expect.stringMatching(/\S/), field })
+    expect(app.sandbox.world.agencyBookings).toHaveLength(bookings)
+  })
+
+  it('refuses a badly shaped request with 400', async () => {
+    const response = await post(app, '/api/v1/agency/bookings', bookingRequest({ hotelId: '11' }), await signIn(app, 'ana@viajesdelsol.test'))
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ field: 'hotelId' })
+  })
+})
+
+describe('acting on one booking', () => {
+  // `after`: the booking's status once the action has run; refused callers leave it pending.
+  const actions = [
+    { action: 'read', after: 'pending', call: (id: number, token: string) => get(app, `/api/v1/agency/bookings/${id}`, token) },
+    { action: 'mark paid', after: 'confirmed', call: (id: number, token: string) => post(app, `/api/v1/agency/bookings/${id}/mark-paid`, {}, token) },
+    { action: 'preview the cancellation', after: 'pending', call: (id: number, token: string) => get(app, `/api/v1/agency/bookings/${id}/cancel-preview`, token) },
+    { action: 'cancel', after: 'cancelled', call: (id: number, token: string) => post(app, `/api/v1/agency/bookings/${id}/cancel`, { reason: null }, token) },
+    { action: 'get the voucher', after: 'pending', call: (id: number, token: string) => get(app, `/api/v1/agency/bookings/${id}/pdf`, token) },
+  ]
+  describe.each(actions)('to $action', ({ call, after }) => {
+    it.each([
+      { who: 'the agent who booked', email: 'ana@viajesdelsol.test', status: 200 },
+      { who: "the agency's administrator", email: 'admin@viajesdelsol.test', status: 200 },
+      { who: 'a colleague', email: 'bruno@viajesdelsol.test', status: 404 },
+      { who: "another agency's administrator", email: 'admin@turismoaustral.test', status: 404 },
+      { who: "another agency's agent", email: 'carla@turismoaustral.test', status: 404 },
+    ])('answers $status to $who', async ({ email, status }) => {
+      const response = await call(SEEDED.anaRefundable, await signIn(app, email))
+      expect(response.statusCode).toBe(status)
+      const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.id === SEEDED.anaRefundable)
+      expect(booking?.status).toBe(status === 200 ? after : 'pending')
+    })
+  })
+
+  it('marks a pending booking paid, which confirms it on both sides, and only once', async () => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const response = await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/mark-paid`, {}, token)
+    expect(response.json()).toMatchObject({ status: 'confirmed', isPaid: true })
+    const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.id === SEEDED.anaRefundable)
+    expect(app.sandbox.world.reservations.find((reservation) => reservation.id === booking?.reservationId)?.status).toBe('confirmed')
+    expect((await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/mark-paid`, {}, token)).statusCode).toBe(422)
+  })
+
+  it.each([
+    { case: 'a refundable booking', id: SEEDED.anaRefundable, email: 'ana@viajesdelsol.test', preview: { canCancel: true, hasCharge: false, chargeAmount: 0, refundable: true } },
+    { case: 'a non-refundable booking', id: SEEDED.anaNonRefundable, email: 'ana@viajesdelsol.test', preview: { canCancel: true, hasCharge: true, chargeAmount: 250.72, currencyCode: 'USD', refundable: false } },
+    { case: 'a completed booking', id: SEEDED.brunoCompleted, email: 'bruno@viajesdelsol.test', preview: { canCancel: false, hasCharge: false, chargeAmount: 0 } },
+  ])('previews the cancellation of $case', async ({ id, email, preview }) => {
+    const response = await get(app, `/api/v1/agency/bookings/${id}/cancel-preview`, await signIn(app, email))
+    expect(response.json()).toMatchObject(preview)
+  })
+
+  it.each([
+    { case: 'a reason', reason: 'Cambio de fechas del cliente', stored: 'Cambio de fechas del cliente' },
+    { case: 'a null reason', reason: null, stored: null },
+    { case: 'a blank reason', reason: '   ', stored: null },
+  ])('cancels with $case, on the chain reservation too, and only once', async ({ reason, stored }) => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const response = await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel`, { reason }, token)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ status: 'cancelled', cancelReason: stored, cancellationCharge: null })
+    const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.id === SEEDED.anaRefundable)
+    expect(app.sandbox.world.reservations.find((reservation) => reservation.id === booking?.reservationId)).toMatchObject({ status: 'cancelled', cancelReason: stored })
+    expect((await get(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel-preview`, token)).json()).toMatchObject({ canCancel: false })
+    expect((await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel`, { reason }, token)).statusCode).toBe(422)
+  })
+
+  it('records the charge of cancelling a non-refundable booking', async () => {
+    const response = await post(app, `/api/v1/agency/bookings/${SEEDED.anaNonRefundable}/cancel`, { reason: null }, await signIn(app, 'ana@viajesdelsol.test'))
+    expect(response.json()).toMatchObject({ status: 'cancelled', cancellationCharge: 250.72 })
+  })
+
+  it('refuses to cancel a completed booking', async () => {
+    const response = await post(app, `/api/v1/agency/bookings/${SEEDED.brunoCompleted}/cancel`, { reason: 'x' }, await signIn(app, 'bruno@viajesdelsol.test'), 'en')
+    expect(response.statusCode).toBe(422)
+    expect(response.json()).toEqual({ error: 'This booking can no longer be cancelled.', field: 'id' })
+  })
+})
+
+describe('voucher', () => {
+  it('is a PDF with the locator, hotel, stay and guests, and the agency logo', async () => {
+    const response = await get(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/pdf`, await signIn(app, 'ana@viajesdelsol.test'))
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('application/pdf')
+    expect(response.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+    const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.id === SEEDED.anaRefundable)
+    const text = pdfText(response.rawPayload)
+    for (const expected of [booking?.locator ?? '?', 'Costa Azul Marbella', day(14).split('-').reverse().join('/'), 'Lucía Martín']) expect(text).toContain(expected)
+    expect(response.rawPayload.toString('latin1')).toContain('/Subtype /Image')
+  })
+
+  it('names the agency in place of a logo when it has none', async () => {
+    const token = await signIn(app, 'carla@turismoaustral.test')
+    const [booking] = (await get(app, '/api/v1/agency/bookings', token)).json() as BookingView[]
+    const response = await get(app, `/api/v1/agency/bookings/${booking?.id}/pdf`, token)
+    expect(pdfText(response.rawPayload)).toContain('Turismo Austral')
+    expect(response.rawPayload.toString('latin1')).not.toContain('/Subtype /Image')
+  })
+
+  it('needs a token', async () => {
+    expect((await get(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/pdf`)).statusCode).toBe(401)
+  })
 })

@@ -1,4 +1,5 @@
 // Shared by the sandbox's own tests: a fresh app on a fixed day, and sign-in.
+import { inflateSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type SandboxOptions } from './app.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.ts'
@@ -34,4 +35,44 @@ export function post(app: FastifyInstance, url: string, body: unknown, token?: s
     headers: { 'content-type': 'application/json', 'accept-language': lang, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   })
+}
+
+export interface UploadedFile {
+  name: string
+  type: string
+  data: Buffer
+}
+
+/** A multipart form with one file part, as a browser's FormData sends it. */
+export function postFile(app: FastifyInstance, url: string, field: string, file: UploadedFile, token?: string, lang = 'es'): Promise<LightMyRequestResponse> {
+  const boundary = '----sandbox-test-boundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'accept-language': lang, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: Buffer.concat([Buffer.from(head), file.data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  })
+}
+
+/** A POST as the app sends its body-less actions: labelled JSON, with nothing in it. */
+export function postEmpty(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) } })
+}
+
+/** The text a PDF shows, as pdfkit writes it: hex strings of TJ operators inside deflated content streams. */
+export function pdfText(pdf: Buffer): string {
+  const lines: string[] = []
+  for (const stream of pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    let content: string
+    try {
+      content = inflateSync(Buffer.from(stream[1] ?? '', 'latin1')).toString('latin1')
+    } catch {
+      continue
+    }
+    for (const operator of content.matchAll(/\[(.*?)\]\s*TJ/g)) {
+      lines.push([...(operator[1] ?? '').matchAll(/<([0-9a-f]*)>/gi)].map((hex) => Buffer.from(hex[1] ?? '', 'hex').toString('latin1')).join(''))
+    }
+  }
+  return lines.join('\n')
 }
