@@ -8,7 +8,8 @@ const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8799)
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180)
 const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
 const appUrl = `http://127.0.0.1:${APP_PORT}`
-const outDir = 'dist-e2e'
+// One build folder per app port, so that runs on other ports do not overwrite each other.
+const outDir = `dist-e2e-${APP_PORT}`
 
 execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
