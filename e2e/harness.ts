@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4180'
 export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:8799'
-export const PASSWORD = 'tavrin-demo'
+export const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'tavrin-demo'
 
 function chromiumPath(): string {
   const named = process.env.CHROME_PATH

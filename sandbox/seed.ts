@@ -23,8 +23,8 @@ import type {
   World,
 } from './world.ts'
 
-/** Password of every demo account (sandbox only). */
-export const DEMO_PASSWORD = 'tavrin-demo'
+/** Password of every demo account (sandbox only); a setting, so a sandbox others can reach can use its own. */
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'tavrin-demo'
 
 export const SEED_IDS = {
   tenants: { andinos: 1, costaAzul: 2 },
