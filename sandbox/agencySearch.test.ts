@@ -33,12 +33,12 @@ interface RoomView extends PlanView {
 
 const day = (offset: number) => dayFrom(TODAY, offset)
 
-function availability(query: Record<string, string | number>) {
+function availability(query: Record<string, string | number | undefined>) {
   const params = new URLSearchParams(Object.entries({ tenantSlug: 'andinos', hotelId: SEED_IDS.hotels.mendoza, adults: 2, children: 0, ...query }).map(([key, value]) => [key, String(value)]))
   return get(app, `/api/v1/agency/availability?${params.toString()}`, token)
 }
 
-async function roomsFor(query: Record<string, string | number>): Promise<RoomView[]> {
+async function roomsFor(query: Record<string, string | number | undefined>): Promise<RoomView[]> {
   const response = await availability(query)
   expect(response.statusCode).toBe(200)
   return response.json() as RoomView[]

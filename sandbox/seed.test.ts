@@ -76,3 +76,32 @@ describe.each(Object.entries(SEED_IDS.hotels))('hotel %s', (_name, hotelId) => {
     expect(new Set(of(world.maintenanceTickets).map((ticket) => ticket.status))).toEqual(new Set(['open', 'in_progress', 'completed', 'cancelled']))
   })
 })
+
+describe('agency records', () => {
+  const { viajesDelSol } = SEED_IDS.agencies
+  const statements = world.agencyStatements.filter((statement) => statement.agencyId === viajesDelSol)
+  const bookings = world.agencyBookings.filter((booking) => booking.agencyId === viajesDelSol)
+
+  it('gives Viajes del Sol statements in two statuses, each of its own bookings at one hotel', () => {
+    expect(statements.map((statement) => statement.status).sort()).toEqual(['agency_paid', 'settled'])
+    for (const statement of statements) {
+      const held = bookings.filter((booking) => statement.bookingIds.includes(booking.id))
+      expect(held.length).toBe(statement.bookingIds.length)
+      expect(held.every((booking) => booking.hotelId === statement.hotelId && booking.status === 'completed')).toBe(true)
+    }
+  })
+
+  it('leaves confirmed and completed bookings outside every statement, for a reconciliation to find', () => {
+    const held = new Set(statements.flatMap((statement) => statement.bookingIds))
+    expect(bookings.filter((booking) => ['confirmed', 'completed'].includes(booking.status) && !held.has(booking.id)).length).toBeGreaterThan(0)
+  })
+
+  it('books on refundable and non-refundable plans, and gives Viajes del Sol a logo', () => {
+    const refundable = bookings.map((booking) => {
+      const planId = world.reservations.find((reservation) => reservation.id === booking.reservationId)?.rooms[0]?.ratePlanId
+      return world.ratePlans.find((plan) => plan.id === planId)?.isRefundable
+    })
+    expect(new Set(refundable)).toEqual(new Set([true, false]))
+    expect(world.agencies.find((agency) => agency.id === viajesDelSol)?.logo?.kind).toBe('png')
+  })
+})

@@ -98,14 +98,16 @@ export async function agencySettingsRoutes(app: FastifyInstance, context: RouteC
   app.post('/api/v1/agency/settings/logo', signedIn, async (request) => {
     const agency = agencyOf(agencyAdminOf(request).agencyId)
     if (!request.isMultipart()) throw new ApiFailure(415, 'logoMissing', 'logo')
-    const part = await request.file()
-    if (!part || part.fieldname !== 'logo') throw new ApiFailure(400, 'logoMissing', 'logo')
     let data: Buffer
     try {
+      const part = await request.file()
+      if (!part || part.fieldname !== 'logo') throw new ApiFailure(400, 'logoMissing', 'logo')
       data = await part.toBuffer()
     } catch (error) {
+      if (error instanceof ApiFailure) throw error
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(413, 'logoTooLarge', 'logo')
-      throw error
+      // A form cut short or without its boundary is the sender's fault, not the server's.
+      throw new ApiFailure(400, 'logoMissing', 'logo')
     }
     const kind = logoKindOf(data)
     if (!kind) throw new ApiFailure(415, 'logoTypeRefused', 'logo')
