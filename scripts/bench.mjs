@@ -61,3 +61,80 @@ if (failed) {
   console.log('\nover budget')
   process.exitCode = 1
 }
+
+// Timings on a cheap phone, imitated in headless Chromium: the CPU four times slower, the app's
+// files read locally (as the installed app reads them from the device) and the backend's answer
+// 300 ms away. Measured from navigation to the first paint and to the loaded organisation grid,
+// against a local sandbox; the median of several cold loads.
+async function timings() {
+  const { chromium } = await import('playwright-core')
+  const { serveStatic } = await import('../e2e/serve.mjs')
+  const { spawn } = await import('node:child_process')
+  const which = (name) => {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      return ''
+    }
+  }
+  const executablePath = process.env.CHROME_PATH || which('chromium') || which('chromium-browser')
+  if (!executablePath) {
+    console.log('\ntimings skipped: no Chromium (set CHROME_PATH)')
+    return
+  }
+  const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8831)
+  const appPort = Number(process.env.BENCH_APP_PORT ?? 4231)
+  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
+  execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_PLATFORM_URL: sandboxUrl },
+  })
+  const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
+    env: { ...process.env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_URL: sandboxUrl, SANDBOX_TEST_MODE: '1' },
+    stdio: 'ignore',
+  })
+  const server = await serveStatic('dist-bench', appPort)
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  try {
+    for (let i = 0; i < 50; i++) {
+      try {
+        if ((await fetch(`${sandboxUrl}/api/v1/tenants`)).ok) break
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const RUNS = 5
+    await fetch(`${sandboxUrl}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/api/v1/tenants', count: RUNS, delayMs: 300 }),
+    })
+    const runs = []
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 800 } })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const start = Date.now()
+      await page.goto(`http://127.0.0.1:${appPort}/select`)
+      await page.locator('[data-org="andinos"]').waitFor()
+      const grid = Date.now() - start
+      const paint = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      )
+      runs.push({ paint, grid })
+      await context.close()
+    }
+    const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
+    console.log(`\ncheap-phone timings (4x CPU slowdown, backend answer 300 ms away; median of ${RUNS} cold loads):`)
+    console.log(`  first contentful paint of /select: ${Math.round(median(runs.map((r) => r.paint)))} ms`)
+    console.log(`  organisation grid shown:           ${median(runs.map((r) => r.grid))} ms`)
+  } finally {
+    await browser.close()
+    server.close()
+    sandbox.kill('SIGTERM')
+  }
+}
+
+if (!process.argv.includes('--no-timings')) await timings()
