@@ -1,0 +1,305 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn } from '../harness.ts'
+
+before(resetWorld)
+after(closeBrowser)
+
+const pad = (value: number) => String(value).padStart(2, '0')
+// A local calendar day some days from now, as the app sends it and as the pickers show it.
+function dayFromNow(days: number): { text: string; shown: string } {
+  const date = new Date()
+  date.setDate(date.getDate() + days)
+  const [year, month, day] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())]
+  return { text: `${year}-${month}-${day}`, shown: `${day}/${month}/${year}` }
+}
+
+const checkIn = dayFromNow(20)
+const checkOut = dayFromNow(23)
+
+// What the first journey books, for the ones that follow.
+let booked: { id: number; locator: string } | null = null
+
+interface RatePlan {
+  ratePlanId: number
+  ratePlanName: string
+  refundable: boolean
+  total: number
+  pricePerNight: number
+}
+interface Room {
+  roomTypeId: number
+  roomTypeName: string
+  maxOccupancy: number
+  ratePlans: RatePlan[]
+}
+
+const moneyOf = (page: Page, amount: number, currency: string) =>
+  page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const)
+
+// A choice in one of the app's select controls; its list is gone before the next one opens.
+async function choose(page: Page, combobox: ReturnType<Page['getByRole']>, option: string): Promise<void> {
+  await combobox.click()
+  const list = page.getByRole('listbox')
+  await list.getByRole('option', { name: option, exact: true }).click()
+  await list.waitFor({ state: 'detached' })
+}
+
+async function pickDate(page: Page, id: string, shown: string): Promise<void> {
+  const input = page.locator(`#${id}`)
+  await input.fill(shown)
+  await page.keyboard.press('Escape')
+  assert.equal(await input.inputValue(), shown)
+}
+
+// Up to the guest form of the first room that takes 2 adults and 1 child, on its non-refundable plan.
+async function openGuestForm(page: Page): Promise<{ room: Room; plan: RatePlan; availabilityUrl: URL; hotelSearchUrl: URL }> {
+  await page.getByRole('link', { name: 'Buscar y reservar' }).click()
+  await page.waitForURL(/\/search$/)
+  await page.getByRole('heading', { name: '¿Dónde reservás hoy?' }).waitFor()
+
+  const hotelSearch = page.waitForRequest((r) => r.url().includes('/api/v1/agency/hotels/search'))
+  await page.getByRole('searchbox', { name: 'Buscar hotel por nombre o ciudad...' }).pressSequentially('Méndoza')
+  const hotelSearchUrl = new URL((await hotelSearch).url())
+  const hit = page.locator('.hotel-hit', { hasText: 'Hotel Andino Mendoza' })
+  await hit.waitFor()
+  await expectAccessible(page, 'search with hotel hits')
+  await hit.click()
+
+  await pickDate(page, 'search-check-in', checkIn.shown)
+  await pickDate(page, 'search-check-out', checkOut.shown)
+  await choose(page, page.getByRole('combobox', { name: 'Adultos' }), '2')
+  await choose(page, page.getByRole('combobox', { name: 'Niños (opcional)' }), '1')
+
+  const availability = page.waitForResponse((r) => r.url().includes('/api/v1/agency/availability'))
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click()
+  const answer = await availability
+  const rooms = (await answer.json()) as Room[]
+  const room = rooms.find((candidate) => candidate.ratePlans.length > 1 && candidate.ratePlans.some((plan) => !plan.refundable))
+  assert.ok(room, 'a room with a non-refundable plan among others')
+  const plan = room.ratePlans.find((candidate) => !candidate.refundable) as RatePlan
+  const first = room.ratePlans[0] as RatePlan
+
+  const card = page.locator('.room-card', { has: page.getByRole('heading', { name: room.roomTypeName, exact: true }) })
+  await card.waitFor()
+  await expectAccessible(page, 'search with room cards')
+  const total = card.locator('.room-card__total')
+  assert.match((await total.textContent()) ?? '', new RegExp(escape(await moneyOf(page, first.total, 'ARS'))))
+
+  await choose(page, card.getByRole('combobox', { name: 'Plan de tarifa' }), `${plan.ratePlanName} (no reembolsable)`)
+  assert.equal(
+    ((await total.textContent()) ?? '').replace(/\s+/g, ' ').trim(),
+    `${await moneyOf(page, plan.total, 'ARS')} / 3 noche(s)`.replace(/\s+/g, ' '),
+  )
+  assert.match((await card.locator('.room-card__price').textContent()) ?? '', new RegExp(escape(await moneyOf(page, plan.pricePerNight, 'ARS'))))
+
+  await card.getByRole('button', { name: 'Elegir' }).click()
+  await page.getByRole('heading', { name: 'Datos de los huéspedes' }).waitFor()
+  return { room, plan, availabilityUrl: new URL(answer.url()), hotelSearchUrl }
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s/g, '\\s')
+
+async function fillGuests(page: Page): Promise<void> {
+  await page.locator('#adult-0-first').fill('Lucía')
+  await page.locator('#adult-0-last').fill('Fernández')
+  await page.locator('#adult-0-doc-number').fill('30111222')
+  await page.locator('#adult-0-nationality').fill('Argentina')
+  await page.locator('#adult-0-email').fill('lucia@example.com')
+  await page.locator('#adult-0-phone').fill('+54 11 5555 0101')
+  await page.locator('#adult-1-first').fill('Tomás')
+  await page.locator('#adult-1-last').fill('Fernández')
+  await choose(page, page.getByRole('combobox', { name: 'Documento' }).nth(1), 'Pasaporte')
+  await page.locator('#adult-1-doc-number').fill('AB123456')
+  await page.locator('#child-0-first').fill('Sofía')
+  await page.locator('#child-0-last').fill('Fernández')
+  await page.locator('#child-0-age').fill('7')
+  await page.locator('#booking-reference').fill('EXP-3001')
+}
+
+describe('the road of one agency booking', () => {
+  it('an agent finds a hotel, books a room on another rate plan, opens the voucher and finds the booking on Home', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page, 'agency', 'ana@viajesdelsol.test')
+    await page.waitForURL(/\/home$/)
+
+    const { room, plan, availabilityUrl, hotelSearchUrl } = await openGuestForm(page)
+    assert.equal(hotelSearchUrl.search, '?q=M%C3%A9ndoza')
+    assert.equal(availabilityUrl.search, `?tenantSlug=andinos&hotelId=11&checkIn=${checkIn.text}&checkOut=${checkOut.text}&adults=2&children=1`)
+    assert.equal(await page.getByTestId('occupancy').textContent(), '2 adultos, 1 niño')
+    await expectAccessible(page, 'guest form')
+
+    await fillGuests(page)
+    const posted = page.waitForRequest((r) => r.url().endsWith('/api/v1/agency/bookings') && r.method() === 'POST')
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/agency/bookings') && r.request().method() === 'POST')
+    await page.getByRole('button', { name: 'Confirmar reserva' }).click()
+    const body = (await posted).postDataJSON() as Record<string, unknown>
+    assert.deepEqual(
+      [body.roomTypeId, body.ratePlanId, (body.adults as unknown[]).length, (body.children as unknown[]).length, body.agencyReference, body.notes],
+      [room.roomTypeId, plan.ratePlanId, 2, 1, 'EXP-3001', null],
+    )
+    const booking = (await (await created).json()) as { id: number; locator: string }
+    booked = booking
+
+    await page.getByRole('heading', { name: '¡Reserva confirmada!' }).waitFor()
+    assert.equal(await page.locator('.done__locator').textContent(), booking.locator)
+    assert.match((await page.locator('.done__stay').textContent()) ?? '', new RegExp(`${checkIn.text} → ${checkOut.text}`))
+    await expectAccessible(page, 'booking done')
+
+    const pdf = pdfBodies(page)
+    const document = page.waitForResponse((r) => r.url().endsWith(`/api/v1/agency/bookings/${booking.id}/pdf`))
+    const popup = page.waitForEvent('popup')
+    await page.getByRole('button', { name: 'Ver o descargar voucher (PDF)' }).click()
+    const answer = await document
+    assert.equal(answer.status(), 200)
+    assert.match(answer.headers()['content-type'] ?? '', /^application\/pdf/)
+    assert.equal((await (await pdf).next()).subarray(0, 5).toString('latin1'), '%PDF-')
+    assert.match((await popup).url(), /^blob:/)
+
+    await page.getByRole('button', { name: 'Volver' }).first().click()
+    await page.waitForURL(/\/home$/)
+    const card = page.locator('.booking-card', { hasText: booking.locator })
+    await card.waitFor()
+    assert.match((await card.textContent()) ?? '', /Pendiente/)
+    await card.click()
+    await page.waitForURL(new RegExp(`/bookings/${booking.id}$`))
+    await page.getByRole('heading', { name: booking.locator }).waitFor()
+    await context.close()
+  })
+
+  it('previews a charge for a non-refundable booking, none for a refundable one, and cancels with a reason', async () => {
+    assert.ok(booked, 'the booking of the first journey')
+    const { context, page } = await newPhone()
+    await signIn(page, 'agency', 'ana@viajesdelsol.test')
+    await page.waitForURL(/\/home$/)
+
+    await page.locator('.booking-card', { hasText: booked.locator }).click()
+    await page.getByRole('heading', { name: booked.locator }).waitFor()
+    await expectAccessible(page, 'booking detail')
+    await page.getByRole('button', { name: 'Cancelar reserva' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Cancelar reserva' })
+    await dialog.waitFor()
+    assert.match((await dialog.textContent()) ?? '', /Esta tarifa no es reembolsable: se aplicará un cargo de/)
+    await expectAccessible(page, 'booking detail with the charge warning')
+    await dialog.getByRole('button', { name: 'Volver' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await page.getByRole('button', { name: 'Volver' }).last().click()
+    await page.waitForURL(/\/home$/)
+    const refundable = page.locator('.booking-card', { hasText: 'Hotel Andino Mendoza' }).filter({ hasText: 'Confirmada' })
+    await refundable.click()
+    await page.getByRole('button', { name: 'Cancelar reserva' }).click()
+    await dialog.waitFor()
+    await dialog.getByText('¿Confirmás que querés cancelar esta reserva? No se aplicará ningún cargo.').waitFor()
+    assert.doesNotMatch((await dialog.textContent()) ?? '', /cargo de/)
+    await dialog.getByLabel('Motivo (opcional)').fill('El cliente cambió de destino')
+    await expectAccessible(page, 'booking detail with the no-charge question')
+
+    const cancel = page.waitForRequest((r) => r.url().endsWith('/cancel') && r.method() === 'POST')
+    await dialog.getByRole('button', { name: 'Sí, cancelar' }).click()
+    assert.deepEqual((await cancel).postDataJSON(), { reason: 'El cliente cambió de destino' })
+    await dialog.waitFor({ state: 'hidden' })
+    await page.locator('.rows .p-tag', { hasText: 'Cancelada' }).waitFor()
+    assert.deepEqual(
+      (await page.locator('.actions button').allTextContents()).map((text) => text.trim()),
+      ['Exportar a PDF'],
+    )
+    await context.close()
+  })
+
+  it("shows the administrator's counters and list, and refuses another agency's booking", async () => {
+    assert.ok(booked, 'the booking of the first journey')
+    const { context, page } = await newPhone()
+    await signIn(page, 'agency', 'admin@viajesdelsol.test')
+    await page.waitForURL(/\/agency\/dashboard$/)
+    await page.getByTestId('counter-total').waitFor()
+    // The seed gives the agency ten bookings (2 pending, 2 confirmed, 1 cancelled); the journeys
+    // above added a pending one and cancelled a confirmed one.
+    const counters: string[] = []
+    for (const key of ['total', 'pending', 'confirmed', 'cancelled']) {
+      counters.push((await page.getByTestId(`counter-${key}`).locator('.counter__value').textContent()) ?? '')
+    }
+    assert.deepEqual(counters, ['11', '3', '1', '2'])
+    await expectAccessible(page, 'agency dashboard')
+
+    await page.getByRole('link', { name: 'Ver todas las reservas' }).click()
+    await page.waitForURL(/\/agency\/bookings$/)
+    const card = page.locator('.booking-card', { hasText: booked.locator })
+    await card.waitFor()
+    assert.equal(await page.locator('.booking-card').count(), 11)
+    assert.match((await card.textContent()) ?? '', /Pendiente[\s\S]*ana@viajesdelsol\.test/)
+    await expectAccessible(page, 'agency bookings list')
+
+    const foreignId = await foreignBookingId()
+    await page.goto(`${APP_URL}/bookings/${foreignId}`)
+    const error = page.locator('.booking-detail [role="alert"]')
+    await error.waitFor()
+    assert.equal((await error.textContent())?.trim(), 'No encontramos lo que buscás.')
+    assert.equal(await page.getByRole('button', { name: 'Exportar a PDF' }).count(), 0)
+    await context.close()
+  })
+
+  it('keeps every typed field and shows the reason when the platform refuses the booking', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page, 'agency', 'bruno@viajesdelsol.test')
+    await page.waitForURL(/\/home$/)
+    await openGuestForm(page)
+    await fillGuests(page)
+    await page.locator('#booking-notes').fill('Cuna en la habitación')
+    const fields = ['#adult-0-first', '#adult-0-last', '#adult-0-doc-number', '#adult-0-nationality', '#adult-0-email', '#adult-0-phone',
+      '#adult-1-first', '#adult-1-last', '#adult-1-doc-number', '#child-0-first', '#child-0-last', '#child-0-age', '#booking-reference', '#booking-notes']
+    const typed = await Promise.all(fields.map((field) => page.locator(field).inputValue()))
+
+    await injectFault({ method: 'POST', path: '/api/v1/agency/bookings', status: 422, body: { error: 'La habitación ya no está disponible para esas fechas.' } })
+    await page.getByRole('button', { name: 'Confirmar reserva' }).click()
+    const error = page.locator('.guest-form [role="alert"]')
+    await error.waitFor()
+    assert.equal((await error.textContent())?.trim(), 'La habitación ya no está disponible para esas fechas.')
+    assert.deepEqual(await Promise.all(fields.map((field) => page.locator(field).inputValue())), typed)
+    assert.equal(await page.getByRole('combobox', { name: 'Documento' }).nth(1).textContent(), 'Pasaporte')
+    await context.close()
+  })
+})
+
+// The bodies of the PDF documents the page receives. Chromium keeps no copy of a body the page reads
+// into a Blob, and the app's content policy keeps blob addresses from being fetched back, so the
+// answers are read on their way in, and passed on unchanged.
+async function pdfBodies(page: Page): Promise<{ next(): Promise<Buffer> }> {
+  const cdp = await page.context().newCDPSession(page)
+  const waiting: ((body: Buffer) => void)[] = []
+  const received: Buffer[] = []
+  cdp.on('Fetch.requestPaused', (event) => {
+    void (async () => {
+      if (event.request.method === 'GET' && event.responseStatusCode === 200) {
+        const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId: event.requestId })
+        const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8')
+        const taker = waiting.shift()
+        if (taker) taker(bytes)
+        else received.push(bytes)
+      }
+      await cdp.send('Fetch.continueResponse', { requestId: event.requestId })
+    })()
+  })
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/pdf', requestStage: 'Response' }] })
+  return {
+    next: () => {
+      const ready = received.shift()
+      return ready ? Promise.resolve(ready) : new Promise((resolve) => waiting.push(resolve))
+    },
+  }
+}
+
+// The id of a booking of Turismo Austral, as its own administrator sees it.
+async function foreignBookingId(): Promise<number> {
+  const login = await fetch(`${SANDBOX_URL}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'admin@turismoaustral.test', password: PASSWORD }),
+  })
+  const { token } = (await login.json()) as { token: string }
+  const list = await fetch(`${SANDBOX_URL}/api/v1/agency/bookings`, { headers: { Authorization: `Bearer ${token}` } })
+  const [first] = (await list.json()) as { id: number }[]
+  assert.ok(first, "Turismo Austral's bookings")
+  return first.id
+}
