@@ -127,6 +127,18 @@ describe('AgencySettings', () => {
     expect(examples(wrapper)[0]).toBe('E.g.: cost 100 → with fixed amount 12.5 markup, suggested price = 112.50')
   })
 
+  it('follows a value key by key while the field still has focus, within the margin ceiling', async () => {
+    const { wrapper } = await open(record({ marginType: 'percent', marginValue: '0.00', marginExample: '100.00' }))
+    const input = wrapper.get('#settings-margin-value')
+    const element = input.element as HTMLInputElement
+    element.setSelectionRange(0, element.value.length)
+    for (const key of ['1', '5']) await input.trigger('keypress', { key })
+    expect(examples(wrapper)[1]).toBe('E.g.: cost 100 → with 15% margin, suggested price = 100.00')
+
+    for (const key of ['0', '0']) await input.trigger('keypress', { key })
+    expect(examples(wrapper)[1]).toBe('E.g.: cost 100 → with 99.99% margin, suggested price = 100.00')
+  })
+
   it('sends the fields in order with the values as short text, and confirms with a toast', async () => {
     const { wrapper, toastAdd } = await open()
     await choose(wrapper, 'settings-currency', 'EUR (€) — Euro')
