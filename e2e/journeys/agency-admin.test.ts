@@ -1,0 +1,171 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { crc32, deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { APP_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
+
+before(resetWorld)
+after(closeBrowser)
+
+const ADMIN = 'admin@viajesdelsol.test'
+
+async function adminAt(path: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone()
+  await signIn(page, 'agency', ADMIN)
+  await page.waitForURL(/\/agency\/dashboard$/)
+  await page.goto(`${APP_URL}${path}`)
+  return { page, close: () => context.close() }
+}
+
+// A real, intact PNG of one colour: the sandbox checks logos down to their pixel data.
+function solidPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xf5, 0x9e, 0x0b]))])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+describe('agency administration', () => {
+  it('reconciles the pending bookings once, then marks a statement paid in place', async () => {
+    const { page, close } = await adminAt('/agency/statements')
+    const cards = page.locator('.statement')
+    await cards.first().waitFor()
+    const before = await cards.count()
+    await expectAccessible(page, 'statements')
+
+    await page.getByRole('button', { name: 'Conciliar ahora' }).click()
+    const created = page.getByText(/^\d+ cuenta\(s\) nueva\(s\) generada\(s\)$/)
+    await created.waitFor()
+    const count = Number(/^\d+/.exec((await created.textContent()) ?? '')?.[0])
+    assert.ok(count > 0, 'the seed leaves bookings to reconcile')
+    await page.waitForFunction(([selector, expected]) => document.querySelectorAll(selector).length === expected, ['.statement', before + count] as const)
+
+    await page.getByRole('button', { name: 'Conciliar ahora' }).click()
+    await page.getByText('No había reservas pendientes para conciliar').waitFor()
+    assert.equal(await cards.count(), before + count)
+
+    // The first card that can still be paid: it must change where it stands, with no new list load.
+    const payable = cards.filter({ has: page.getByRole('button', { name: 'Marcar como pagada' }) }).first()
+    const code = (await payable.locator('strong').first().textContent())?.trim() ?? ''
+    assert.match(code, /^LIQ-/)
+    const card = cards.filter({ hasText: code })
+    assert.equal(await card.locator('.p-tag').textContent(), 'Pendiente')
+    let listLoads = 0
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().endsWith('/api/v1/agency/statements')) listLoads += 1
+    })
+    await payable.getByRole('button', { name: 'Marcar como pagada' }).click()
+    await page.getByText('Cuenta marcada como pagada').waitFor()
+    assert.equal(await card.locator('.p-tag').textContent(), 'Pagada — esperando al hotel')
+    assert.equal(await card.getByRole('button', { name: 'Marcar como pagada' }).count(), 0)
+    assert.equal(listLoads, 0, 'the list is not loaded again')
+    await close()
+  })
+
+  it('saves currency and pricing rules as text, and takes a real PNG logo but not a renamed text file', async () => {
+    const { page, close } = await adminAt('/agency/settings')
+    await page.getByText('Logo de la agencia').waitFor()
+    await expectAccessible(page, 'settings')
+    const examples = page.locator('.settings__example')
+
+    await page.getByRole('combobox', { name: 'Moneda' }).click()
+    await page.getByRole('option', { name: 'EUR (€) — Euro' }).click()
+
+    const markup = page.locator('.settings__block').filter({ hasText: 'Markup' })
+    await markup.getByRole('combobox', { name: 'Tipo' }).click()
+    await page.getByRole('option', { name: 'Monto fijo' }).click()
+    await markup.getByLabel('Valor').fill('')
+    await markup.getByLabel('Valor').pressSequentially('12,5')
+    await page.locator('#settings-margin-value').fill('')
+    await page.locator('#settings-margin-value').pressSequentially('15')
+
+    // Type and value follow the inputs at once, even in the field still being typed in; the price
+    // is the stored rule's until saved.
+    assert.equal(await markup.getByLabel('Valor').inputValue(), '12,50')
+    assert.equal(await examples.nth(0).textContent(), 'Ej.: costo 100 → con monto fijo 12.5 de markup, precio sugerido = 115.00')
+    assert.equal(await examples.nth(1).textContent(), 'Ej.: costo 100 → con 15% de margen, precio sugerido = 113.64')
+
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1/agency/settings') && r.method() === 'POST')
+    await page.getByRole('button', { name: 'Guardar configuración' }).click()
+    const body = (await saved).postDataJSON() as Record<string, unknown>
+    assert.deepEqual(Object.entries(body), [
+      ['currencyCode', 'EUR'],
+      ['markupType', 'fixed'],
+      ['markupValue', '12.5'],
+      ['marginType', 'percent'],
+      ['marginValue', '15'],
+    ])
+    await page.getByText('Configuración de precios actualizada').waitFor()
+    assert.equal(await examples.nth(0).textContent(), 'Ej.: costo 100 → con monto fijo 12.5 de markup, precio sugerido = 112.50')
+    assert.equal(await examples.nth(1).textContent(), 'Ej.: costo 100 → con 15% de margen, precio sugerido = 117.65')
+
+    const picker = page.locator('input[type="file"]')
+    const preview = page.locator('.settings__preview img')
+    const seeded = await preview.getAttribute('src')
+    await picker.setInputFiles({ name: 'sol.png', mimeType: 'image/png', buffer: solidPng(48, 24) })
+    await page.getByText('Logo actualizado').waitFor()
+    await page.waitForFunction((old) => {
+      const img = document.querySelector<HTMLImageElement>('.settings__preview img')
+      return img !== null && img.src !== old && img.complete && img.naturalWidth === 48
+    }, seeded)
+    const uploaded = await preview.getAttribute('src')
+
+    await picker.setInputFiles({ name: 'notas.png', mimeType: 'image/png', buffer: Buffer.from('esto no es una imagen\n') })
+    await page.getByText('El archivo no es una imagen PNG, JPEG, WebP o SVG válida.').waitFor()
+    assert.equal(await preview.getAttribute('src'), uploaded, 'the refused file leaves the logo as it was')
+    await close()
+  })
+
+  it('creates an agent who can sign in until switched off', async () => {
+    const { page, close } = await adminAt('/agency/users')
+    const cards = page.locator('.user')
+    await cards.first().waitFor()
+    await expectAccessible(page, 'users')
+
+    await page.getByRole('button', { name: 'Nuevo usuario' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Nuevo usuario' })
+    await dialog.waitFor()
+    await expectAccessible(page, 'users with the creation dialog')
+    await dialog.getByLabel('Nombre *').fill('Lucía')
+    await dialog.getByLabel('Apellido').fill('Paz')
+    await dialog.getByLabel('Email *').fill('lucia@viajesdelsol.test')
+    await dialog.getByLabel('Contraseña * (mín. 8 caracteres)').fill('lucia-clave-1')
+    await dialog.getByRole('button', { name: 'Crear' }).click()
+    await page.getByText('Usuario creado').waitFor()
+    await dialog.waitFor({ state: 'hidden' })
+    const lucia = cards.last()
+    assert.match((await lucia.textContent()) ?? '', /Lucía Paz\s*lucia@viajesdelsol\.test/)
+    assert.equal(await lucia.locator('.p-tag').textContent(), 'Activo')
+
+    const agent = await newPhone()
+    await signIn(agent.page, 'agency', 'lucia@viajesdelsol.test', 'lucia-clave-1')
+    await agent.page.waitForURL(/\/home$/)
+    await agent.context.close()
+
+    const toggle = lucia.getByRole('switch', { name: 'Activo: Lucía Paz' })
+    assert.equal(await toggle.getAttribute('aria-checked'), 'true')
+    await toggle.click()
+    await lucia.locator('.p-tag', { hasText: 'Inactivo' }).waitFor()
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false')
+
+    const again = await newPhone()
+    await signIn(again.page, 'agency', 'lucia@viajesdelsol.test', 'lucia-clave-1')
+    const refusal = again.page.locator('.login__form [role="alert"]')
+    await refusal.waitFor()
+    assert.equal((await refusal.textContent())?.trim(), 'Esta cuenta está desactivada. Consultá con tu administrador.')
+    assert.match(again.page.url(), /\/login$/)
+    await again.context.close()
+    await close()
+  })
+})
