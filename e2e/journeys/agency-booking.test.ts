@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn } from '../harness.ts'
 
 before(resetWorld)
@@ -39,7 +39,7 @@ const moneyOf = (page: Page, amount: number, currency: string) =>
   page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const)
 
 // A choice in one of the app's select controls; its list is gone before the next one opens.
-async function choose(page: Page, combobox: ReturnType<Page['getByRole']>, option: string): Promise<void> {
+async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
   await combobox.click()
   const list = page.getByRole('listbox')
   await list.getByRole('option', { name: option, exact: true }).click()
@@ -177,10 +177,17 @@ describe('the road of one agency booking', () => {
     await page.locator('.booking-card', { hasText: booked.locator }).click()
     await page.getByRole('heading', { name: booked.locator }).waitFor()
     await expectAccessible(page, 'booking detail')
+    const previewPath = `/api/v1/agency/bookings/${booked.id}/cancel-preview`
+    const preview = page.waitForResponse((r) => r.url().endsWith(previewPath))
     await page.getByRole('button', { name: 'Cancelar reserva' }).click()
+    const { hasCharge, chargeAmount } = (await (await preview).json()) as { hasCharge: boolean; chargeAmount: number }
+    assert.ok(hasCharge && chargeAmount > 0, 'a charge for the non-refundable plan')
     const dialog = page.getByRole('dialog', { name: 'Cancelar reserva' })
     await dialog.waitFor()
-    assert.match((await dialog.textContent()) ?? '', /Esta tarifa no es reembolsable: se aplicará un cargo de/)
+    assert.equal(
+      (await dialog.locator('.cancel-charge').textContent())?.replace(/\s+/g, ' ').trim(),
+      `Esta tarifa no es reembolsable: se aplicará un cargo de ${await moneyOf(page, chargeAmount, 'ARS')}.`.replace(/\s+/g, ' '),
+    )
     await expectAccessible(page, 'booking detail with the charge warning')
     await dialog.getByRole('button', { name: 'Volver' }).click()
     await dialog.waitFor({ state: 'hidden' })
