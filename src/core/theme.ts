@@ -37,6 +37,29 @@ export const tavrinTheme = definePreset(
     },
   },
   {
+    // Aura's red is too light both for red text on white and for white text on red: every
+    // danger button uses darker steps, which pass the contrast checks.
+    components: {
+      button: {
+        colorScheme: {
+          light: {
+            root: {
+              danger: {
+                background: '{red.700}',
+                hoverBackground: '{red.800}',
+                activeBackground: '{red.900}',
+                borderColor: '{red.700}',
+                hoverBorderColor: '{red.800}',
+                activeBorderColor: '{red.900}',
+                focusRing: { color: '{red.700}' },
+              },
+            },
+            outlined: { danger: { color: '{red.700}', borderColor: '{red.300}' } },
+            text: { danger: { color: '{red.700}' } },
+          },
+        },
+      },
+    },
     semantic: {
       primary: {
         // Shifted two steps darker so white text on the primary colour passes contrast checks.
