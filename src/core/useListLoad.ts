@@ -1,0 +1,24 @@
+import { ref, type Ref } from 'vue'
+import { t } from './i18n'
+
+// A list screen's load: loading on, error cleared, then the list or the error's text (the
+// screen's own fallback when the failure carries none), then loading off.
+export function useListLoad<T>(fetchList: () => Promise<T[]>, fallbackKey: string, initiallyLoading = true) {
+  const items = ref<T[]>([]) as Ref<T[]>
+  const loading = ref(initiallyLoading)
+  const errorMessage = ref<string | null>(null)
+
+  async function load(): Promise<void> {
+    loading.value = true
+    errorMessage.value = null
+    try {
+      items.value = await fetchList()
+    } catch (error) {
+      errorMessage.value = (error instanceof Error ? error.message : '') || t(fallbackKey)
+    } finally {
+      loading.value = false
+    }
+  }
+
+  return { items, loading, errorMessage, load }
+}
