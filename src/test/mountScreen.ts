@@ -10,6 +10,18 @@ import { createAppRouter } from '@/core/router'
 import { money } from '@/core/money'
 import { seedSession, type ScreenSession } from './session'
 
+// The plugins and globals the app installs at start-up, around a root component.
+function mountWithApp(root: Component, router: Router): VueWrapper {
+  return mount(root, {
+    attachTo: document.body,
+    global: {
+      plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n],
+      directives: { tooltip: Tooltip },
+      config: { globalProperties: { $money: money } as never },
+    },
+  })
+}
+
 // Mounts the whole app shell (router view + toast area) with the real router, guard, catalogs
 // and controls, starting at `path`. Screens are reached exactly as a user would reach them.
 export async function mountAt(
@@ -21,20 +33,12 @@ export async function mountAt(
   const Root = defineComponent({
     render: () => [h(Toast as Component), h('div', { id: 'screen' }, [h(RouterView)])],
   })
-  const wrapper = mount(Root, {
-    attachTo: document.body,
-    global: {
-      plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n],
-      directives: { tooltip: Tooltip },
-      config: { globalProperties: { $money: money } as never },
-    },
-  })
+  const wrapper = mountWithApp(Root, router)
   await router.push(path)
   await router.isReady()
   await flushPromises()
   return { wrapper, router }
 }
-
 
 // Mounts one screen component by itself (for shell children), with the same plugins and a real
 // router whose current route is `path`.
@@ -48,14 +52,7 @@ export async function mountScreen(
   await router.push(path)
   await router.isReady()
   const Root = defineComponent({ render: () => [h(Toast as Component), h(screen)] })
-  const wrapper = mount(Root, {
-    attachTo: document.body,
-    global: {
-      plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n],
-      directives: { tooltip: Tooltip },
-      config: { globalProperties: { $money: money } as never },
-    },
-  })
+  const wrapper = mountWithApp(Root, router)
   await flushPromises()
   return { wrapper, router }
 }
