@@ -10,6 +10,7 @@ import { agencySearchRoutes } from './routes/agencySearch.ts'
 import { agencySettingsRoutes } from './routes/agencySettings.ts'
 import { agencyStatementRoutes } from './routes/agencyStatements.ts'
 import { agencyUserRoutes } from './routes/agencyUsers.ts'
+import { chainRoutes } from './routes/chain/index.ts'
 import { controlRoutes } from './routes/control.ts'
 import { directoryRoutes } from './routes/directory.ts'
 import { referenceRoutes } from './routes/reference.ts'
@@ -62,6 +63,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   app.decorate('sandbox', state)
   app.decorateRequest('lang', 'es')
   app.decorateRequest('caller', null)
+  app.decorateRequest('hotel', null)
   app.addHook('onRequest', async (request) => {
     request.lang = pickLanguage(request.headers['accept-language'])
   })
@@ -109,6 +111,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   await app.register(agencyUserRoutes, platform)
   await app.register(accountRoutes, { ...chain, prefix: '/chains/:slug' })
   await app.register(referenceRoutes, { ...chain, prefix: '/chains/:slug' })
+  await app.register(chainRoutes, { ...chain, prefix: '/chains/:slug' })
   if (options.testMode) await app.register(controlRoutes, platform)
   return app
 }

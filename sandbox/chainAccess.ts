@@ -1,0 +1,56 @@
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
+import { requireCaller, resolveHotel, type Caller } from './auth.ts'
+import { ApiFailure } from './errors.ts'
+import type { RouteContext } from './routes/context.ts'
+import type { Hotel, RoleCode, User } from './world.ts'
+
+/**
+ * Who may call a chain route: staff of the chain the address names, holding at
+ * least one of `roles` ('any' lets every staff member in). With `hotel: true`
+ * the call works on one hotel, from `hotelId` or else the user's current hotel.
+ */
+export interface ChainAccess {
+  roles: readonly RoleCode[] | 'any'
+  hotel: boolean
+}
+
+export interface ChainCaller extends Caller {
+  user: User & { tenantId: number }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    hotel: Hotel | null
+  }
+}
+
+/** Route option: 401 without a valid token of this chain, 403 for a missing role or a hotel out of reach. */
+export function chainStaff(context: RouteContext, access: ChainAccess): { preValidation: preValidationAsyncHookHandler } {
+  return {
+    preValidation: async (request) => {
+      const org = context.org(request)
+      const caller = requireCaller(request, context.state, org)
+      const { user } = caller
+      if (org.kind !== 'chain' || user.type !== 'tenant_staff' || user.tenantId !== org.tenant.id) throw new ApiFailure(401, 'unauthorized')
+      if (access.roles !== 'any' && !access.roles.some((role) => user.roles.includes(role))) throw new ApiFailure(403, 'roleForbidden')
+      request.caller = caller
+      if (access.hotel) {
+        const hotel = resolveHotel(context.state, user, (request.query as Record<string, unknown> | undefined)?.hotelId)
+        if (!hotel || !hotel.isActive) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
+        request.hotel = hotel
+      }
+    },
+  }
+}
+
+export function staffOf(request: FastifyRequest): ChainCaller['user'] {
+  const user = request.caller?.user
+  if (!user || user.tenantId === null) throw new ApiFailure(401, 'unauthorized')
+  return user as ChainCaller['user']
+}
+
+/** The hotel a hotel-scoped route was resolved to by its guard. */
+export function hotelOf(request: FastifyRequest): Hotel {
+  if (!request.hotel) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
+  return request.hotel
+}
