@@ -39,8 +39,10 @@ describe('entry and account screens', () => {
 
     // Switch to the second hotel: the app starts again and the drawer names the new hotel.
     await drawer.getByRole('combobox').click()
+    // Listening before the press: the restart can finish before a listener added after it.
+    const restarted = page.waitForEvent('load')
     await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
-    await page.waitForEvent('load')
+    await restarted
     assert.match((await stored(page, 'tavrin.profile')) ?? '', /"currentHotelName":"Hotel Andino Quito"/)
     await page.getByRole('button', { name: 'Menú' }).click()
     await page.locator('#shell-drawer').getByRole('combobox').getByText('Hotel Andino Quito').waitFor()
