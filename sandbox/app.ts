@@ -47,6 +47,7 @@ function describeValidation(issue: ValidationIssue | undefined, context: string 
   if (issue.keyword === 'required') return { key: 'fieldRequired', field: String(issue.params.missingProperty) }
   const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.')
   if (field === '' && context === 'body') return { key: 'bodyNotObject', field: 'body' }
+  if (context === 'querystring' || context === 'params') return { key: 'parameterInvalid', field }
   if (issue.keyword === 'format' && issue.params.format === 'email') return { key: 'fieldEmail', field }
   if (issue.keyword === 'minLength' && issue.params.limit === 1) return { key: 'fieldBlank', field }
   return { key: 'fieldInvalid', field }
