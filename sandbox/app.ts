@@ -1,5 +1,5 @@
 import cors from '@fastify/cors'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { ApiFailure } from './errors.ts'
 import { installFaults } from './faults.ts'
 import { pickLanguage, translate, type MessageKey } from './i18n.ts'
@@ -34,6 +34,8 @@ export interface SandboxOptions {
   /** The day the seed's dates are relative to; read again on every reset. */
   today?: () => Date
   logger?: FastifyServerOptions['logger']
+  /** Told of every route as it is registered, with its `config.access` (the route walk's list). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 interface ValidationIssue {
@@ -61,6 +63,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     // Bodies are checked as sent: no coercion of 1 into "1", no silent removal of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   app.decorate('sandbox', state)
   app.decorateRequest('lang', 'es')
   app.decorateRequest('caller', null)
