@@ -4,15 +4,15 @@ import { Type } from 'typebox'
 import { authenticate, belongsTo, callerOf, resolveHotel } from '../auth.ts'
 import { ApiFailure, unprocessable } from '../errors.ts'
 import { translate } from '../i18n.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords.ts'
 import { ProfileAnswer, toProfile } from '../profile.ts'
-import { Email, NAME_MAX, PASSWORD_MAX, Password, Text } from '../schemas.ts'
+import { EMAIL_MAX, Email, PASSWORD_MAX, Parameter, Password, Text } from '../schemas.ts'
 import type { RouteContext } from './context.ts'
 
-const LoginBody = Type.Object({ email: Type.String({ minLength: 1, maxLength: NAME_MAX }), password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX }) })
+const LoginBody = Type.Object({ email: Type.String({ minLength: 1, maxLength: EMAIL_MAX }), password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX }) })
 const ProfileBody = Type.Object({ firstName: Text(), lastName: Text(), email: Email() })
 const PasswordBody = Type.Object({ currentPassword: Password(), newPassword: Password() })
-const HotelQuery = Type.Object({ hotelId: Type.Optional(Type.String()) })
+const HotelQuery = Type.Object({ hotelId: Parameter() })
 
 const TokenAnswer = Type.Object({ token: Type.String() })
 const MessageAnswer = Type.Object({ message: Type.String() })
@@ -24,14 +24,24 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = authenticate(state, orgOf)
 
-  api.post('/api/v1/auth/login', { schema: { body: LoginBody, response: { 200: TokenAnswer } } }, async (request) => {
+  api.post('/api/v1/auth/login', { schema: { body: LoginBody, response: { 200: TokenAnswer } } }, async (request, reply) => {
     const org = orgOf(request)
     const email = request.body.email.trim().toLowerCase()
+    const account = `${org.key}:${email}`
+    const wait = state.loginThrottle.retryAfter(account, request.ip)
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait))
+      throw new ApiFailure(429, 'loginThrottled', undefined, { minutes: String(Math.ceil(wait / 60)) })
+    }
     const user = state.world.users.find((candidate) => candidate.email.toLowerCase() === email && belongsTo(candidate, org))
-    // Same answer for an unknown e-mail, an account of another service and a wrong password.
-    if (!user || !(await verifyPassword(request.body.password, user.passwordHash))) {
+    // Same answer, and the same work, for an unknown e-mail, an account of another
+    // service and a wrong password, whether the account is active or not.
+    const passwordRight = (await verifyPassword(request.body.password, user?.passwordHash ?? dummyPasswordHash())) && user !== undefined
+    if (!user || !passwordRight) {
+      state.loginThrottle.fail(account, request.ip)
       throw new ApiFailure(401, 'invalidCredentials')
     }
+    state.loginThrottle.succeed(account)
     if (!user.isActive) throw new ApiFailure(403, 'accountDisabled')
     return { token: state.sessions.open(user.id, org.key).token }
   })

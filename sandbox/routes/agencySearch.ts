@@ -5,6 +5,7 @@ import { agencyUser } from '../agencyAccess.ts'
 import { quoteRooms, type PlanQuote } from '../availability.ts'
 import { dayFrom, isCalendarDay } from '../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
+import { Parameter } from '../schemas.ts'
 import type { World } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -29,12 +30,12 @@ const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 
 
 /** Every parameter is read by the route itself, so a wrong one names it in a 400. */
 const AvailabilityQuery = Type.Object({
-  tenantSlug: Type.Optional(Type.String({ maxLength: 100 })),
-  hotelId: Type.Optional(Type.String()),
-  checkIn: Type.Optional(Type.String()),
-  checkOut: Type.Optional(Type.String()),
-  adults: Type.Optional(Type.String()),
-  children: Type.Optional(Type.String()),
+  tenantSlug: Parameter(),
+  hotelId: Parameter(),
+  checkIn: Parameter(),
+  checkOut: Parameter(),
+  adults: Parameter(),
+  children: Parameter(),
 })
 
 const HotelHit = Type.Object({
