@@ -60,10 +60,12 @@ function describeValidation(issue: ValidationIssue | undefined, context: string 
   if (issue.keyword === 'required') return { status: 400, key: 'fieldRequired', field: String(issue.params.missingProperty) }
   const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.')
   if (field === '' && context === 'body') return { status: 400, key: 'bodyNotObject', field: 'body' }
+  // A path parameter that could never name a record is an unknown address, as an unknown id is.
+  if (context === 'params') return { status: 404, key: 'notFound', field: '' }
   const limit = String(issue.params.limit)
   if (issue.keyword === 'maxLength') return { status: 422, key: 'fieldTooLong', field, params: { limit } }
   if (issue.keyword === 'maxItems') return { status: 422, key: 'listTooLong', field, params: { limit } }
-  if (context === 'querystring' || context === 'params') return { status: 400, key: 'parameterInvalid', field }
+  if (context === 'querystring') return { status: 400, key: 'parameterInvalid', field }
   if (issue.keyword === 'format' && issue.params.format === 'email') return { status: 400, key: 'fieldEmail', field }
   if (issue.keyword === 'minLength' && issue.params.limit === 1) return { status: 400, key: 'fieldBlank', field }
   return { status: 400, key: 'fieldInvalid', field }
@@ -106,7 +108,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     if (error instanceof ApiFailure) return send(error.status, error.key, error.field, error.params)
     if (error.validation) {
       const { status, key, field, params } = describeValidation(error.validation[0] as ValidationIssue | undefined, error.validationContext)
-      return send(status, key, field, params)
+      return send(status, key, field || undefined, params)
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(413, 'bodyTooLarge')
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
