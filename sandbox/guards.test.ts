@@ -70,6 +70,10 @@ describe('chain staff guard', () => {
     expect((await desk('', await signIn(app, email))).statusCode).toBe(status)
   })
 
+  it('takes no empty list of roles', () => {
+    expect(() => chainStaff({ state: app.sandbox, publicUrl: PUBLIC_URL, org: chainOrg(app.sandbox) }, { roles: [], hotel: false })).toThrow(/at least one role/)
+  })
+
   it('checks the caller before the body', async () => {
     expect((await post(app, '/chains/andinos/probe/any', {})).statusCode).toBe(401)
     expect((await post(app, '/chains/andinos/probe/any', {}, await signIn(app, 'sinrol@andinos.test'))).statusCode).toBe(400)
