@@ -65,7 +65,6 @@ function describeValidation(issue: ValidationIssue | undefined, context: string 
   const limit = String(issue.params.limit)
   if (issue.keyword === 'maxLength') return { status: 422, key: 'fieldTooLong', field, params: { limit } }
   if (issue.keyword === 'maxItems') return { status: 422, key: 'listTooLong', field, params: { limit } }
-  if (context === 'querystring') return { status: 400, key: 'parameterInvalid', field }
   if (issue.keyword === 'format' && issue.params.format === 'email') return { status: 400, key: 'fieldEmail', field }
   if (issue.keyword === 'minLength' && issue.params.limit === 1) return { status: 400, key: 'fieldBlank', field }
   return { status: 400, key: 'fieldInvalid', field }

@@ -56,7 +56,7 @@ describe('chain staff guard', () => {
 
   it('names a repeated or overlong hotelId of the profile call, and answers an overlong id as unknown', async () => {
     const token = await signIn(app, 'recepcion@andinos.test')
-    expect((await get(app, '/chains/andinos/api/v1/auth/me?hotelId=11&hotelId=12', token, 'en')).json()).toEqual({ error: 'The parameter "hotelId" is not valid.', field: 'hotelId' })
+    expect((await get(app, '/chains/andinos/api/v1/auth/me?hotelId=11&hotelId=12', token, 'en')).json()).toEqual({ error: 'The field "hotelId" is not valid.', field: 'hotelId' })
     const agent = await signIn(app, 'ana@viajesdelsol.test')
     expect((await get(app, `/api/v1/agency/bookings/${'9'.repeat(21)}`, agent)).statusCode).toBe(404)
   })

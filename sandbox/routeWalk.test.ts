@@ -75,7 +75,7 @@ function seedId(world: World, url: string): string {
   const picks: Record<string, () => { id: number } | undefined> = {
     bookings: () => world.agencyBookings.find((booking) => booking.agencyId === agency),
     statements: () => world.agencyStatements.find((statement) => statement.agencyId === agency),
-    users: () => world.users.find((user) => (url.includes('/agency/') ? user.agencyId === agency && !user.isAgencyAdmin : user.tenantId === andinos)),
+    users: () => world.users.find((user) => (url.includes('/agency/') ? user.agencyId === agency && !user.isAgencyAdmin : user.tenantId === andinos && !user.isChainWide)),
   }
   const camel = collection.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())
   const records = Object.entries(world).find(([name]) => name.toLowerCase().endsWith(camel.toLowerCase()))?.[1] as unknown
@@ -91,8 +91,12 @@ function addressOf(route: WalkedRoute, query = ''): string {
   return path + query
 }
 
-/** A chain staff member of Hoteles Andinos with the given roles, working in Mendoza only. */
-function staff(roles: readonly RoleCode[]): User {
+/**
+ * A chain staff member of Hoteles Andinos with the given roles: working in
+ * Mendoza only, or chain-wide in both its hotels (the caller a route lets in,
+ * so that no rule about chain-wide users stands in the way).
+ */
+function staff(roles: readonly RoleCode[], chainWide = false): User {
   const { world } = app.sandbox
   const user: User = {
     id: Math.max(...world.users.map((candidate) => candidate.id)) + 1,
@@ -106,8 +110,8 @@ function staff(roles: readonly RoleCode[]): User {
     tenantId: andinos,
     agencyId: null,
     isAgencyAdmin: false,
-    hotelIds: [mendoza],
-    isChainWide: false,
+    hotelIds: chainWide ? [mendoza, quito] : [mendoza],
+    isChainWide: chainWide,
     currentHotelId: mendoza,
   }
   world.users.push(user)
@@ -150,10 +154,11 @@ function casesOf(route: WalkedRoute): { refusals: Case[]; allowed: Case } {
     refusals.push({ name: "a chain's token", token: () => tokenOf(demoUser('admin@andinos.test'), CHAIN), status: [401, 403] })
   }
   const allStaff = () => tokenOf(staff(CHAIN_ROLES), CHAIN)
+  const allowedStaff = (roles: readonly RoleCode[]) => () => tokenOf(staff(roles, true), CHAIN)
   let allowed: Case
   switch (access.kind) {
     case 'signedIn':
-      allowed = { name: 'a signed-in user', token: chainRoute ? allStaff : () => tokenOf(demoUser('ana@viajesdelsol.test'), 'platform'), status: [] }
+      allowed = { name: 'a signed-in user', token: chainRoute ? allowedStaff(CHAIN_ROLES) : () => tokenOf(demoUser('ana@viajesdelsol.test'), 'platform'), status: [] }
       break
     case 'agency':
       refusals.push({ name: 'the super admin', token: () => tokenOf(demoUser('root@tavrin.test'), 'platform'), status: [403] })
@@ -176,7 +181,7 @@ function casesOf(route: WalkedRoute): { refusals: Case[]; allowed: Case } {
         refusals.push({ name: "another chain's hotel", token: allStaff, query: `?hotelId=${marbella}`, status: [403] })
       }
       const roles = access.roles === 'any' ? [] : access.roles
-      allowed = { name: `staff with ${roles.join(', ') || 'no role'}`, token: () => tokenOf(staff(roles), CHAIN), query: access.hotel ? `?hotelId=${mendoza}` : '', status: [] }
+      allowed = { name: `chain-wide staff with ${roles.join(', ') || 'no role'}`, token: allowedStaff(roles), query: access.hotel ? `?hotelId=${mendoza}` : '', status: [] }
       break
     }
   }

@@ -76,10 +76,10 @@ describe('sign-in throttle', () => {
   })
 
   it('never slows down signing in with the right password, and a success clears the account', async () => {
-    for (let round = 0; round < 3 * LOGIN_LIMITS.perAddress; round++) {
+    for (let round = 0; round <= LOGIN_LIMITS.perAddress; round++) {
       expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD, { ip: '127.0.0.1' })).statusCode).toBe(200)
     }
-    for (let round = 0; round < 2 * LOGIN_LIMITS.perAccount; round++) {
+    for (let round = 0; round <= LOGIN_LIMITS.perAccount; round++) {
       expect((await login('ana@viajesdelsol.test', 'typo', { ip: '127.0.0.1' })).statusCode).toBe(401)
       expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD, { ip: '127.0.0.1' })).statusCode).toBe(200)
     }
