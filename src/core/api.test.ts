@@ -16,7 +16,10 @@ function fakeFetch(respond: () => Response | Promise<Response>) {
   return { sent, impl }
 }
 
-const tokenStore = (token: string | null) => ({ getToken: async () => token })
+const tokenStore = (token: string | null, apiBaseUrl = 'http://p') => ({
+  getToken: async () => token,
+  getSelectedOrg: async () => ({ type: 'tenant' as const, name: 'A', apiBaseUrl }),
+})
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
@@ -35,12 +38,12 @@ afterEach(() => {
 describe('api client', () => {
   it('sends the headers in order, with the token and the language of the moment', async () => {
     const { sent, impl } = fakeFetch(() => new Response('{"ok":true}', { status: 200 }))
-    const client = createApiClient(tokenStore('abc'), impl)
-    expect(await client.get('http://p', '/api/v1/tenants')).toEqual({ ok: true })
+    const client = createApiClient(tokenStore('abc', 'http://c/chains/x'), impl)
+    expect(await client.get('http://c/chains/x', '/api/v1/tenant/rooms')).toEqual({ ok: true })
     await setLanguage('en', { setLocale: async () => {} })
     await client.post('http://c/chains/x', '/api/v1/auth/login', { email: ' a@b ' })
 
-    expect(sent[0]?.url).toBe('http://p/api/v1/tenants')
+    expect(sent[0]?.url).toBe('http://c/chains/x/api/v1/tenant/rooms')
     expect(sent[0]?.init.method).toBe('GET')
     expect(Object.entries(sent[0]?.init.headers ?? {})).toEqual([
       ['Content-Type', 'application/json'],
@@ -61,9 +64,10 @@ describe('api client', () => {
     ['error wins over message', 400, '{"error":"X","message":"Y"}', 'X'],
     ['message alone', 400, '{"message":"Y"}', 'Y'],
     ['empty error falls to message', 422, '{"error":"","message":"Y"}', 'Y'],
-    ['an HTML page gives the status', 404, '<html>Not found</html>', 'HTTP 404'],
-    ['a body that is not a record gives the status', 502, '["error"]', 'HTTP 502'],
-    ['a non-text error is ignored', 500, '{"error":{"code":1}}', 'HTTP 500'],
+    ['an HTML page leaves the text to the screen', 404, '<html>Not found</html>', ''],
+    ['a body that is not a record leaves it too', 502, '["error"]', ''],
+    ['a non-text error is ignored', 500, '{"error":{"code":1}}', ''],
+    ['an inherited name is no text', 500, '{"constructor":"x"}', ''],
   ])('fails with the right message: %s', async (_case, status, body, message) => {
     const { impl } = fakeFetch(() => new Response(body, { status }))
     const error = await failure(createApiClient(tokenStore('t'), impl).get('http://p', '/x'))
@@ -71,12 +75,46 @@ describe('api client', () => {
     expect(error.status).toBe(status)
   })
 
+  it('keeps the field a refusal names', async () => {
+    const { impl } = fakeFetch(() => new Response('{"error":"Too long","field":"notes"}', { status: 422 }))
+    expect(await failure(createApiClient(tokenStore('t'), impl).get('http://p', '/x'))).toMatchObject({ status: 422, field: 'notes' })
+  })
+
+  it('reads a 204 as no answer', async () => {
+    const { impl } = fakeFetch(() => new Response(null, { status: 204 }))
+    expect(await createApiClient(tokenStore(null), impl).post('http://p', '/x', {})).toBeUndefined()
+  })
+
+  it.each(['<p>ok</p>', '{"id":', 'null null'])('fails on a success whose body %j is not JSON, with no text of its own', async (body) => {
+    const { impl } = fakeFetch(() => new Response(body, { status: 200 }))
+    expect(await failure(createApiClient(tokenStore(null), impl).post('http://p', '/x', {}))).toMatchObject({ message: '', status: 502 })
+  })
+
+  it('drops keys named __proto__, so no answer reaches a prototype', async () => {
+    const { impl } = fakeFetch(() => new Response('{"id":1,"__proto__":{"polluted":true},"nested":[{"__proto__":{"isAdmin":true}}]}'))
+    const answer = await createApiClient(tokenStore(null), impl).get<Record<string, unknown>>('http://p', '/x')
+    const copy = Object.assign({}, answer, (answer.nested as object[])[0])
+    expect(answer).toEqual({ id: 1, nested: [{}] })
+    expect([Object.getPrototypeOf(copy), ({} as Record<string, unknown>).polluted]).toEqual([Object.prototype, undefined])
+  })
+
   it.each([
-    ['204 with no body', () => new Response(null, { status: 204 })],
-    ['200 with an HTML body', () => new Response('<p>ok</p>', { status: 200 })],
-  ])('reads %s as an empty record', async (_case, respond) => {
-    const { impl } = fakeFetch(respond)
-    expect(await createApiClient(tokenStore(null), impl).post('http://p', '/x', {})).toEqual({})
+    ['the organisation\'s own service', 'http://c:8787/chains/x', 'http://c:8787/chains/x', '/api/v1/auth/me', {}, 'Bearer abc'],
+    ['another path of the same origin', 'http://c:8787/chains/x', 'http://c:8787', '/api/v1/currencies', {}, 'Bearer abc'],
+    ['a public call to the same origin', 'http://c:8787', 'http://c:8787', '/api/v1/tenants', { anonymous: true }, undefined],
+    ['the central platform, for a chain session', 'https://chain.test/api', 'https://platform.test', '/api/v1/mobile/version', {}, undefined],
+    ['another port', 'http://c:8787', 'http://c:8788', '/x', {}, undefined],
+    ['http where the service is https', 'https://c.test', 'http://c.test', '/x', {}, undefined],
+  ])('sends the token to %s: %s', async (_case, orgBase, base, path, options, expected) => {
+    const { sent, impl } = fakeFetch(() => new Response('{}'))
+    await createApiClient(tokenStore('abc', orgBase), impl).get(base, path, options)
+    expect((sent[0]?.init.headers as Record<string, string>).Authorization).toBe(expected)
+  })
+
+  it('sends no token before an organisation is chosen', async () => {
+    const { sent, impl } = fakeFetch(() => new Response('{}'))
+    await createApiClient({ getToken: async () => 'abc', getSelectedOrg: async () => null }, impl).get('http://p', '/x')
+    expect((sent[0]?.init.headers as Record<string, string>).Authorization).toBeUndefined()
   })
 
   it('returns whatever JSON the server sent', async () => {

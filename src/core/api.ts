@@ -3,53 +3,101 @@ import { currentLanguage, t } from './i18n'
 
 export class ApiError extends Error {
   readonly status: number
+  // The input field a refusal names (a 422 about what was typed), when it names one.
+  readonly field: string | null
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, field: string | null = null) {
     super(message)
     this.name = 'ApiError'
     this.status = status
+    this.field = field
   }
+}
+
+// Status of an answer that arrived but is not what the call reads (an HTML page, broken JSON,
+// a record of another shape): a failure whose empty message lets the screen show its own text.
+export const MALFORMED_STATUS = 502
+
+export function malformedAnswer(): ApiError {
+  return new ApiError('', MALFORMED_STATUS)
 }
 
 export interface RequestOptions {
   method?: 'GET' | 'POST'
   body?: string
   headers?: Record<string, string>
+  // A public address (the directory, the version record): never given the session's token.
+  anonymous?: boolean
 }
 
 export type Json = unknown
 
-function failureMessage(body: unknown, status: number): string {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const { error, message } = body as Record<string, unknown>
-    if (typeof error === 'string' && error !== '') return error
-    if (typeof message === 'string' && message !== '') return message
+const ownText = (record: Record<string, unknown>, name: string): string => {
+  const value = Object.hasOwn(record, name) ? record[name] : undefined
+  return typeof value === 'string' ? value : ''
+}
+
+function isPlainRecord(body: unknown): body is Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+}
+
+// The server's own text of a refusal; none (an HTML page, a proxy's answer) leaves it empty, so
+// the screen shows its own text instead of a status code.
+function failureMessage(body: unknown): string {
+  if (!isPlainRecord(body)) return ''
+  return ownText(body, 'error') || ownText(body, 'message')
+}
+
+function failureField(body: unknown): string | null {
+  return isPlainRecord(body) ? ownText(body, 'field') || null : null
+}
+
+// JSON as sent, except that a key named "__proto__" is dropped: copied with a plain assignment it
+// would replace an object's prototype.
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value))
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
   }
-  return `HTTP ${status}`
 }
 
 export interface ApiClient {
   request<T = Json>(baseUrl: string, path: string, options?: RequestOptions): Promise<T>
-  get<T = Json>(baseUrl: string, path: string): Promise<T>
+  get<T = Json>(baseUrl: string, path: string, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<T>
   post<T = Json>(baseUrl: string, path: string, body: unknown): Promise<T>
 }
 
 export function createApiClient(
-  store: Pick<SessionStore, 'getToken'> = sessionStore,
+  store: Pick<SessionStore, 'getToken' | 'getSelectedOrg'> = sessionStore,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): ApiClient {
+  // The token belongs to the selected organisation's service: it goes only to that origin.
+  async function tokenFor(address: string, options: RequestOptions): Promise<string | null> {
+    if (options.anonymous) return null
+    const [token, org] = await Promise.all([store.getToken(), store.getSelectedOrg()])
+    if (!token || !org) return null
+    const own = originOf(org.apiBaseUrl)
+    return own !== null && originOf(address) === own ? token : null
+  }
+
   async function request<T>(baseUrl: string, path: string, options: RequestOptions = {}): Promise<T> {
-    const token = await store.getToken()
+    const address = baseUrl + path
+    const token = await tokenFor(address, options)
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'Accept-Language': currentLanguage(),
     }
     if (token) headers.Authorization = `Bearer ${token}`
-    Object.assign(headers, options.headers)
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers[name] = value
 
     let response: Response
     try {
-      response = await fetchImpl(baseUrl + path, {
+      response = await fetchImpl(address, {
         method: options.method ?? 'GET',
         headers,
         body: options.body,
@@ -61,23 +109,27 @@ export function createApiClient(
     // The status has arrived; a body cut short reads like any other undecodable body.
     const text = await response.text().catch(() => '')
 
-    let body: unknown = {}
+    // No body (a 204) reads as `undefined`; a body that is not JSON (an HTML page) as nothing
+    // readable: a failure on a success status, since what the call reads never came.
+    let body: unknown
+    let readable = true
     if (text !== '') {
       try {
-        body = JSON.parse(text)
+        body = parseJson(text)
       } catch {
-        body = {}
+        readable = false
       }
     }
     if (response.status < 200 || response.status > 299) {
-      throw new ApiError(failureMessage(body, response.status), response.status)
+      throw new ApiError(failureMessage(body), response.status, failureField(body))
     }
+    if (!readable) throw malformedAnswer()
     return body as T
   }
 
   return {
     request,
-    get: (baseUrl, path) => request(baseUrl, path, { method: 'GET' }),
+    get: (baseUrl, path, options = {}) => request(baseUrl, path, { ...options, method: 'GET' }),
     post: (baseUrl, path, body) => request(baseUrl, path, { method: 'POST', body: JSON.stringify(body) }),
   }
 }

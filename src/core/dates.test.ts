@@ -53,6 +53,8 @@ describe('local calendar days', () => {
     { checkIn: '2024-03-05', checkOut: '2024-03-05', nights: 0 },
     { checkIn: '2024-03-06', checkOut: '2024-03-05', nights: -1 },
     { checkIn: '2024-03-05', checkOut: 'soon', nights: 0 },
+    { checkIn: 20240305, checkOut: '2024-03-06', nights: 0 },
+    { checkIn: '2024-03-05', checkOut: null, nights: 0 },
   ])('counts $nights night(s) from $checkIn to $checkOut', ({ checkIn, checkOut, nights }) => {
     expect(nightsBetween(checkIn, checkOut)).toBe(nights)
   })
@@ -63,6 +65,10 @@ describe('displayDate', () => {
     { value: '2024-03-05', shown: '05/03/2024' },
     { value: null, shown: '' },
     { value: 'soon', shown: 'soon' },
+    { value: 20240305, shown: '' },
+    { value: { year: 2024 }, shown: '' },
+    { value: ['2024-03-05'], shown: '' },
+    { value: true, shown: '' },
   ])('shows $value as $shown', ({ value, shown }) => {
     expect(displayDate(value)).toBe(shown)
   })

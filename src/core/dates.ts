@@ -1,7 +1,8 @@
 // Date-only values travel as yyyy-mm-dd text and are shown as dd/mm/yyyy by splitting the text:
-// no Date object is involved, so no time zone can move the day.
-export function displayDate(value: string | null | undefined): string {
-  if (!value) return ''
+// no Date object is involved, so no time zone can move the day. A value that is not text (a
+// number, a record) shows as nothing.
+export function displayDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return ''
   const [year, month, day] = value.split('-')
   if (!year || !month || !day) return value
   return `${day}/${month}/${year}`
@@ -21,7 +22,8 @@ export function todayText(now: Date = new Date()): string {
   return toDayText(now)
 }
 
-function parts(text: string): [number, number, number] | null {
+function parts(text: unknown): [number, number, number] | null {
+  if (typeof text !== 'string') return null
   const match = DAY_TEXT.exec(text)
   if (!match) return null
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
@@ -32,14 +34,14 @@ function parts(text: string): [number, number, number] | null {
 }
 
 // The start of that day on the device's clock, for date pickers.
-export function fromDayText(text: string): Date | null {
+export function fromDayText(text: unknown): Date | null {
   const day = parts(text)
   if (!day) return null
   return new Date(day[0], day[1] - 1, day[2])
 }
 
 // Day arithmetic on the calendar alone: UTC here only counts days, it never shifts one.
-function utcDay(text: string): number | null {
+function utcDay(text: unknown): number | null {
   const day = parts(text)
   if (!day) return null
   return Date.UTC(day[0], day[1] - 1, day[2])
@@ -59,7 +61,7 @@ export function nextDay(text: string): string {
 }
 
 // Nights from check-in to check-out; negative when they are in the wrong order, 0 for the same day.
-export function nightsBetween(checkIn: string, checkOut: string): number {
+export function nightsBetween(checkIn: unknown, checkOut: unknown): number {
   const from = utcDay(checkIn)
   const to = utcDay(checkOut)
   if (from === null || to === null) return 0

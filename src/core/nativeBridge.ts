@@ -18,8 +18,16 @@ export interface NativeBridge {
   openDownload(address: unknown): Promise<void>
 }
 
+// Only http(s) addresses leave the app; anything else (javascript:, file:, intent:, a relative
+// path) is refused, whatever the server sent.
 export function isWebAddress(address: unknown): address is string {
-  return typeof address === 'string' && /^https?:\/\//i.test(address)
+  if (typeof address !== 'string' || !/^https?:\/\//i.test(address.trim())) return false
+  try {
+    const url = new URL(address.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
 }
 
 export const nativeBridge: NativeBridge = {
@@ -53,18 +61,15 @@ export const nativeBridge: NativeBridge = {
   getPlatform() {
     return Capacitor.getPlatform()
   },
+  // The system browser on a phone, a new tab in a browser: the app's own window never navigates
+  // away, so the app is still there when the user comes back.
   async openExternal(address) {
     if (!isWebAddress(address)) return
-    await Browser.open({ url: address })
+    await Browser.open({ url: address.trim() })
   },
+  // An update's file is fetched by the system browser, which hands it to the phone's installer.
   async openDownload(address) {
-    if (!isWebAddress(address)) return
-    if (Capacitor.getPlatform() === 'android') {
-      // Navigating the web view hands the file to Android's own download handling.
-      window.location.href = address
-      return
-    }
-    await Browser.open({ url: address })
+    await nativeBridge.openExternal(address)
   },
 }
 

@@ -1,3 +1,5 @@
+import { malformedAnswer } from './api'
+
 // Reading answers whose shape the server does not promise. A value of the wrong shape reads as
 // empty, never as a crash further down.
 
@@ -5,8 +7,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-// The answer as a list, or no entries when it is not one.
-export function listOf<T = unknown>(value: unknown): T[] {
+// The answer as a list, or no entries when it is not one (a field typed as a list may still
+// arrive as anything).
+export function listOf<T>(value: readonly T[] | null | undefined): T[]
+export function listOf<T = unknown>(value: unknown): T[]
+export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
@@ -18,4 +23,59 @@ export function recordsOf<T extends object = Record<string, unknown>>(value: unk
 // The answer as a record, or an empty one.
 export function recordOf<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
   return (isRecord(value) ? value : {}) as Partial<T>
+}
+
+// What a screen reads of a record, field by field. `?` after the kind: the field may be absent
+// or null; otherwise it must be there and of its kind.
+//   id      a finite number or a non-empty text
+//   text    a text
+//   number  a finite number
+//   amount  a finite number, or a text that reads as one ("12.50")
+//   boolean true or false
+//   list    a list (its entries are read by the service)
+//   record  a record
+export type FieldKind = 'id' | 'text' | 'number' | 'amount' | 'boolean' | 'list' | 'record'
+export type FieldRule = FieldKind | `${FieldKind}?`
+export type Fields = Readonly<Record<string, FieldRule>>
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+const KINDS: Readonly<Record<FieldKind, (value: unknown) => boolean>> = {
+  id: (value) => isFiniteNumber(value) || (typeof value === 'string' && value.trim() !== ''),
+  text: (value) => typeof value === 'string',
+  number: isFiniteNumber,
+  amount: (value) => isFiniteNumber(value) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))),
+  boolean: (value) => typeof value === 'boolean',
+  list: Array.isArray,
+  record: isRecord,
+}
+
+// Whether a value is a record holding every field the screen reads, each of its kind. Only the
+// record's own fields count: a name such as "constructor" never reads through to a prototype.
+export function fits(value: unknown, fields: Fields): value is Record<string, unknown> {
+  if (!isRecord(value)) return false
+  for (const name of Object.keys(fields)) {
+    const rule = fields[name]!
+    const optional = rule.endsWith('?')
+    const kind = (optional ? rule.slice(0, -1) : rule) as FieldKind
+    const field = Object.hasOwn(value, name) ? value[name] : undefined
+    if (field === undefined || field === null) {
+      if (!optional) return false
+    } else if (!KINDS[kind](field)) {
+      return false
+    }
+  }
+  return true
+}
+
+// A record answer as the screen reads it, or a failure with no text of its own (the screen's
+// fallback shows): null, a list, a 204, a record missing a field are never taken for a record.
+export function recordAnswer<T>(value: unknown, fields: Fields): T {
+  if (!fits(value, fields)) throw malformedAnswer()
+  return value as T
+}
+
+// The entries of a list answer that are whole records of that shape; anything else is skipped.
+export function entriesOf<T>(value: unknown, fields: Fields): T[] {
+  return listOf(value).filter((entry) => fits(entry, fields)) as T[]
 }

@@ -9,7 +9,9 @@ export interface StatusTag {
 }
 
 // A known status shows its catalog text and colour; any other code shows as it came, in grey.
-export function statusTagFor(status: string, table: Record<string, StatusStyle>, t: (key: string) => string): StatusTag {
-  const known = table[status]
-  return known ? { label: t(known.key), severity: known.severity } : { label: status, severity: 'secondary' }
+// Only the table's own entries are known: "constructor" or "__proto__" is just another code.
+export function statusTagFor(status: unknown, table: Readonly<Record<string, StatusStyle>>, t: (key: string) => string): StatusTag {
+  const code = typeof status === 'string' ? status : ''
+  const known = code !== '' && Object.hasOwn(table, code) ? table[code] : undefined
+  return known ? { label: t(known.key), severity: known.severity } : { label: code, severity: 'secondary' }
 }

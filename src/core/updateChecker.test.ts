@@ -57,7 +57,7 @@ describe('update check', () => {
   ])('finds a newer version and downloads from %s', async (_case, platform, record, address) => {
     const { checker, get, bridge } = setup({ version: '1.3.2', platform, record })
     await checker.checkForUpdate()
-    expect(get).toHaveBeenCalledWith('http://platform', '/api/v1/mobile/version')
+    expect(get).toHaveBeenCalledWith('http://platform', '/api/v1/mobile/version', { anonymous: true })
     expect(checker.state).toMatchObject({ updateAvailable: true, latestVersion: '1.4.0', downloadUrl: address })
     await checker.openDownload()
     expect(bridge.openDownload).toHaveBeenCalledTimes(address ? 1 : 0)

@@ -60,7 +60,7 @@ export function createUpdateChecker(
   let checkedThisRun = false
 
   async function lookUp(): Promise<void> {
-    const record = await client.get<VersionRecord>(platformUrl, '/api/v1/mobile/version')
+    const record = await client.get<VersionRecord>(platformUrl, '/api/v1/mobile/version', { anonymous: true })
     const published = nonEmptyText(record?.version)
     if (record?.available !== true || !isNewer(published, state.currentVersion)) {
       state.updateAvailable = false

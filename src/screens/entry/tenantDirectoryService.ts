@@ -11,7 +11,7 @@ export interface DirectoryEntry {
 
 export const tenantDirectoryService = {
   async getTenants(): Promise<DirectoryEntry[]> {
-    const list = await apiClient.get<unknown>(PLATFORM_URL, '/api/v1/tenants')
+    const list = await apiClient.get<unknown>(PLATFORM_URL, '/api/v1/tenants', { anonymous: true })
     return Array.isArray(list) ? (list as DirectoryEntry[]) : []
   },
 }

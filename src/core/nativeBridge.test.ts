@@ -1,0 +1,36 @@
+import { afterEach, expect, it, vi } from 'vitest'
+
+const { browserOpen, platform } = vi.hoisted(() => ({ browserOpen: vi.fn(async () => {}), platform: { name: 'android' } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }))
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>()
+  return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => platform.name, isNativePlatform: () => platform.name !== 'web' } }
+})
+
+// The setup's language module already loaded the bridge with the real plugins.
+vi.resetModules()
+const { nativeBridge } = await import('./nativeBridge')
+
+afterEach(() => browserOpen.mockClear())
+
+it.each(['android', 'ios', 'web'])('on %s the manual and the update open in the system browser, the app stays where it is', async (name) => {
+  platform.name = name
+  const before = window.location.href
+  await nativeBridge.openExternal('https://platform.test/manuals/manual-hoteles.pdf')
+  await nativeBridge.openDownload('https://platform.test/downloads/tavrin-1.4.0.apk')
+  expect(browserOpen.mock.calls).toEqual([
+    [{ url: 'https://platform.test/manuals/manual-hoteles.pdf' }],
+    [{ url: 'https://platform.test/downloads/tavrin-1.4.0.apk' }],
+  ])
+  expect(window.location.href).toBe(before)
+})
+
+it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/a.apk', '/downloads/a.apk', 'http//x', 42, null])(
+  'an address %j opens nothing',
+  async (address) => {
+    platform.name = 'android'
+    await nativeBridge.openDownload(address)
+    await nativeBridge.openExternal(address)
+    expect(browserOpen).not.toHaveBeenCalled()
+  },
+)
