@@ -6,3 +6,27 @@ export function errorText(error: unknown, fallbackKey: string): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
   return message.trim() !== '' ? message : t(fallbackKey)
 }
+
+const statusOf = (error: unknown): number | null =>
+  error !== null && typeof error === 'object' && typeof (error as { status?: unknown }).status === 'number'
+    ? (error as { status: number }).status
+    : null
+
+const fieldOf = (error: unknown): unknown =>
+  error !== null && typeof error === 'object' ? (error as { field?: unknown }).field : undefined
+
+// No answer arrived (status 0): the request may or may not have been applied.
+export function connectionLost(error: unknown): boolean {
+  return statusOf(error) === 0
+}
+
+// Whether a failed state change may still have happened, or may say that the record already is
+// as asked: no answer, a server failure or an unreadable answer, a conflict, a refusal of the
+// operation that names no input field ("already paid"), or anything that is not an answer at all.
+// After such a failure the screen reloads what it shows instead of trusting its old copy.
+export function outcomeUncertain(error: unknown): boolean {
+  const status = statusOf(error)
+  if (status === null) return true
+  if (status === 0 || status >= 500 || status === 409) return true
+  return status === 422 && !fieldOf(error)
+}

@@ -91,3 +91,63 @@ describe('useRowAction', () => {
     expect(rows.busyId.value).toBeNull()
   })
 })
+
+describe('useRowAction without a fallback', () => {
+  it('shows the message as it is under its own summary, read when the toast shows', async () => {
+    let summary = 'Error'
+    const rows = inScope(() => useRowAction(null, { summary: () => summary, life: 4000 }))
+    summary = 'Fallo'
+    await rows.run(1, () => Promise.reject(new ApiError('', 404)))
+    expect(toastAdd).toHaveBeenCalledWith({ severity: 'error', summary: 'Fallo', detail: '', life: 4000 })
+  })
+})
+
+describe('state changes with a reload', () => {
+  it.each([
+    ['no answer', new ApiError("Couldn't connect to the server. Check your connection.", 0), true, 'The connection was lost before the answer came. What you see now is what the server holds.'],
+    ['a server failure', new ApiError('', 503), true, 'Could not mark as paid.'],
+    ['an unreadable answer', new ApiError('', 502), true, 'Could not mark as paid.'],
+    ['a conflict', new ApiError('Already paid', 409), true, 'Already paid'],
+    ['a refusal of the operation', new ApiError('The booking is already paid.', 422), true, 'The booking is already paid.'],
+    ['a thrown non-answer', new TypeError('x is undefined'), true, 'x is undefined'],
+    ['a refusal naming a field', new ApiError('Too long', 422, 'reason'), false, 'Too long'],
+    ['a missing record', new ApiError('Not found', 404), false, 'Not found'],
+    ['no access', new ApiError('Forbidden', 403), false, 'Forbidden'],
+  ])('after %s: reloads %s, shows %j', async (_case, error, reloads, shown) => {
+    const reload = vi.fn(async () => {})
+    const action = inScope(() => useAction('bookingDetail.markPaidError', { reload }))
+    await action.run(() => Promise.reject(error))
+    expect([reload.mock.calls.length, action.errorMessage.value]).toEqual([reloads ? 1 : 0, shown])
+  })
+
+  it('stays busy until the reload has answered, and a failed reload leaves the action text', async () => {
+    const reloaded = deferred()
+    const action = inScope(() => useAction('bookingDetail.markPaidError', { reload: () => reloaded.promise }))
+    const run = action.run(() => Promise.reject(new ApiError('', 0)))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(action.busy.value).toBe(true)
+    reloaded.reject(new ApiError('', 0))
+    await run
+    expect(action.busy.value).toBe(false)
+    expect(action.errorMessage.value).toMatch(/connection was lost/)
+  })
+
+  it('a row action reloads the list after no answer and says the connection was lost', async () => {
+    const reload = vi.fn(async () => {})
+    const rows = inScope(() => useRowAction('agencyUsers.loadError', undefined, { reload }))
+    await rows.run(7, () => Promise.reject(new ApiError('', 0)))
+    expect(reload).toHaveBeenCalledOnce()
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ summary: expect.stringMatching(/connection was lost/) }))
+  })
+})
+
+describe('a card without an id', () => {
+  it.each([null, undefined, '', Number.NaN])('with id %j is never busy and runs nothing', async (id) => {
+    const rows = inScope(() => useRowAction('agencyUsers.loadError'))
+    const fn = vi.fn(async () => 1)
+    expect(rows.isBusy(id as never)).toBe(false)
+    expect(await rows.run(id as never, fn)).toBeUndefined()
+    expect([fn.mock.calls.length, rows.isBusy(id as never), rows.busyId.value]).toEqual([0, false, null])
+  })
+})

@@ -1,17 +1,40 @@
 import { ref, type Ref } from 'vue'
-import { errorText } from './failure'
+import { connectionLost, errorText, outcomeUncertain } from './failure'
+import { t } from './i18n'
 import { useNotify, type NotifyOptions } from './notify'
 
 export interface ActionOptions {
   // Also show a failure as an error toast (row actions, detail-screen actions); `true` uses the
   // standard lifetime, or give the toast's own life and summary.
   toast?: boolean | NotifyOptions
+  // For a state change (mark paid, cancel, a switch): reloads the record or list the screen shows
+  // after a failure whose outcome is uncertain (see `outcomeUncertain`), so the screen shows what
+  // the server holds and not a refusal of a change that in fact happened. The run stays busy
+  // until the reload has answered.
+  reload?: () => unknown
+}
+
+// The text of a failed action. When no answer came to a state change, the change may have
+// happened: the text says the connection was lost and the reload shows the outcome.
+function failureText(error: unknown, fallbackKey: string | null, stateChange: boolean): string {
+  if (stateChange && connectionLost(error)) return t('apiErrors.connectionLost')
+  return fallbackKey ? errorText(error, fallbackKey) : error instanceof Error ? error.message : ''
+}
+
+async function reloadAfter(error: unknown, reload: (() => unknown) | undefined): Promise<void> {
+  if (!reload || !outcomeUncertain(error)) return
+  try {
+    await reload()
+  } catch {
+    // The reload shows its own failure where the screen shows its record or list.
+  }
 }
 
 // One action of a screen (save, create, mark paid): while it runs `busy` is set and further runs
 // are refused, so a second press never sends the call twice. A failure becomes `errorMessage`
 // (the error's text, else the fallback key's) and `run` answers `undefined`; a new run clears it.
-export function useAction(fallbackKey: string, options: ActionOptions = {}) {
+// A `null` fallback key keeps the error's message as it is, even when empty.
+export function useAction(fallbackKey: string | null, options: ActionOptions = {}) {
   const busy = ref(false)
   const errorMessage = ref<string | null>(null)
   const notify = options.toast ? useNotify() : null
@@ -24,8 +47,10 @@ export function useAction(fallbackKey: string, options: ActionOptions = {}) {
     try {
       return await fn()
     } catch (error) {
-      errorMessage.value = errorText(error, fallbackKey)
-      notify?.error(error, fallbackKey, toastOptions)
+      const text = failureText(error, fallbackKey, options.reload !== undefined)
+      errorMessage.value = text
+      notify?.error(text, null, toastOptions)
+      await reloadAfter(error, options.reload)
       return undefined
     } finally {
       busy.value = false
@@ -39,20 +64,25 @@ export type RowId = string | number
 
 // An action on one card of a list (toggle, assign, complete). One card is busy at a time: a
 // second press on the busy card is refused, a press on another card moves the busy state there.
-// A failure shows as an error toast and `run` answers `undefined`.
-export function useRowAction(fallbackKey: string, toastOptions?: NotifyOptions) {
+// A failure shows as an error toast and `run` answers `undefined`. With a `null` fallback key the
+// toast shows the error's message as it is (for toasts whose summary says "Error" already).
+// A card without an id (a broken entry) is never busy and takes no action. `reload`, as for
+// `useAction`, reloads the list after a failure whose outcome is uncertain.
+export function useRowAction(fallbackKey: string | null, toastOptions?: NotifyOptions, options: Pick<ActionOptions, 'reload'> = {}) {
   const busyId = ref<RowId | null>(null) as Ref<RowId | null>
   const notify = useNotify()
 
-  const isBusy = (id: RowId) => busyId.value === id
+  const hasId = (id: unknown): id is RowId => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+  const isBusy = (id: RowId | null | undefined) => hasId(id) && busyId.value === id
 
-  async function run<T>(id: RowId, fn: () => Promise<T> | T): Promise<T | undefined> {
-    if (isBusy(id)) return undefined
+  async function run<T>(id: RowId | null | undefined, fn: () => Promise<T> | T): Promise<T | undefined> {
+    if (!hasId(id) || isBusy(id)) return undefined
     busyId.value = id
     try {
       return await fn()
     } catch (error) {
-      notify.error(error, fallbackKey, toastOptions)
+      notify.error(failureText(error, fallbackKey, options.reload !== undefined), null, toastOptions)
+      await reloadAfter(error, options.reload)
       return undefined
     } finally {
       // Another card may have taken the busy state meanwhile; it keeps it.

@@ -108,4 +108,27 @@ describe('useRecord', () => {
     await settle()
     expect(state.record.value).toBeNull()
   })
+
+  it('refreshes the shown record without clearing it, keeps it when the read fails, drops it for another id', async () => {
+    const { id, server, state } = setUp()
+    server.answer('a')
+    await settle()
+    const refreshed = state.refresh()
+    expect([state.record.value, state.loading.value]).toEqual(['record a', false])
+    server.answer('a', 'paid a')
+    await refreshed
+    expect(state.record.value).toBe('paid a')
+
+    const failed = state.refresh()
+    server.refuse('a', new ApiError('', 0))
+    await failed
+    expect([state.record.value, state.errorMessage.value]).toEqual(['paid a', null])
+
+    const late = state.refresh()
+    id.value = 'b'
+    await nextTick()
+    server.answer('a', 'late a')
+    await late
+    expect(state.record.value).toBeNull()
+  })
 })

@@ -50,6 +50,23 @@ export function useRecord<T, Id extends RecordId = RecordId>(
     return true
   }
 
+  // Reads the shown record again without clearing it first (after an action whose outcome is
+  // uncertain): the record is replaced when the answer comes, if the screen still shows that id.
+  // A failed read keeps what is shown; the action's own text already says what went wrong.
+  async function refresh(): Promise<void> {
+    const id = currentId()
+    if (isAbsent(id) || shownId === null || String(shownId) !== String(id)) return load(id)
+    const mine = generation
+    try {
+      const answer = await fetchRecord(id)
+      if (mine !== generation) return
+      record.value = answer
+      errorMessage.value = null
+    } catch {
+      // kept as shown
+    }
+  }
+
   const stop = watch(currentId, (id) => void load(id), { immediate: true })
   if (getCurrentScope()) {
     onScopeDispose(() => {
@@ -58,5 +75,5 @@ export function useRecord<T, Id extends RecordId = RecordId>(
     })
   }
 
-  return { record, loading, errorMessage, reload: () => load(currentId()), accept }
+  return { record, loading, errorMessage, reload: () => load(currentId()), refresh, accept }
 }

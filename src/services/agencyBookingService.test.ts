@@ -18,21 +18,24 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 afterEach(() => vi.restoreAllMocks())
 
 describe('agencyBookingService', () => {
+  const booking = { id: 42, locator: 'TVR-42', status: 'pending' }
+  const preview = { canCancel: true, hasCharge: false, chargeAmount: '0.00' }
+
   it.each([
-    { op: 'getBooking', call: () => agencyBookingService.getBooking(42), method: 'GET', url: `${BASE}/42`, body: undefined },
-    { op: 'markPaid', call: () => agencyBookingService.markPaid(42), method: 'POST', url: `${BASE}/42/mark-paid`, body: '{}' },
-    { op: 'cancelPreview', call: () => agencyBookingService.cancelPreview(42), method: 'GET', url: `${BASE}/42/cancel-preview`, body: undefined },
-    { op: 'cancelBooking with a reason', call: () => agencyBookingService.cancelBooking(42, ' late '), method: 'POST', url: `${BASE}/42/cancel`, body: '{"reason":" late "}' },
-    { op: 'cancelBooking without one', call: () => agencyBookingService.cancelBooking(42, ''), method: 'POST', url: `${BASE}/42/cancel`, body: '{"reason":null}' },
-  ])('$op: $method $url', async ({ call, method, url, body }) => {
-    const fetchSpy = answer(json({ id: 42 }))
-    await expect(call()).resolves.toEqual({ id: 42 })
+    { op: 'getBooking', call: () => agencyBookingService.getBooking(42), method: 'GET', url: `${BASE}/42`, body: undefined, record: booking },
+    { op: 'markPaid', call: () => agencyBookingService.markPaid(42), method: 'POST', url: `${BASE}/42/mark-paid`, body: '{}', record: booking },
+    { op: 'cancelPreview', call: () => agencyBookingService.cancelPreview(42), method: 'GET', url: `${BASE}/42/cancel-preview`, body: undefined, record: preview },
+    { op: 'cancelBooking with a reason', call: () => agencyBookingService.cancelBooking(42, ' late '), method: 'POST', url: `${BASE}/42/cancel`, body: '{"reason":" late "}', record: booking },
+    { op: 'cancelBooking without one', call: () => agencyBookingService.cancelBooking(42, ''), method: 'POST', url: `${BASE}/42/cancel`, body: '{"reason":null}', record: booking },
+  ])('$op: $method $url', async ({ call, method, url, body, record }) => {
+    const fetchSpy = answer(json(record))
+    await expect(call()).resolves.toEqual(record)
     const [address, init] = fetchSpy.mock.calls[0]!
     expect([address, init?.method, init?.body]).toEqual([url, method, body])
   })
 
   it('posts the booking request as given, field order kept', async () => {
-    const fetchSpy = answer(json({ id: 9, locator: 'TVR-1' }))
+    const fetchSpy = answer(json({ id: 9, locator: 'TVR-1', status: 'pending' }))
     const request: AgencyBookingRequest = {
       tenantSlug: 'costa-azul',
       hotelId: 7,
@@ -52,7 +55,7 @@ describe('agencyBookingService', () => {
 
   it.each([
     { answer: { bookings: [] }, listed: [] },
-    { answer: [{ id: 1 }, null, 'x', { id: 2 }], listed: [{ id: 1 }, { id: 2 }] },
+    { answer: [booking, null, 'x', { id: 2 }, { ...booking, id: 3 }], listed: [booking, { ...booking, id: 3 }] },
   ])('lists bookings from $answer as $listed', async ({ answer: body, listed }) => {
     answer(json(body))
     await expect(agencyBookingService.getBookings()).resolves.toEqual(listed)

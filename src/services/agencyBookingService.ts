@@ -1,4 +1,5 @@
 import { ApiError, orgApi } from '@/core/api'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
 
@@ -76,33 +77,70 @@ export interface CancelPreview {
   chargeAmount: number | string
 }
 
+// What the screens read of a booking: a booking without these is no booking.
+export const BOOKING_FIELDS: Fields = {
+  id: 'id',
+  locator: 'text',
+  status: 'text',
+  reservationNumber: 'text?',
+  hotelName: 'text?',
+  tenantName: 'text?',
+  guestName: 'text?',
+  checkInDate: 'text?',
+  checkOutDate: 'text?',
+  roomsCount: 'number?',
+  roomGroups: 'list?',
+  agencyReference: 'text?',
+  isEarlyDeparture: 'boolean?',
+  actualCheckOutDate: 'text?',
+  earlyDepartureUnusedNights: 'number?',
+  earlyDepartureReason: 'text?',
+  sellPrice: 'amount?',
+  totalAmount: 'amount?',
+  currencyCode: 'text?',
+  agentEmail: 'text?',
+}
+const ROOM_GROUP_FIELDS: Fields = { roomTypeName: 'text', guests: 'list?' }
+const GUEST_FIELDS: Fields = { fullName: 'text', isChild: 'boolean?', isPrimary: 'boolean?', docType: 'text?', docNumber: 'text?' }
+const PREVIEW_FIELDS: Fields = { canCancel: 'boolean', hasCharge: 'boolean', chargeAmount: 'amount?' }
+
+// A booking answer as the screens read it: its room groups and their guests keep only whole entries.
+function bookingAnswer(value: unknown): AgencyBooking {
+  const booking = recordAnswer<AgencyBooking>(value, BOOKING_FIELDS)
+  if (booking.roomGroups === undefined || booking.roomGroups === null) return booking
+  const roomGroups = entriesOf<AgencyBookingRoom>(booking.roomGroups, ROOM_GROUP_FIELDS).map((group) => ({
+    ...group,
+    guests: entriesOf<AgencyBookingGuest>(group.guests, GUEST_FIELDS),
+  }))
+  return { ...booking, roomGroups }
+}
+
 const bookingPath = (id: Identifier) => `/api/v1/agency/bookings/${encodeURIComponent(String(id))}`
 
 export const agencyBookingService = {
   async getBookings(): Promise<AgencyBooking[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/bookings')
-    if (!Array.isArray(list)) return []
-    return list.filter((entry): entry is AgencyBooking => entry !== null && typeof entry === 'object')
+    return entriesOf<AgencyBooking>(list, BOOKING_FIELDS)
   },
 
-  createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {
-    return orgApi.post<AgencyBooking>('/api/v1/agency/bookings', request)
+  async createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {
+    return bookingAnswer(await orgApi.post('/api/v1/agency/bookings', request))
   },
 
-  getBooking(id: Identifier): Promise<AgencyBooking> {
-    return orgApi.get<AgencyBooking>(bookingPath(id))
+  async getBooking(id: Identifier): Promise<AgencyBooking> {
+    return bookingAnswer(await orgApi.get(bookingPath(id)))
   },
 
-  markPaid(id: Identifier): Promise<AgencyBooking> {
-    return orgApi.post<AgencyBooking>(`${bookingPath(id)}/mark-paid`, {})
+  async markPaid(id: Identifier): Promise<AgencyBooking> {
+    return bookingAnswer(await orgApi.post(`${bookingPath(id)}/mark-paid`, {}))
   },
 
-  cancelPreview(id: Identifier): Promise<CancelPreview> {
-    return orgApi.get<CancelPreview>(`${bookingPath(id)}/cancel-preview`)
+  async cancelPreview(id: Identifier): Promise<CancelPreview> {
+    return recordAnswer<CancelPreview>(await orgApi.get(`${bookingPath(id)}/cancel-preview`), PREVIEW_FIELDS)
   },
 
-  cancelBooking(id: Identifier, reason: string): Promise<AgencyBooking> {
-    return orgApi.post<AgencyBooking>(`${bookingPath(id)}/cancel`, { reason: reason === '' ? null : reason })
+  async cancelBooking(id: Identifier, reason: string): Promise<AgencyBooking> {
+    return bookingAnswer(await orgApi.post(`${bookingPath(id)}/cancel`, { reason: reason === '' ? null : reason }))
   },
 
   // A document, not JSON: fetched directly with the bearer header alone.

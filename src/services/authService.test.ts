@@ -21,6 +21,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('authService', () => {
   it('signs in with the text as typed, stores the token first and then the profile', async () => {
+    seedSession({ org: andinos })
     const calls = respondWith({
       '/api/v1/auth/login': json({ token: 'tok-1' }),
       '/api/v1/auth/me': json({ type: 'tenant_staff', fullName: 'Rosa Mamani' }),
@@ -60,5 +61,13 @@ describe('authService', () => {
     await authService.switchHotel(12)
     expect(calls[0]?.url).toBe('http://sandbox.test/chains/andinos/api/v1/auth/me?hotelId=12')
     expect(JSON.parse(storedSession().profile ?? '')).toEqual({ type: 'tenant_staff', currentHotelId: 12, currentHotelName: 'Quito', currentHotelCurrencyCode: 'USD' })
+  })
+
+  it('keeps the stored profile when a switch answers a profile of another kind of user', async () => {
+    const before = { type: 'tenant_staff', currentHotelId: 11 }
+    seedSession({ org: andinos, token: 't', profile: before })
+    respondWith({ '/api/v1/auth/me?hotelId=12': json({ type: 'agency', isAgencyAdmin: true }) })
+    await expect(authService.switchHotel(12)).rejects.toMatchObject({ message: '', status: 502 })
+    expect(JSON.parse(storedSession().profile ?? '')).toEqual(before)
   })
 })

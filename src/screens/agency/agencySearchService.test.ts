@@ -16,8 +16,9 @@ describe('agencySearchService', () => {
     { typed: ' San José ', sent: 'q=%20San%20Jos%C3%A9%20' },
     { typed: 'a&b=c+d', sent: 'q=a%26b%3Dc%2Bd' },
   ])('sends the hotel query $typed untrimmed, encoded as a URI component', async ({ typed, sent }) => {
-    const fetchSpy = answer([{ id: 1, name: 'Sol' }])
-    await expect(agencySearchService.searchHotels(typed)).resolves.toEqual([{ id: 1, name: 'Sol' }])
+    const hotel = { id: 1, name: 'Sol', tenantName: 'Costa Azul Resorts', tenantSlug: 'costa-azul', currencyCode: 'EUR' }
+    const fetchSpy = answer([hotel])
+    await expect(agencySearchService.searchHotels(typed)).resolves.toEqual([hotel])
     expect(fetchSpy.mock.calls[0]![0]).toBe(`http://sandbox.test/api/v1/agency/hotels/search?${sent}`)
   })
 

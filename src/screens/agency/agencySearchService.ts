@@ -1,4 +1,5 @@
 import { orgApi } from '@/core/api'
+import { entriesOf, type Fields } from '@/core/shape'
 
 export type Identifier = number | string
 
@@ -30,12 +31,14 @@ export interface AvailabilityRoom extends AvailabilityRatePlan {
   ratePlans?: AvailabilityRatePlan[]
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+const HOTEL_FIELDS: Fields = { id: 'id', name: 'text', city: 'text?', photoUrl: 'text?', tenantName: 'text', tenantSlug: 'text', currencyCode: 'text' }
+const PLAN_FIELDS: Fields = { ratePlanId: 'id', ratePlanName: 'text', refundable: 'boolean', description: 'text?', pricePerNight: 'amount', total: 'amount' }
+const ROOM_FIELDS: Fields = { ...PLAN_FIELDS, roomTypeId: 'id', roomTypeName: 'text', photos: 'list?', maxOccupancy: 'number', nights: 'number', ratePlans: 'list?' }
 
 export const agencySearchService = {
   // The query goes exactly as typed, encoded as a URI component (a blank is %20, never "+").
   async searchHotels(query: string): Promise<AgencyHotel[]> {
-    return listOf<AgencyHotel>(await orgApi.get(`/api/v1/agency/hotels/search?q=${encodeURIComponent(query)}`))
+    return entriesOf<AgencyHotel>(await orgApi.get(`/api/v1/agency/hotels/search?q=${encodeURIComponent(query)}`), HOTEL_FIELDS)
   },
 
   async searchAvailability(
@@ -54,6 +57,11 @@ export const agencySearchService = {
       adults: String(adults),
       children: String(children),
     })
-    return listOf<AvailabilityRoom>(rooms)
+    // Photos are addresses (texts); plans beside the default are whole plans, or left out.
+    return entriesOf<AvailabilityRoom>(rooms, ROOM_FIELDS).map((room) => ({
+      ...room,
+      photos: Array.isArray(room.photos) ? room.photos.filter((photo): photo is string => typeof photo === 'string') : [],
+      ...(room.ratePlans === undefined || room.ratePlans === null ? {} : { ratePlans: entriesOf<AvailabilityRatePlan>(room.ratePlans, PLAN_FIELDS) }),
+    }))
   },
 }

@@ -62,9 +62,9 @@ describe('uploadLogo', () => {
     expect([part.name, part.type, await part.text()]).toEqual(['logo.png', 'image/png', '\x89PNG'])
   })
 
-  it('reads a success that is not JSON as an empty record', async () => {
-    fetchMock.mockResolvedValue(new Response('stored', { status: 201 }))
-    await expect(agencySettingsService.uploadLogo(file)).resolves.toEqual({})
+  it.each(['stored', '{}', '{"logoUrl":7}'])('fails on a success %j without the new logo address, with no text of its own', async (body) => {
+    fetchMock.mockResolvedValue(new Response(body, { status: 201 }))
+    await expect(agencySettingsService.uploadLogo(file)).rejects.toEqual(new ApiError('', 502))
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import { ApiError, orgApi } from '@/core/api'
+import { ApiError, malformedAnswer, orgApi } from '@/core/api'
+import { fits, recordAnswer, recordOf, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
 
@@ -46,15 +47,27 @@ export function parseRuleValue(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-function asRecord(value: unknown): AgencySettingsRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AgencySettingsRecord) : {}
+const asRecord = (value: unknown): AgencySettingsRecord => recordOf<AgencySettingsRecord>(value)
+
+// Settings without their rules would fill the form with defaults and save those: no settings.
+const SETTINGS_FIELDS: Fields = {
+  name: 'text?',
+  logoUrl: 'text?',
+  commissionPercent: 'amount?',
+  currencyCode: 'text',
+  markupType: 'text',
+  markupValue: 'amount',
+  marginType: 'text',
+  marginValue: 'amount',
+  markupExample: 'amount?',
+  marginExample: 'amount?',
 }
 
 const LOGO_PATH = '/api/v1/agency/settings/logo'
 
 export const agencySettingsService = {
   async getSettings(): Promise<AgencySettingsRecord> {
-    return asRecord(await orgApi.get<unknown>('/api/v1/agency/settings'))
+    return recordAnswer<AgencySettingsRecord>(await orgApi.get<unknown>('/api/v1/agency/settings'), SETTINGS_FIELDS)
   },
 
   async saveSettings(values: AgencySettingsValues): Promise<AgencySettingsRecord> {
@@ -65,7 +78,7 @@ export const agencySettingsService = {
       marginType: values.marginType,
       marginValue: ruleValueText(values.marginValue),
     }
-    return asRecord(await orgApi.post<unknown>('/api/v1/agency/settings', body))
+    return recordAnswer<AgencySettingsRecord>(await orgApi.post<unknown>('/api/v1/agency/settings', body), SETTINGS_FIELDS)
   },
 
   // Bytes go as multipart, outside the JSON client: only the bearer header is set here, so the
@@ -95,6 +108,8 @@ export const agencySettingsService = {
       const error = typeof record.error === 'string' && record.error !== '' ? record.error : t('apiErrors.logoUploadError')
       throw new ApiError(error, response.status)
     }
+    // The new logo's address is what the screen shows; an answer without one is no upload answer.
+    if (!fits(record, { logoUrl: 'text' })) throw malformedAnswer()
     return record
   },
 }

@@ -1,4 +1,5 @@
 import { orgApi } from '@/core/api'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type StatementStatus = 'pending' | 'agency_paid' | 'settled'
 
@@ -18,18 +19,31 @@ export interface ReconcileResult {
   statementsCreated: number
 }
 
+const STATEMENT_FIELDS: Fields = {
+  id: 'id',
+  code: 'text',
+  status: 'text',
+  hotelName: 'text?',
+  periodStart: 'text?',
+  periodEnd: 'text?',
+  totalAmount: 'amount',
+  currencyCode: 'text?',
+  canMarkPaid: 'boolean',
+}
+
 export const agencyStatementService = {
   async getStatements(): Promise<AgencyStatement[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/statements')
-    return Array.isArray(list) ? (list as AgencyStatement[]) : []
+    return entriesOf<AgencyStatement>(list, STATEMENT_FIELDS)
   },
 
   // Both actions go without a body: the statement id in the path is all the server needs.
-  markPaid(id: number): Promise<AgencyStatement> {
-    return orgApi.post<AgencyStatement>(`/api/v1/agency/statements/${encodeURIComponent(String(id))}/mark-paid`, undefined)
+  async markPaid(id: number): Promise<AgencyStatement> {
+    const answer = await orgApi.post(`/api/v1/agency/statements/${encodeURIComponent(String(id))}/mark-paid`, undefined)
+    return recordAnswer<AgencyStatement>(answer, STATEMENT_FIELDS)
   },
 
-  reconcileNow(): Promise<ReconcileResult> {
-    return orgApi.post<ReconcileResult>('/api/v1/agency/statements/reconcile', undefined)
+  async reconcileNow(): Promise<ReconcileResult> {
+    return recordAnswer<ReconcileResult>(await orgApi.post('/api/v1/agency/statements/reconcile', undefined), { statementsCreated: 'number' })
   },
 }

@@ -1,9 +1,11 @@
 import { orgApi } from '@/core/api'
 import { sessionStore, type Profile } from '@/core/sessionStore'
+import { profileAnswer } from '@/services/authService'
 
 export const profileService = {
   async updateProfile(firstName: string, lastName: string, email: string): Promise<Profile> {
-    const profile = await orgApi.post<Profile>('/api/v1/auth/profile', { firstName, lastName, email })
+    // Only an answer shaped like a profile replaces the stored one.
+    const profile = await profileAnswer(await orgApi.post<unknown>('/api/v1/auth/profile', { firstName, lastName, email }))
     await sessionStore.setProfile(profile)
     return profile
   },

@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/api'
 import { PLATFORM_URL } from '@/core/config'
+import { entriesOf } from '@/core/shape'
 
 export interface DirectoryEntry {
   id: string | number
@@ -12,6 +13,9 @@ export interface DirectoryEntry {
 export const tenantDirectoryService = {
   async getTenants(): Promise<DirectoryEntry[]> {
     const list = await apiClient.get<unknown>(PLATFORM_URL, '/api/v1/tenants', { anonymous: true })
-    return Array.isArray(list) ? (list as DirectoryEntry[]) : []
+    // A chain is reached at its apiBaseUrl, and its token goes there: only web addresses count.
+    return entriesOf<DirectoryEntry>(list, { id: 'id', name: 'text', slug: 'text', logoUrl: 'text?', apiBaseUrl: 'text' }).filter((entry) =>
+      /^https?:\/\/[^/\s]/i.test(entry.apiBaseUrl),
+    )
   },
 }

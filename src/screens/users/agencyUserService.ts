@@ -1,4 +1,5 @@
 import { orgApi } from '@/core/api'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export interface AgencyUser {
   id: number
@@ -16,19 +17,21 @@ export interface AgencyUserForm {
   isAgencyAdmin: boolean
 }
 
+const USER_FIELDS: Fields = { id: 'id', fullName: 'text', email: 'text', isAgencyAdmin: 'boolean', isActive: 'boolean' }
+
 export const agencyUserService = {
   async getUsers(): Promise<AgencyUser[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/users')
-    return Array.isArray(list) ? (list as AgencyUser[]) : []
+    return entriesOf<AgencyUser>(list, USER_FIELDS)
   },
 
   // Texts go exactly as typed: the server owns trimming and the password rules.
-  createUser(form: AgencyUserForm): Promise<AgencyUser> {
+  async createUser(form: AgencyUserForm): Promise<AgencyUser> {
     const { firstName, lastName, email, password, isAgencyAdmin } = form
-    return orgApi.post<AgencyUser>('/api/v1/agency/users', { firstName, lastName, email, password, isAgencyAdmin })
+    return recordAnswer<AgencyUser>(await orgApi.post('/api/v1/agency/users', { firstName, lastName, email, password, isAgencyAdmin }), USER_FIELDS)
   },
 
-  toggleActive(id: number): Promise<AgencyUser> {
-    return orgApi.post<AgencyUser>(`/api/v1/agency/users/${encodeURIComponent(String(id))}/toggle`, undefined)
+  async toggleActive(id: number): Promise<AgencyUser> {
+    return recordAnswer<AgencyUser>(await orgApi.post(`/api/v1/agency/users/${encodeURIComponent(String(id))}/toggle`, undefined), USER_FIELDS)
   },
 }

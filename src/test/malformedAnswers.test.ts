@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import type { Profile } from '@/core/sessionStore'
+import { agencyBookingService } from '@/services/agencyBookingService'
+import { authService } from '@/services/authService'
+import { currencyService } from '@/services/currencyService'
+import { agencySearchService } from '@/screens/agency/agencySearchService'
+import { agencySettingsService } from '@/screens/agency/agencySettingsService'
+import { agencyStatementService } from '@/screens/agency/agencyStatementService'
+import { profileService } from '@/screens/entry/profileService'
+import { tenantDirectoryService } from '@/screens/entry/tenantDirectoryService'
+import { agencyUserService } from '@/screens/users/agencyUserService'
+import { malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
+import { agencyOrg, andinos } from './session'
+
+// Every service of the built screens, operation by operation. A new service is one more table.
+
+const agencyAdmin: Profile = { type: 'agency', isAgencyAdmin: true, fullName: 'Lucía Sol', email: 'admin@viajesdelsol.test' }
+const staff: Profile = { type: 'tenant_staff', fullName: 'Rosa Mamani', currentHotelId: 11, roles: ['ROLE_RECEPTIONIST'] }
+const agency = { org: agencyOrg, token: 't', profile: agencyAdmin }
+const chain = { org: andinos, token: 't', profile: staff }
+
+const PROFILE: Reads = { type: 'text', fullName: 'text?', email: 'text?', roles: 'list?', currentHotelId: 'id?', accessibleHotels: 'list?' }
+const profileSample = { type: 'agency', isAgencyAdmin: true, fullName: 'Lucía Sol', email: 'admin@viajesdelsol.test', roles: ['ROLE_USER'], accessibleHotels: [] }
+const staffSample = { type: 'tenant_staff', fullName: 'Rosa Mamani', currentHotelId: 12, currentHotelName: 'Quito', currentHotelCurrencyCode: 'USD', roles: ['ROLE_RECEPTIONIST'], accessibleHotels: [{ id: 11, name: 'Mendoza' }, { id: 12, name: 'Quito' }] }
+const rolesAreTexts = (profile: Record<string, unknown>) =>
+  !Array.isArray(profile.roles) || profile.roles.every((role) => typeof role === 'string')
+
+malformedAnswerTable('authService', { org: andinos }, [
+  { name: 'login', call: () => authService.login(andinos, 'rosa@andinos.test', 'pw'), reads: 'record', sample: { token: 'tok', ...staffSample }, fields: PROFILE, whole: rolesAreTexts, mayStore: ['token'] },
+])
+malformedAnswerTable('authService, signed in', chain, [
+  { name: 'switchHotel', call: () => authService.switchHotel(12), reads: 'record', sample: staffSample, fields: PROFILE, whole: rolesAreTexts },
+])
+malformedAnswerTable('profileService', agency, [
+  { name: 'updateProfile', call: () => profileService.updateProfile('Lucía', 'Sol', 'admin@viajesdelsol.test'), reads: 'record', sample: profileSample, fields: PROFILE, whole: rolesAreTexts },
+  { name: 'changePassword', call: () => profileService.changePassword('old-password', 'new-password'), reads: 'nothing' },
+])
+
+malformedAnswerTable('tenantDirectoryService', {}, [
+  {
+    name: 'getTenants',
+    call: () => tenantDirectoryService.getTenants(),
+    reads: 'list',
+    sample: { id: 1, name: 'Hoteles Andinos', slug: 'andinos', logoUrl: null, apiBaseUrl: 'http://sandbox.test/chains/andinos' },
+    fields: { id: 'id', name: 'text', slug: 'text', apiBaseUrl: 'text' },
+    whole: (entry) => /^https?:\/\//.test(String(entry.apiBaseUrl)),
+  },
+])
+
+malformedAnswerTable('currencyService', agency, [
+  { name: 'getCurrencies', call: () => currencyService.getCurrencies(), reads: 'list', sample: { code: 'USD', symbol: 'US$', name: 'US dollar' }, fields: { code: 'text' } },
+])
+
+const BOOKING: Reads = { id: 'id', locator: 'text', status: 'text', checkInDate: 'text?', checkOutDate: 'text?', roomsCount: 'number?', totalAmount: 'amount?', sellPrice: 'amount?', roomGroups: 'list?', isEarlyDeparture: 'boolean?' }
+const booking = {
+  id: 12,
+  locator: 'TVR-0012',
+  reservationNumber: 'AND-QUI-0042',
+  status: 'pending',
+  hotelName: 'Hotel Andino Quito',
+  tenantName: 'Hoteles Andinos',
+  guestName: 'Ana Paz',
+  checkInDate: '2026-12-30',
+  checkOutDate: '2027-01-02',
+  roomsCount: 1,
+  roomGroups: [{ roomTypeName: 'Doble', guests: [{ fullName: 'Ana Paz', isChild: false, isPrimary: true }] }],
+  isEarlyDeparture: false,
+  totalAmount: '450.00',
+  currencyCode: 'USD',
+}
+// Room groups and their guests are read entry by entry: each one whole.
+const groupsWhole = (value: Record<string, unknown>) =>
+  !Array.isArray(value.roomGroups) ||
+  value.roomGroups.every((group) => readsWhole(group, { roomTypeName: 'text', guests: 'list' }) && (group.guests as unknown[]).every((guest) => readsWhole(guest, { fullName: 'text' })))
+const bookingOp = (name: string, call: () => Promise<unknown>) => ({ name, call, reads: 'record' as const, sample: booking, fields: BOOKING, whole: groupsWhole })
+
+malformedAnswerTable('agencyBookingService', agency, [
+  { name: 'getBookings', call: () => agencyBookingService.getBookings(), reads: 'list', sample: booking, fields: BOOKING, whole: groupsWhole },
+  bookingOp('getBooking', () => agencyBookingService.getBooking(12)),
+  bookingOp('createBooking', () =>
+    agencyBookingService.createBooking({ tenantSlug: 'andinos', hotelId: 12, roomTypeId: 1, ratePlanId: 1, checkIn: '2026-12-30', checkOut: '2027-01-02', adults: [], children: [], agencyReference: null, notes: null }),
+  ),
+  bookingOp('markPaid', () => agencyBookingService.markPaid(12)),
+  bookingOp('cancelBooking', () => agencyBookingService.cancelBooking(12, '')),
+  { name: 'cancelPreview', call: () => agencyBookingService.cancelPreview(12), reads: 'record', sample: { canCancel: true, hasCharge: true, chargeAmount: '450.00', currencyCode: 'USD', refundable: false }, fields: { canCancel: 'boolean', hasCharge: 'boolean', chargeAmount: 'amount?' } },
+])
+
+const STATEMENT: Reads = { id: 'id', code: 'text', status: 'text', totalAmount: 'amount', canMarkPaid: 'boolean', periodStart: 'text?', periodEnd: 'text?' }
+const statement = { id: 3, code: 'LIQ-2026-0003', status: 'pending', hotelName: 'Hotel Andino Mendoza', periodStart: '2026-11-01', periodEnd: '2026-11-30', totalAmount: '810.00', currencyCode: 'ARS', canMarkPaid: true }
+malformedAnswerTable('agencyStatementService', agency, [
+  { name: 'getStatements', call: () => agencyStatementService.getStatements(), reads: 'list', sample: statement, fields: STATEMENT },
+  { name: 'markPaid', call: () => agencyStatementService.markPaid(3), reads: 'record', sample: statement, fields: STATEMENT },
+  { name: 'reconcileNow', call: () => agencyStatementService.reconcileNow(), reads: 'record', sample: { statementsCreated: 3, bookingsReconciled: 5 }, fields: { statementsCreated: 'number' } },
+])
+
+const USER: Reads = { id: 'id', fullName: 'text', email: 'text', isAgencyAdmin: 'boolean', isActive: 'boolean' }
+const user = { id: 5, fullName: 'Ana Gómez', firstName: 'Ana', lastName: 'Gómez', email: 'ana@viajesdelsol.test', isAgencyAdmin: false, isActive: true }
+malformedAnswerTable('agencyUserService', agency, [
+  { name: 'getUsers', call: () => agencyUserService.getUsers(), reads: 'list', sample: user, fields: USER },
+  { name: 'createUser', call: () => agencyUserService.createUser({ firstName: 'Eva', lastName: 'Luna', email: 'eva@x.test', password: 'long-enough', isAgencyAdmin: false }), reads: 'record', sample: user, fields: USER },
+  { name: 'toggleActive', call: () => agencyUserService.toggleActive(5), reads: 'record', sample: user, fields: USER },
+])
+
+const SETTINGS: Reads = { currencyCode: 'text', markupType: 'text', markupValue: 'amount', marginType: 'text', marginValue: 'amount' }
+const settings = { name: 'Viajes del Sol', logoUrl: '/assets/agencies/1/logo-1.png', commissionPercent: '10.00', currencyCode: 'USD', markupType: 'percent', markupValue: '15.00', marginType: 'percent', marginValue: '12.00', markupExample: '115.00', marginExample: '113.64' }
+malformedAnswerTable('agencySettingsService', agency, [
+  { name: 'getSettings', call: () => agencySettingsService.getSettings(), reads: 'record', sample: settings, fields: SETTINGS },
+  { name: 'saveSettings', call: () => agencySettingsService.saveSettings({ currencyCode: 'USD', markupType: 'percent', markupValue: 15, marginType: 'percent', marginValue: 12 }), reads: 'record', sample: settings, fields: SETTINGS },
+  { name: 'uploadLogo', call: () => agencySettingsService.uploadLogo(new File([new Uint8Array([137, 80, 78, 71])], 'logo.png')), reads: 'record', sample: settings, fields: { logoUrl: 'text' } },
+])
+
+const HOTEL: Reads = { id: 'id', name: 'text', tenantName: 'text', tenantSlug: 'text', currencyCode: 'text' }
+const plan = { ratePlanId: 1, ratePlanName: 'Flexible', refundable: true, description: null, mealPlan: 'breakfast', pricePerNight: '150.00', total: '450.00' }
+const ROOM: Reads = { roomTypeId: 'id', roomTypeName: 'text', ratePlanId: 'id', ratePlanName: 'text', pricePerNight: 'amount', total: 'amount', nights: 'number', maxOccupancy: 'number', photos: 'list' }
+const plansWhole = (room: Record<string, unknown>) =>
+  (room.photos as unknown[]).every((photo) => typeof photo === 'string') &&
+  (!Array.isArray(room.ratePlans) || room.ratePlans.every((entry) => readsWhole(entry, { ratePlanId: 'id', ratePlanName: 'text', pricePerNight: 'amount', total: 'amount' })))
+malformedAnswerTable('agencySearchService', agency, [
+  { name: 'searchHotels', call: () => agencySearchService.searchHotels('quito'), reads: 'list', sample: { id: 12, name: 'Hotel Andino Quito', city: 'Quito', country: 'EC', tenantName: 'Hoteles Andinos', tenantSlug: 'andinos', currencyCode: 'USD' }, fields: HOTEL },
+  {
+    name: 'searchAvailability',
+    call: () => agencySearchService.searchAvailability('andinos', 12, '2026-12-30', '2027-01-02', 2, 0),
+    reads: 'list',
+    sample: { roomTypeId: 1, roomTypeName: 'Doble', roomTypeDescription: null, photos: ['/p/1.jpg'], maxOccupancy: 2, nights: 3, freeRooms: 4, ...plan, ratePlans: [plan] },
+    fields: ROOM,
+    whole: plansWhole,
+  },
+])
+
+describe('the table', () => {
+  it('covers every service of the built screens', () => {
+    expect(malformedTableFigures.services).toBeGreaterThanOrEqual(10)
+  })
+})
