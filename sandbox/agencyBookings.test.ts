@@ -243,13 +243,21 @@ describe('acting on one booking', () => {
     })
   })
 
-  it('marks a pending booking paid, which confirms it on both sides, and only once', async () => {
+  it('marks a pending booking paid, which confirms it on both sides; a repeat answers the booking as it is', async () => {
     const token = await signIn(app, 'ana@viajesdelsol.test')
     const response = await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/mark-paid`, {}, token)
     expect(response.json()).toMatchObject({ status: 'confirmed', isPaid: true })
     const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.id === SEEDED.anaRefundable)
     expect(app.sandbox.world.reservations.find((reservation) => reservation.id === booking?.reservationId)?.status).toBe('confirmed')
-    expect((await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/mark-paid`, {}, token)).statusCode).toBe(422)
+    const again = await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/mark-paid`, {}, token)
+    expect([again.statusCode, again.json()]).toEqual([200, response.json()])
+  })
+
+  it('still refuses to mark a cancelled booking paid', async () => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel`, { reason: null }, token)
+    const response = await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/mark-paid`, {}, token, 'en')
+    expect([response.statusCode, response.json()]).toEqual([422, { error: 'This booking cannot be marked as paid.', field: 'id' }])
   })
 
   it.each([
@@ -265,7 +273,7 @@ describe('acting on one booking', () => {
     { case: 'a reason', reason: 'Cambio de fechas del cliente', stored: 'Cambio de fechas del cliente' },
     { case: 'a null reason', reason: null, stored: null },
     { case: 'a blank reason', reason: '   ', stored: null },
-  ])('cancels with $case, on the chain reservation too, and only once', async ({ reason, stored }) => {
+  ])('cancels with $case, on the chain reservation too; a repeat answers the cancelled booking unchanged', async ({ reason, stored }) => {
     const token = await signIn(app, 'ana@viajesdelsol.test')
     const response = await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel`, { reason }, token)
     expect(response.statusCode).toBe(200)
@@ -273,7 +281,16 @@ describe('acting on one booking', () => {
     const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.id === SEEDED.anaRefundable)
     expect(app.sandbox.world.reservations.find((reservation) => reservation.id === booking?.reservationId)).toMatchObject({ status: 'cancelled', cancelReason: stored })
     expect((await get(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel-preview`, token)).json()).toMatchObject({ canCancel: false })
-    expect((await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel`, { reason }, token)).statusCode).toBe(422)
+    const again = await post(app, `/api/v1/agency/bookings/${SEEDED.anaRefundable}/cancel`, { reason: 'another reason' }, token)
+    expect([again.statusCode, again.json()]).toEqual([200, response.json()])
+  })
+
+  it('keeps the charge of a non-refundable cancellation when the cancel is repeated', async () => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const first = await post(app, `/api/v1/agency/bookings/${SEEDED.anaNonRefundable}/cancel`, { reason: null }, token)
+    const again = await post(app, `/api/v1/agency/bookings/${SEEDED.anaNonRefundable}/cancel`, { reason: null }, token)
+    expect([again.statusCode, again.json().cancellationCharge]).toEqual([200, 250.72])
+    expect(again.json()).toEqual(first.json())
   })
 
   it('records the charge of cancelling a non-refundable booking', async () => {

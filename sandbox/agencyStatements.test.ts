@@ -72,7 +72,7 @@ describe('agency statements', () => {
     expect((await statementsOf(await signIn(app, 'admin@turismoaustral.test'))).map((statement) => statement.hotelName)).toEqual(['Hotel Andino Mendoza'])
   })
 
-  it('marks a pending statement paid by the agency, once', async () => {
+  it('marks a pending statement paid by the agency; a repeat answers it as it is', async () => {
     const token = await signIn(app, 'admin@viajesdelsol.test')
     await postEmpty(app, '/api/v1/agency/statements/reconcile', token)
     const pending = (await statementsOf(token)).find((statement) => statement.status === 'pending')
@@ -81,8 +81,7 @@ describe('agency statements', () => {
     expect(response.json()).toMatchObject({ id: pending?.id, status: 'agency_paid', canMarkPaid: false })
     expect(app.sandbox.world.agencyStatements.find((statement) => statement.id === pending?.id)?.agencyPaidAt).not.toBeNull()
     const again = await post(app, `/api/v1/agency/statements/${pending?.id}/mark-paid`, {}, token, 'en')
-    expect(again.statusCode).toBe(422)
-    expect(again.json()).toEqual({ error: 'This statement can no longer be marked as paid.', field: 'id' })
+    expect([again.statusCode, again.json()]).toEqual([200, response.json()])
   })
 
   it('drops a cancelled booking from its unpaid statement', async () => {

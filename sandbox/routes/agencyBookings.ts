@@ -365,10 +365,12 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
 
   api.get('/api/v1/agency/bookings/:id', { schema: { params: IdParams, response: { 200: AgencyBookingAnswer } }, ...signedIn }, async (request) => toAgencyBooking(state.world, bookingFor(request)))
 
-  // Paying confirms a booking that waited for it, on both sides.
+  // Paying confirms a booking that waited for it, on both sides. Paying a booking already paid
+  // (a repeat whose first answer was lost) changes nothing and answers the booking as it is.
   api.post('/api/v1/agency/bookings/:id/mark-paid', { schema: { params: IdParams, response: { 200: AgencyBookingAnswer } }, ...signedIn }, async (request) => {
     const booking = bookingFor(request)
-    if (booking.isPaid || booking.status === 'cancelled' || booking.status === 'no_show') throw unprocessable('bookingNotPayable', 'id')
+    if (booking.status === 'cancelled' || booking.status === 'no_show') throw unprocessable('bookingNotPayable', 'id')
+    if (booking.isPaid) return toAgencyBooking(state.world, booking)
     booking.isPaid = true
     if (booking.status === 'pending' || booking.status === 'draft') booking.status = 'confirmed'
     const reservation = reservationOf(booking)
@@ -386,6 +388,9 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
     { schema: { params: IdParams, body: CancelBody, response: { 200: AgencyBookingAnswer } }, ...signedIn },
     async (request) => {
       const booking = bookingFor(request)
+      // Already cancelled (a repeat whose first answer was lost): the booking as it is, with the
+      // reason and charge of the cancellation that happened.
+      if (booking.status === 'cancelled') return toAgencyBooking(state.world, booking)
       const { canCancel, chargeAmount } = cancellationOf(state.world, booking)
       if (!canCancel) throw unprocessable('bookingNotCancellable', 'id')
       const reason = filled(request.body.reason)

@@ -5,7 +5,7 @@ import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { roundMoney } from '../availability.ts'
 import { allowEmptyJsonBody } from '../bodies.ts'
 import { monthOf } from '../dates.ts'
-import { notFound, unprocessable } from '../errors.ts'
+import { notFound } from '../errors.ts'
 import { IdParams } from '../schemas.ts'
 import { statementCode } from '../seed.ts'
 import { nextId, type AgencyStatement, type World } from '../world.ts'
@@ -125,7 +125,8 @@ export async function agencyStatementRoutes(app: FastifyInstance, context: Route
     const admin = agencyAdminOf(request)
     const statement = state.world.agencyStatements.find((candidate) => String(candidate.id) === request.params.id && candidate.agencyId === admin.agencyId)
     if (!statement) throw notFound()
-    if (statement.status !== 'pending') throw unprocessable('statementNotPayable', 'id')
+    // Paid already (by a repeat whose first answer was lost, or settled since): as it is.
+    if (statement.status !== 'pending') return toAgencyStatement(state.world, statement)
     statement.status = 'agency_paid'
     statement.agencyPaidAt = state.now().toISOString()
     return toAgencyStatement(state.world, statement)
