@@ -151,6 +151,18 @@ describe('password change', () => {
     expect((await login('caja-nueva-2025')).statusCode).toBe(200)
   })
 
+  it('answers a repeat of the change, once the new password is in force, as done and changes nothing', async () => {
+    const caller = await signIn(app, 'caja@andinos.test')
+    const body = { currentPassword: DEMO_PASSWORD, newPassword: 'caja-nueva-2025' }
+    await post(app, '/chains/andinos/api/v1/auth/change-password', body, caller)
+    const laterDevice = await post(app, '/chains/andinos/api/v1/auth/login', { email: 'caja@andinos.test', password: 'caja-nueva-2025' })
+    const again = await post(app, '/chains/andinos/api/v1/auth/change-password', body, caller)
+    expect(again.statusCode).toBe(200)
+    expect((await get(app, '/chains/andinos/api/v1/auth/me', laterDevice.json().token)).statusCode).toBe(200)
+    const wrongBoth = await post(app, '/chains/andinos/api/v1/auth/change-password', { currentPassword: 'otra-cosa', newPassword: 'tampoco-esta' }, caller)
+    expect([wrongBoth.statusCode, wrongBoth.json().field]).toEqual([422, 'currentPassword'])
+  })
+
   it.each([
     { case: 'a wrong current password', body: { currentPassword: 'otra-cosa', newPassword: 'larga-y-nueva' }, status: 422, field: 'currentPassword' },
     { case: 'a new password under 8 characters', body: { currentPassword: DEMO_PASSWORD, newPassword: '1234567' }, status: 422, field: 'newPassword' },

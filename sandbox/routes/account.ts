@@ -72,7 +72,12 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
   api.post('/api/v1/auth/change-password', { schema: { body: PasswordBody, response: { 200: MessageAnswer } }, ...signedIn }, async (request) => {
     const { user, session } = callerOf(request)
     const { currentPassword, newPassword } = request.body
-    if (!(await verifyPassword(currentPassword, user.passwordHash))) throw unprocessable('currentPasswordWrong', 'currentPassword')
+    if (!(await verifyPassword(currentPassword, user.passwordHash))) {
+      // The new password already in force: a repeat of a change whose answer was lost. Nothing
+      // changes; knowing the password in force is what the current-password check asks anyway.
+      if (await verifyPassword(newPassword, user.passwordHash)) return { message: translate(request.lang, 'passwordChanged') }
+      throw unprocessable('currentPasswordWrong', 'currentPassword')
+    }
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw unprocessable('passwordTooShort', 'newPassword')
     user.passwordHash = hashPassword(newPassword)
     // The caller stays signed in; every other session of the account ends.
