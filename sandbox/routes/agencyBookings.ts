@@ -89,7 +89,7 @@ function cancellationOf(world: World, booking: AgencyBooking) {
   return { canCancel, hasCharge, chargeAmount: hasCharge ? booking.totalAmount : 0, currencyCode: booking.currencyCode, refundable }
 }
 
-function nextReservationNumber(world: World, hotelId: number): string {
+export function nextReservationNumber(world: World, hotelId: number): string {
   let prefix = 'RES'
   let last = 0
   for (const reservation of world.reservations.filter((candidate) => candidate.hotelId === hotelId)) {
@@ -107,7 +107,7 @@ function money(amount: number, currencyCode: string, lang: Lang): string {
   return new Intl.NumberFormat(lang === 'es' ? 'es-AR' : 'en-US', { style: 'currency', currency: currencyCode }).format(amount).replace(/\u202f/g, ' ')
 }
 
-interface AdultBody {
+export interface AdultBody {
   firstName: string
   lastName: string
   docType: DocType
@@ -212,7 +212,7 @@ function checkGuests(body: BookingBody): void {
 }
 
 /** The chain's guest record of the main guest: the one with the same document, or a new one. */
-function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
+export function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
   const docNumber = adult.docNumber.trim()
   const known = world.guests.find((guest) => guest.tenantId === tenantId && guest.docType === adult.docType && guest.docNumber === docNumber)
   if (known) return known
