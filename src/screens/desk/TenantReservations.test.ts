@@ -30,7 +30,7 @@ const entry = (fields: Partial<ReservationListEntry> = {}): ReservationListEntry
 
 let wrapper: VueWrapper
 
-async function open(answer: (status: string) => Promise<ReservationListEntry[]>, profile: Profile = staff()) {
+async function open(answer: (status?: string) => Promise<ReservationListEntry[]>, profile: Profile = staff()) {
   const getReservations = vi.spyOn(tenantReservationService, 'getReservations').mockImplementation(answer)
   const mounted = await mountAt('/tenant/reservations', { org: andinos, token: 't', profile })
   wrapper = mounted.wrapper
@@ -107,7 +107,7 @@ describe('reservations list', () => {
 
   it('shows the list of the last tab pressed, whatever order the answers come in', async () => {
     const answers = new Map<string, (list: ReservationListEntry[]) => void>()
-    await open((status) => new Promise((resolve) => answers.set(status, resolve)))
+    await open((status = '') => new Promise((resolve) => answers.set(status, resolve)))
     answers.get('')!([entry()])
     await flushPromises()
     await press('Pending')
