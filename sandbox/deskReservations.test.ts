@@ -286,7 +286,7 @@ describe('creating a walk-in reservation', () => {
     { case: "another hotel's room type", body: (_t, p) => walkIn(app.sandbox.world.roomTypes.find((type) => type.hotelId === quito)?.id ?? 0, p), status: 422, field: 'roomTypeId' },
     { case: "another hotel's rate plan", body: (t) => walkIn(t, app.sandbox.world.ratePlans.find((plan) => plan.hotelId === quito)?.id ?? 0), status: 422, field: 'ratePlanId' },
     { case: 'an age as text', body: (t, p) => walkIn(t, p, { children: [{ firstName: 'Leo', lastName: 'Paz', age: '5' }] }), status: 400 },
-    { case: 'an over-long name', body: (t, p) => walkIn(t, p, { guests: [{ firstName: 'A'.repeat(81), lastName: 'Paz', docType: 'DNI', docNumber: '1', email: '', phone: '' }] }), status: 400 },
+    { case: 'an over-long name', body: (t, p) => walkIn(t, p, { guests: [{ firstName: 'A'.repeat(121), lastName: 'Paz', docType: 'DNI', docNumber: '1', email: '', phone: '' }] }), status: 400 },
     { case: 'notes left out', body: (t, p) => { const { notes: _notes, ...rest } = walkIn(t, p); return rest }, status: 400 },
   ]
 

@@ -1,11 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { resolveHotel } from '../../auth.ts'
 import { roundMoney } from '../../availability.ts'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { dayFrom } from '../../dates.ts'
-import { ApiFailure } from '../../errors.ts'
 import type { Hotel, ReservationStatus, World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
@@ -17,8 +16,24 @@ function guestName(world: World, guestId: number): string {
   return guest ? `${guest.firstName} ${guest.lastName}` : ''
 }
 
+const Stats = Type.Object({
+  todayCheckins: Type.Integer(),
+  todayCheckouts: Type.Integer(),
+  roomsOccupied: Type.Integer(),
+  todayRevenue: Type.Number(),
+})
+
+const HotelDay = Type.Object({
+  stats: Stats,
+  currentHotelId: Type.Union([Type.Integer(), Type.Null()]),
+  upcomingCheckouts: Type.Optional(Type.Array(Type.Object({ id: Type.Integer(), roomNumber: Type.String(), guestName: Type.String(), checkOutDate: Type.String() }))),
+  todayReservations: Type.Optional(
+    Type.Array(Type.Object({ id: Type.Integer(), reservationNumber: Type.String(), guestName: Type.String(), roomsCount: Type.Integer(), status: Type.String() })),
+  ),
+})
+
 /** The day of one hotel, worked out from its reservations, stays and the payments on their folios. */
-export function hotelDay(world: World, hotel: Hotel, today: string) {
+export function hotelDay(world: World, hotel: Hotel, today: string): Static<typeof HotelDay> {
   const stays = world.stays.filter((stay) => stay.hotelId === hotel.id)
   const active = stays.filter((stay) => stay.status === 'active')
   const roomNumber = (roomId: number) => world.rooms.find((room) => room.id === roomId)?.number ?? ''
@@ -63,9 +78,9 @@ export async function dashboardRoutes(base: FastifyInstance, context: RouteConte
   const { state } = context
 
   // The hotel is resolved here rather than by the guard: a user without a current hotel still gets the figures, empty.
-  app.get('/api/v1/tenant/dashboard', { ...chainStaff(context, { roles: 'any', hotel: false }), schema: { querystring: DashboardQuery } }, async (request) => {
+  const anyStaff = chainStaff(context, { roles: 'any', hotel: false })
+  app.get('/api/v1/tenant/dashboard', { schema: { querystring: DashboardQuery, response: { 200: HotelDay } }, ...anyStaff }, async (request) => {
     const hotel = resolveHotel(state, staffOf(request), request.query.hotelId)
-    if (hotel && !hotel.isActive) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
     if (!hotel) return { stats: { todayCheckins: 0, todayCheckouts: 0, roomsOccupied: 0, todayRevenue: 0 }, currentHotelId: null }
     return hotelDay(state.world, hotel, dayFrom(state.now(), 0))
   })

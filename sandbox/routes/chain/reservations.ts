@@ -8,6 +8,7 @@ import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import type { Hotel, Lang, Reservation, ReservationStatus, World } from '../../world.ts'
 import { nextId } from '../../world.ts'
 import { holderGuest, nextReservationNumber } from '../agencyBookings.ts'
+import { IdParams, Note, NullableText, Text } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const STATUS_STYLE: Record<ReservationStatus, { severity: string; label: Record<Lang, string> }> = {
@@ -28,6 +29,84 @@ export function reservationStatusOf(status: ReservationStatus, lang: Lang) {
   return { status, statusLabel: style.label[lang], statusSeverity: style.severity }
 }
 
+const StatusFields = {
+  status: Type.String(),
+  statusLabel: Type.String(),
+  statusSeverity: Type.String(),
+}
+
+const ListEntry = Type.Object({
+  id: Type.Integer(),
+  reservationNumber: Type.String(),
+  ...StatusFields,
+  customerName: Type.String(),
+  checkInDate: Type.String(),
+  checkOutDate: Type.String(),
+  roomsCount: Type.Integer(),
+  total: Type.Number(),
+})
+
+const GuestAnswer = Type.Object({
+  fullName: Type.String(),
+  isChild: Type.Boolean(),
+  isPrimary: Type.Boolean(),
+  docType: Type.String(),
+  docNumber: Type.String(),
+})
+
+const RoomAnswer = Type.Object({
+  id: Type.Integer(),
+  roomTypeName: Type.String(),
+  ratePlanName: Type.String(),
+  adults: Type.Integer(),
+  children: Type.Integer(),
+  assignedRoomNumber: Type.String(),
+  guests: Type.Array(GuestAnswer),
+  total: Type.Number(),
+})
+
+const Detail = Type.Object({
+  id: Type.Integer(),
+  reservationNumber: Type.String(),
+  ...StatusFields,
+  isAgencyBooking: Type.Boolean(),
+  agencyName: Type.Union([Type.String(), Type.Null()]),
+  agencyLocator: Type.Union([Type.String(), Type.Null()]),
+  customerName: Type.String(),
+  customerEmail: Type.String(),
+  customerPhone: Type.String(),
+  checkInDate: Type.String(),
+  checkOutDate: Type.String(),
+  nights: Type.Integer(),
+  specialRequests: Type.String(),
+  subtotal: Type.Number(),
+  discountAmount: Type.Number(),
+  taxAmount: Type.Number(),
+  total: Type.Number(),
+  amountPaid: Type.Number(),
+  balance: Type.Number(),
+  rooms: Type.Array(RoomAnswer),
+})
+
+const DeskRoom = Type.Object({
+  roomTypeId: Type.Integer(),
+  roomTypeName: Type.String(),
+  photos: Type.Array(Type.String()),
+  nights: Type.Integer(),
+  maxOccupancy: Type.Integer(),
+  availableCount: Type.Integer(),
+  ratePlanOptions: Type.Array(
+    Type.Object({
+      ratePlanId: Type.Integer(),
+      ratePlanName: Type.String(),
+      pricePerNight: Type.Number(),
+      total: Type.Number(),
+      refundable: Type.Boolean(),
+      description: Type.Union([Type.String(), Type.Null()]),
+    }),
+  ),
+})
+
 const CONFIRMABLE = new Set<ReservationStatus>(['draft', 'pending'])
 /** Once the guests are in, a reservation is past cancelling; released ones are already over. */
 const CANCELLABLE = new Set<ReservationStatus>(['draft', 'pending', 'confirmed'])
@@ -37,7 +116,7 @@ function holderName(world: World, reservation: Reservation): string {
   return holder ? `${holder.firstName} ${holder.lastName}` : ''
 }
 
-function toListEntry(world: World, reservation: Reservation, lang: Lang) {
+function toListEntry(world: World, reservation: Reservation, lang: Lang): Static<typeof ListEntry> {
   return {
     id: reservation.id,
     reservationNumber: reservation.reservationNumber,
@@ -50,7 +129,7 @@ function toListEntry(world: World, reservation: Reservation, lang: Lang) {
   }
 }
 
-function toDetail(world: World, reservation: Reservation, lang: Lang) {
+function toDetail(world: World, reservation: Reservation, lang: Lang): Static<typeof Detail> {
   const holder = world.guests.find((guest) => guest.id === reservation.holderGuestId)
   const agency = world.agencies.find((candidate) => candidate.id === reservation.agencyId)
   const nameOf = <T extends { id: number; name: string }>(records: T[], id: number | null) => records.find((record) => record.id === id)?.name ?? ''
@@ -87,7 +166,7 @@ function toDetail(world: World, reservation: Reservation, lang: Lang) {
   }
 }
 
-const Name = Type.String({ maxLength: 80 })
+const Name = Text()
 const Count = Type.String({ pattern: '^[0-9]{1,2}$' })
 const Day = Type.String({ maxLength: 10 })
 
@@ -108,9 +187,9 @@ const AdultBody = Type.Object({
   firstName: Name,
   lastName: Name,
   docType: Type.Union([Type.Literal('DNI'), Type.Literal('PASSPORT'), Type.Literal('OTHER')]),
-  docNumber: Type.String({ maxLength: 40 }),
-  email: Type.Optional(Type.Union([Type.String({ maxLength: 120 }), Type.Null()])),
-  phone: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+  docNumber: Text(40),
+  email: Type.Optional(NullableText()),
+  phone: Type.Optional(NullableText(40)),
 })
 
 const ChildBody = Type.Object({
@@ -126,13 +205,11 @@ const CreateBody = Type.Object({
   ratePlanId: Type.Integer(),
   guests: Type.Array(AdultBody, { maxItems: 10 }),
   children: Type.Array(ChildBody, { maxItems: 10 }),
-  notes: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+  notes: Type.Union([Note(), Type.Null()]),
 })
 type CreateBody = Static<typeof CreateBody>
 
-const CancelBody = Type.Object({ reason: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])) })
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+const CancelBody = Type.Object({ reason: Type.Optional(Type.Union([Note(), Type.Null()])) })
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
@@ -187,7 +264,7 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
     return reservation
   }
 
-  app.get('/api/v1/tenant/reservations', { ...desk, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/api/v1/tenant/reservations', { schema: { querystring: ListQuery, response: { 200: Type.Array(ListEntry) } }, ...desk }, async (request) => {
     const hotel = hotelOf(request)
     const { status } = request.query
     if (status !== undefined && status !== '' && !STATUSES.includes(status as ReservationStatus)) throw new ApiFailure(400, 'parameterInvalid', 'status')
@@ -198,7 +275,7 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
       .map((reservation) => toListEntry(state.world, reservation, request.lang))
   })
 
-  app.get('/api/v1/tenant/reservations/availability', { ...desk, schema: { querystring: AvailabilityQuery } }, async (request) => {
+  app.get('/api/v1/tenant/reservations/availability', { schema: { querystring: AvailabilityQuery, response: { 200: Type.Array(DeskRoom) } }, ...desk }, async (request) => {
     const hotel = hotelOf(request)
     const { query } = request
     checkStay(query.checkinDate, query.checkoutDate, dayFrom(state.now(), 0), ['checkinDate', 'checkoutDate'], 400)
@@ -221,7 +298,7 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
     }))
   })
 
-  app.post('/api/v1/tenant/reservations', { ...desk, schema: { body: CreateBody } }, async (request, reply) => {
+  app.post('/api/v1/tenant/reservations', { schema: { body: CreateBody, response: { 201: Detail } }, ...desk }, async (request, reply) => {
     const hotel: Hotel = hotelOf(request)
     const { world } = state
     const { body } = request
@@ -296,11 +373,11 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
     return reply.code(201).send(toDetail(world, reservation, request.lang))
   })
 
-  app.get('/api/v1/tenant/reservations/:id', { ...desk, schema: { params: IdParams } }, async (request) =>
+  app.get('/api/v1/tenant/reservations/:id', { schema: { params: IdParams, response: { 200: Detail } }, ...desk }, async (request) =>
     toDetail(state.world, reservationFor(request, request.params.id), request.lang),
   )
 
-  app.post('/api/v1/tenant/reservations/:id/confirm', { ...desk, schema: { params: IdParams } }, async (request) => {
+  app.post('/api/v1/tenant/reservations/:id/confirm', { schema: { params: IdParams, response: { 200: Detail } }, ...desk }, async (request) => {
     const reservation = reservationFor(request, request.params.id)
     if (!CONFIRMABLE.has(reservation.status)) throw unprocessable('reservationNotConfirmable', 'status')
     reservation.status = 'confirmed'
@@ -309,7 +386,7 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
     return toDetail(state.world, reservation, request.lang)
   })
 
-  app.post('/api/v1/tenant/reservations/:id/cancel', { ...desk, schema: { params: IdParams, body: CancelBody } }, async (request) => {
+  app.post('/api/v1/tenant/reservations/:id/cancel', { schema: { params: IdParams, body: CancelBody, response: { 200: Detail } }, ...desk }, async (request) => {
     const { world } = state
     const reservation = reservationFor(request, request.params.id)
     if (!CANCELLABLE.has(reservation.status)) throw unprocessable('reservationNotCancellable', 'status')
