@@ -177,6 +177,18 @@ describe('the front desk of Hoteles Andinos', () => {
 
     await page.getByRole('heading', { name: 'Datos de los huéspedes' }).waitFor()
     assert.equal(squash(await page.getByTestId('occupancy').textContent()), '2 adultos, 1 menor')
+    // The window's own validation stops an empty form before anything is sent.
+    let sentEarly = false
+    const watchPosts = (request: { method(): string; url(): string }) => {
+      if (request.method() === 'POST' && request.url().includes('/api/v1/tenant/reservations')) sentEarly = true
+    }
+    page.on('request', watchPosts)
+    await page.getByRole('button', { name: 'Confirmar reservación' }).click()
+    assert.equal(await page.locator('#adult-0-first:invalid').count(), 1)
+    await page.locator('#adult-0-email').fill('lucia@')
+    assert.equal(await page.locator('#adult-0-email:invalid').count(), 1)
+    page.off('request', watchPosts)
+    assert.equal(sentEarly, false)
     await page.locator('#adult-0-first').fill('Lucía')
     await page.locator('#adult-0-last').fill('Ferreyra')
     await page.locator('#adult-0-doc-number').fill('41222333')
@@ -238,6 +250,12 @@ describe('the front desk of Hoteles Andinos', () => {
     await dialog.waitFor()
     await dialog.getByLabel('Motivo').fill('El huésped cambió de fecha')
     await accessible(page, 'cancel dialog')
+    // Escape closes it; the reason is still there when it opens again.
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click()
+    await dialog.waitFor()
+    assert.equal(await dialog.getByLabel('Motivo').inputValue(), 'El huésped cambió de fecha')
     const cancelled = page.waitForRequest((request) => request.url().includes(`/reservations/${confirmed[0]!.id}/cancel`))
     await dialog.getByRole('button', { name: 'Sí, cancelar' }).click()
     assert.deepEqual((await cancelled).postDataJSON(), { reason: 'El huésped cambió de fecha' })
