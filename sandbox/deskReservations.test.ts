@@ -105,6 +105,17 @@ describe('dashboard', () => {
     expect(body.todayReservations[0]).toEqual({ id: expect.any(Number), reservationNumber: expect.any(String), guestName: expect.any(String), roomsCount: expect.any(Number), status: expect.any(String) })
   })
 
+  it('lists a stay past its check-out day first among those still to check out', async () => {
+    const overdue = app.sandbox.world.stays.find((candidate) => candidate.hotelId === mendoza && candidate.status === 'active' && candidate.checkOutDate > day(0))
+    if (!overdue) throw new Error('no active stay due later')
+    overdue.checkOutDate = day(-1)
+    const body = (await get(app, `${API}/dashboard?hotelId=${mendoza}`, desk)).json()
+    expect(body.upcomingCheckouts.map((entry: { id: number; checkOutDate: string }) => [entry.id, entry.checkOutDate])).toEqual([
+      [overdue.id, day(-1)],
+      [expect.any(Number), day(0)],
+    ])
+  })
+
   it('follows the hotel asked for, and the current one without hotelId', async () => {
     const [mendozaDay, quitoDay, current] = await Promise.all([
       get(app, `${API}/dashboard?hotelId=${mendoza}`, desk),
