@@ -297,7 +297,14 @@ describe('creating a walk-in reservation', () => {
     { case: "another hotel's room type", body: (_t, p) => walkIn(app.sandbox.world.roomTypes.find((type) => type.hotelId === quito)?.id ?? 0, p), status: 422, field: 'roomTypeId' },
     { case: "another hotel's rate plan", body: (t) => walkIn(t, app.sandbox.world.ratePlans.find((plan) => plan.hotelId === quito)?.id ?? 0), status: 422, field: 'ratePlanId' },
     { case: 'an age as text', body: (t, p) => walkIn(t, p, { children: [{ firstName: 'Leo', lastName: 'Paz', age: '5' }] }), status: 400 },
-    { case: 'an over-long name', body: (t, p) => walkIn(t, p, { guests: [{ firstName: 'A'.repeat(121), lastName: 'Paz', docType: 'DNI', docNumber: '1', email: '', phone: '' }] }), status: 400 },
+    {
+      case: 'an over-long name',
+      body: (t, p) => walkIn(t, p, { guests: [{ firstName: 'A'.repeat(121), lastName: 'Paz', docType: 'DNI', docNumber: '1', email: '', phone: '' }] }),
+      status: 422,
+      field: 'guests.0.firstName',
+      error: 'The field "guests.0.firstName" takes at most 120 characters.',
+    },
+    { case: 'too many children', body: (t, p) => walkIn(t, p, { children: Array.from({ length: 11 }, () => ({ firstName: 'Leo', lastName: 'Paz', age: 3 })) }), status: 422, field: 'children' },
     { case: 'notes left out', body: (t, p) => { const { notes: _notes, ...rest } = walkIn(t, p); return rest }, status: 400 },
   ]
 

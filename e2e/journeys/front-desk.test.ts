@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, dayFromNow, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
 
 after(closeBrowser)
 
@@ -40,22 +40,6 @@ const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 const moneyOf = async (page: Page, amount: number, currency: string) =>
   squash(await page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const))
 
-// Phones that ask for less motion get it; checks then wait until nothing is still moving.
-async function phone() {
-  const opened = await newPhone()
-  await opened.page.emulateMedia({ reducedMotion: 'reduce' })
-  return opened
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-}
-
-async function accessible(page: Page, label: string): Promise<void> {
-  await settled(page)
-  await expectAccessible(page, label)
-}
-
 async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
   await combobox.click()
   const list = page.getByRole('listbox')
@@ -70,12 +54,11 @@ async function pickDate(page: Page, id: string, shown: string): Promise<void> {
   assert.equal(await input.inputValue(), shown)
 }
 
-const pad = (value: number) => String(value).padStart(2, '0')
-function dayFromNow(days: number): { text: string; shown: string } {
-  const date = new Date()
-  date.setDate(date.getDate() + days)
-  const [year, month, day] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())]
-  return { text: `${year}-${month}-${day}`, shown: `${day}/${month}/${year}` }
+// A day as the app sends it and as its pickers show it.
+function stayDay(days: number): { text: string; shown: string } {
+  const text = dayFromNow(days)
+  const [year, month, day] = text.split('-')
+  return { text, shown: `${day}/${month}/${year}` }
 }
 
 async function signInAtDesk(page: Page): Promise<void> {
@@ -110,12 +93,12 @@ describe('the front desk of Hoteles Andinos', () => {
     const [mendoza, quito] = [await day(MENDOZA), await day(QUITO)]
     assert.notEqual(mendoza.roomsOccupied, quito.roomsOccupied, 'the two hotels have different days')
 
-    const { context, page } = await phone()
+    const { context, page } = await newPhone()
     await signInAtDesk(page)
     const shown = (stats: typeof mendoza, money: string) => [String(stats.todayCheckins), String(stats.todayCheckouts), String(stats.roomsOccupied), money]
     assert.deepEqual(await figures(page), shown(mendoza, await moneyOf(page, mendoza.todayRevenue, 'ARS')))
     await page.getByRole('heading', { name: 'Próximos check-outs' }).waitFor()
-    await accessible(page, 'hotel dashboard')
+    await expectAccessible(page, 'hotel dashboard')
 
     await page.getByRole('button', { name: 'Menú' }).click()
     await page.locator('#shell-drawer').getByRole('combobox').click()
@@ -128,7 +111,7 @@ describe('the front desk of Hoteles Andinos', () => {
     await openDrawerEntry(page, 'Reservaciones')
     await page.waitForURL(/\/tenant\/reservations$/)
     await page.locator('a.reservation-card').first().waitFor()
-    await accessible(page, 'reservations list')
+    await expectAccessible(page, 'reservations list')
 
     const pendingCall = page.waitForRequest((request) => request.url().includes('/api/v1/tenant/reservations?'))
     await page.getByRole('button', { name: 'Pendientes', exact: true }).click()
@@ -140,15 +123,15 @@ describe('the front desk of Hoteles Andinos', () => {
 
     await openDetail(page, pending[0]!.reservationNumber)
     assert.deepEqual((await actionButtons(page).allTextContents()).map(squash), ['Confirmar', 'Cancelar'])
-    await accessible(page, 'reservation detail')
+    await expectAccessible(page, 'reservation detail')
     await context.close()
   })
 
   it('books a walk-in for two adults and a child on a second plan, finds it in the list with its guests and prices, and confirms it', async () => {
     await resetWorld()
-    const checkIn = dayFromNow(30)
-    const checkOut = dayFromNow(32)
-    const { context, page } = await phone()
+    const checkIn = stayDay(30)
+    const checkOut = stayDay(32)
+    const { context, page } = await newPhone()
     await signInAtDesk(page)
     await openDrawerEntry(page, 'Reservaciones')
     await page.getByRole('button', { name: 'Nueva reservación' }).click()
@@ -158,7 +141,7 @@ describe('the front desk of Hoteles Andinos', () => {
     await pickDate(page, 'new-check-out', checkOut.shown)
     await choose(page, page.getByRole('combobox', { name: 'Adultos' }), '2')
     await choose(page, page.getByRole('combobox', { name: 'Menores' }), '1')
-    await accessible(page, 'new reservation search')
+    await expectAccessible(page, 'new reservation search')
     const availability = page.waitForResponse((response) => response.url().includes('/api/v1/tenant/reservations/availability'))
     await page.getByRole('button', { name: 'Buscar', exact: true }).click()
     const answer = await availability
@@ -170,7 +153,7 @@ describe('the front desk of Hoteles Andinos', () => {
 
     const card = page.locator('.room-card', { has: page.getByRole('heading', { name: room.roomTypeName, exact: true }) })
     await card.waitFor()
-    await accessible(page, 'new reservation results')
+    await expectAccessible(page, 'new reservation results')
     await choose(page, card.getByRole('combobox'), plan.ratePlanName)
     assert.match(squash(await card.locator('.room-card__total').textContent()), new RegExp(`^${escape(await moneyOf(page, plan.total, 'ARS'))} 2 noches$`))
     await card.getByRole('button', { name: 'Elegir' }).click()
@@ -200,7 +183,7 @@ describe('the front desk of Hoteles Andinos', () => {
     await page.locator('#adult-1-doc-number').fill('AR998877')
     await page.locator('#child-0-first').fill('Sol')
     await page.locator('#child-0-last').fill('Ferreyra')
-    await accessible(page, 'new reservation guest form')
+    await expectAccessible(page, 'new reservation guest form')
 
     const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(`/api/v1/tenant/reservations?hotelId=${MENDOZA}`))
     await page.getByRole('button', { name: 'Confirmar reservación' }).click()
@@ -219,7 +202,7 @@ describe('the front desk of Hoteles Andinos', () => {
     })
     await page.getByRole('heading', { name: '¡Reservación creada!' }).waitFor()
     const number = squash(await page.getByTestId('created-number').textContent())
-    await accessible(page, 'reservation created')
+    await expectAccessible(page, 'reservation created')
 
     await page.goto(`${APP_URL}/tenant/reservations`)
     await openDetail(page, number)
@@ -239,7 +222,7 @@ describe('the front desk of Hoteles Andinos', () => {
     await resetWorld()
     const token = await chainToken()
     const { body: confirmed } = await chainCall<ListEntry[]>(token, 'GET', `/api/v1/tenant/reservations?hotelId=${MENDOZA}&status=confirmed`)
-    const { context, page } = await phone()
+    const { context, page } = await newPhone()
     await signInAtDesk(page)
     await openDrawerEntry(page, 'Reservaciones')
     await page.getByRole('button', { name: 'Confirmadas', exact: true }).click()
@@ -249,7 +232,7 @@ describe('the front desk of Hoteles Andinos', () => {
     const dialog = page.getByRole('dialog', { name: 'Cancelar reservación' })
     await dialog.waitFor()
     await dialog.getByLabel('Motivo').fill('El huésped cambió de fecha')
-    await accessible(page, 'cancel dialog')
+    await expectAccessible(page, 'cancel dialog')
     // Escape closes it; the reason is still there when it opens again.
     await page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'hidden' })
@@ -287,14 +270,14 @@ describe('the front desk of Hoteles Andinos', () => {
     const banner = page.locator('.agency-banner')
     await banner.waitFor()
     assert.match(squash(await banner.textContent()), new RegExp(`Viajes del Sol.*${agencyLocator}`))
-    await accessible(page, 'agency reservation detail')
+    await expectAccessible(page, 'agency reservation detail')
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click()
     await dialog.waitFor()
     await dialog.getByRole('button', { name: 'Sí, cancelar' }).click()
     await page.locator('.reservation .p-tag', { hasText: 'Cancelada' }).waitFor()
     await context.close()
 
-    const agency = await phone()
+    const agency = await newPhone()
     await signIn(agency.page, 'agency', 'ana@viajesdelsol.test')
     await agency.page.waitForURL(/\/home$/)
     await agency.page.locator('.booking-card', { hasText: agencyLocator }).click()
@@ -309,7 +292,7 @@ describe('the front desk of Hoteles Andinos', () => {
     const token = await chainToken()
     const { body: pending } = await chainCall<ListEntry[]>(token, 'GET', `/api/v1/tenant/reservations?hotelId=${MENDOZA}&status=pending`)
     const target = pending[0]!
-    const { context, page } = await phone()
+    const { context, page } = await newPhone()
     await signInAtDesk(page)
     await page.goto(`${APP_URL}/tenant/reservations/${target.id}`)
     await page.getByRole('heading', { name: target.reservationNumber }).waitFor()
@@ -324,7 +307,7 @@ describe('the front desk of Hoteles Andinos', () => {
     assert.equal(squash(await message.textContent()), 'Solo se puede confirmar una reserva en borrador o pendiente.')
     await page.locator('.reservation .p-tag', { hasText: 'Pendiente' }).waitFor()
     assert.deepEqual((await actionButtons(page).allTextContents()).map(squash), ['Confirmar', 'Cancelar'])
-    await accessible(page, 'reservation detail with a refused confirm')
+    await expectAccessible(page, 'reservation detail with a refused confirm')
     await context.close()
   })
 })
