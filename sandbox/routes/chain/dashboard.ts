@@ -6,6 +6,7 @@ import { roundMoney } from '../../availability.ts'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { dayFrom } from '../../dates.ts'
 import type { Hotel, ReservationStatus, World } from '../../world.ts'
+import { Parameter } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 /** Arrivals that still count for the day: cancelled and no-show ones do not come. */
@@ -70,7 +71,7 @@ export function hotelDay(world: World, hotel: Hotel, today: string): Static<type
   }
 }
 
-const DashboardQuery = Type.Object({ hotelId: Type.Optional(Type.String({ maxLength: 20 })) })
+const DashboardQuery = Type.Object({ hotelId: Parameter() })
 
 /** The landing figures of every staff member, whatever their roles. */
 export async function dashboardRoutes(base: FastifyInstance, context: RouteContext): Promise<void> {

@@ -8,7 +8,7 @@ import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import type { Hotel, Lang, Reservation, ReservationStatus, World } from '../../world.ts'
 import { nextId } from '../../world.ts'
 import { holderGuest, nextReservationNumber } from '../agencyBookings.ts'
-import { IdParams, Note, NullableText, Text } from '../../schemas.ts'
+import { IdParams, Note, NullableText, Parameter, Text } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const STATUS_STYLE: Record<ReservationStatus, { severity: string; label: Record<Lang, string> }> = {
@@ -175,12 +175,12 @@ const AvailabilityQuery = Type.Object({
   checkoutDate: Day,
   adults: Count,
   children: Type.Optional(Count),
-  hotelId: Type.Optional(Type.String({ maxLength: 20 })),
+  hotelId: Parameter(),
 })
 
 const ListQuery = Type.Object({
-  status: Type.Optional(Type.String({ maxLength: 20 })),
-  hotelId: Type.Optional(Type.String({ maxLength: 20 })),
+  status: Parameter(),
+  hotelId: Parameter(),
 })
 
 const AdultBody = Type.Object({
