@@ -354,10 +354,11 @@ describe('confirm and cancel', () => {
   it.each<{ from: ReservationStatus; confirm: number; cancel: number }>([
     { from: 'draft', confirm: 200, cancel: 200 },
     { from: 'pending', confirm: 200, cancel: 200 },
-    { from: 'confirmed', confirm: 422, cancel: 200 },
+    // Already in the asked state (a repeat whose first answer was lost): 200, the record as it is.
+    { from: 'confirmed', confirm: 200, cancel: 200 },
     { from: 'checked_in', confirm: 422, cancel: 422 },
     { from: 'completed', confirm: 422, cancel: 422 },
-    { from: 'cancelled', confirm: 422, cancel: 422 },
+    { from: 'cancelled', confirm: 422, cancel: 200 },
     { from: 'no_show', confirm: 422, cancel: 422 },
   ])('a $from reservation: confirm $confirm, cancel $cancel', async ({ from, confirm, cancel }) => {
     const reservation = seeded(mendoza, from)
@@ -366,10 +367,12 @@ describe('confirm and cancel', () => {
     expect(reservation.status).toBe(confirm === 200 ? 'confirmed' : from)
     if (confirm === 422) expect(confirmed.json()).toEqual({ error: 'Solo se puede confirmar una reserva en borrador o pendiente.', field: 'status' })
     const before = reservation.status
+    const reasonBefore = reservation.cancelReason
     const cancelled = await post(app, `${API}/reservations/${reservation.id}/cancel?hotelId=${mendoza}`, { reason: 'Pidió otra fecha' }, desk)
     expect(cancelled.statusCode).toBe(cancel)
     expect(reservation.status).toBe(cancel === 200 ? 'cancelled' : before)
     if (cancel === 200) expect(cancelled.json()).toMatchObject({ status: 'cancelled', statusLabel: 'Cancelada' })
+    if (from === 'cancelled') expect(reservation.cancelReason).toBe(reasonBefore)
   })
 
   it.each([

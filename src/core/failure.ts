@@ -22,11 +22,15 @@ export function connectionLost(error: unknown): boolean {
 
 // Whether a failed state change may still have happened, or may say that the record already is
 // as asked: no answer, a server failure or an unreadable answer, a conflict, a refusal of the
-// operation that names no input field ("already paid"), or anything that is not an answer at all.
-// After such a failure the screen reloads what it shows instead of trusting its old copy.
+// operation that names no input field ("already paid" names the record's `id` or `status`), or
+// anything that is not an answer at all. After such a failure the screen reloads what it shows
+// instead of trusting its old copy.
+const RECORD_FIELDS = new Set(['id', 'status'])
+
 export function outcomeUncertain(error: unknown): boolean {
   const status = statusOf(error)
   if (status === null) return true
   if (status === 0 || status >= 500 || status === 409) return true
-  return status === 422 && !fieldOf(error)
+  const field = fieldOf(error)
+  return status === 422 && (typeof field !== 'string' || field === '' || RECORD_FIELDS.has(field))
 }

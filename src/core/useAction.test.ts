@@ -109,6 +109,8 @@ describe('state changes with a reload', () => {
     ['an unreadable answer', new ApiError('', 502), true, 'Could not mark as paid.'],
     ['a conflict', new ApiError('Already paid', 409), true, 'Already paid'],
     ['a refusal of the operation', new ApiError('The booking is already paid.', 422), true, 'The booking is already paid.'],
+    ['a refusal naming the record', new ApiError('Cannot be cancelled.', 422, 'id'), true, 'Cannot be cancelled.'],
+    ['a refusal naming its status', new ApiError('Only a pending one.', 422, 'status'), true, 'Only a pending one.'],
     ['a thrown non-answer', new TypeError('x is undefined'), true, 'x is undefined'],
     ['a refusal naming a field', new ApiError('Too long', 422, 'reason'), false, 'Too long'],
     ['a missing record', new ApiError('Not found', 404), false, 'Not found'],

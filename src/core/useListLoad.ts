@@ -20,5 +20,16 @@ export function useListLoad<T>(fetchList: () => Promise<T[]>, fallbackKey: strin
     }
   }
 
-  return { items, loading, errorMessage, load }
+  // Reads the list again without the loading state (after an action whose outcome is uncertain):
+  // the entries shown stay until the new list arrives, and stay as they are if the read fails.
+  async function refresh(): Promise<void> {
+    try {
+      items.value = await fetchList()
+      errorMessage.value = null
+    } catch {
+      // kept as shown
+    }
+  }
+
+  return { items, loading, errorMessage, load, refresh }
 }

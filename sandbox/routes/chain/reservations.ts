@@ -379,6 +379,8 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
 
   app.post('/api/v1/tenant/reservations/:id/confirm', { schema: { params: IdParams, response: { 200: Detail } }, ...desk }, async (request) => {
     const reservation = reservationFor(request, request.params.id)
+    // Confirmed already (a repeat whose first answer was lost): the reservation as it is.
+    if (reservation.status === 'confirmed') return toDetail(state.world, reservation, request.lang)
     if (!CONFIRMABLE.has(reservation.status)) throw unprocessable('reservationNotConfirmable', 'status')
     reservation.status = 'confirmed'
     const booking = state.world.agencyBookings.find((candidate) => candidate.reservationId === reservation.id)
@@ -389,6 +391,8 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
   app.post('/api/v1/tenant/reservations/:id/cancel', { schema: { params: IdParams, body: CancelBody, response: { 200: Detail } }, ...desk }, async (request) => {
     const { world } = state
     const reservation = reservationFor(request, request.params.id)
+    // Cancelled already: the reservation as it is, with the reason of the first cancellation.
+    if (reservation.status === 'cancelled') return toDetail(world, reservation, request.lang)
     if (!CANCELLABLE.has(reservation.status)) throw unprocessable('reservationNotCancellable', 'status')
     const booking = world.agencyBookings.find((candidate) => candidate.reservationId === reservation.id)
     const statement = booking && world.agencyStatements.find((candidate) => candidate.bookingIds.includes(booking.id))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, listStateTests, mountScreen } from '@/test/mountScreen'
+import { agencyOrg, flushPromises, listStateTests, mountScreen, press } from '@/test/mountScreen'
 import AgencyStatements from './AgencyStatements.vue'
 import { agencyStatementService, type AgencyStatement } from './agencyStatementService'
 
@@ -113,8 +113,18 @@ describe('AgencyStatements', () => {
 
     expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'error', summary: 'Error', detail: 'Reconciliation is closed', life: 4000 }))
     expect(button(wrapper, 'Reconcile now')!.attributes('disabled')).toBeUndefined()
-    expect(getStatements).toHaveBeenCalledOnce()
+    // A conflict may mean the change happened after all: the list is read again.
+    expect(getStatements).toHaveBeenCalledTimes(2)
     expect(cards(wrapper)).toHaveLength(1)
+  })
+
+  it('counts the statements that appeared when a repeated reconciliation answers none', async () => {
+    const { getStatements, toastAdd } = await open([statement()])
+    // The first request's answer was lost and the browser sent it again: nothing left to reconcile.
+    vi.spyOn(agencyStatementService, 'reconcileNow').mockResolvedValue({ statementsCreated: 0 })
+    getStatements.mockResolvedValue([statement(), statement({ id: 2, code: 'ST-0002' }), statement({ id: 3, code: 'ST-0003' })])
+    await press('Reconcile now')
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: '2 new statement(s) generated' }))
   })
 
   it('replaces the marked card in place, without a reload', async () => {

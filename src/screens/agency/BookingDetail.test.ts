@@ -145,7 +145,34 @@ describe('BookingDetail', () => {
     expect(labels()).toEqual(['Cancel booking', 'Export to PDF'])
   })
 
+  it.each([
+    { case: 'no answer', error: new ApiError('', 0), text: 'The connection was lost before the answer came. What you see now is what the server holds.' },
+    { case: 'a server failure', error: new ApiError('', 502), text: 'Could not mark as paid.' },
+    { case: 'an "already paid" refusal', error: new ApiError('This booking is already paid.', 422, 'id'), text: 'This booking is already paid.' },
+  ])('after $case to mark-paid, reads the booking again and shows it as the server holds it', async ({ error, text }) => {
+    const { getBooking } = await open()
+    vi.spyOn(agencyBookingService, 'markPaid').mockRejectedValue(error)
+    getBooking.mockResolvedValue(booking({ status: 'confirmed' }))
+    await press('Mark as paid')
+    expect(getBooking).toHaveBeenCalledTimes(2)
+    expect(toasts()).toContain(text)
+    expect(wrapper.get('.p-tag').text()).toBe('Confirmed')
+    expect(labels()).toEqual(['Cancel booking', 'Export to PDF'])
+  })
+
   describe('cancelling', () => {
+    it('closes the dialog and shows the booking cancelled when the answer was lost but the cancellation happened', async () => {
+      const { getBooking } = await open()
+      vi.spyOn(agencyBookingService, 'cancelPreview').mockResolvedValue({ canCancel: true, hasCharge: true, chargeAmount: '300.00' })
+      vi.spyOn(agencyBookingService, 'cancelBooking').mockRejectedValue(new ApiError('', 0))
+      await press('Cancel booking')
+      getBooking.mockResolvedValue(booking({ status: 'cancelled' }))
+      await press('Yes, cancel')
+      expect(dialog()).toBeNull()
+      expect(wrapper.get('.p-tag').text()).toBe('Cancelled')
+      expect(toasts()).toContain('The connection was lost')
+    })
+
     it('warns and opens no dialog when the preview forbids it', async () => {
       await open()
       vi.spyOn(agencyBookingService, 'cancelPreview').mockResolvedValue({ canCancel: false, hasCharge: false, chargeAmount: 0 })

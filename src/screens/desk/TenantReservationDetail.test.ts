@@ -199,16 +199,27 @@ describe('confirming', () => {
   })
 
   it.each([
-    { case: "the server's refusal", error: new ApiError('Solo se puede confirmar una reserva en borrador o pendiente.', 422), shown: 'Solo se puede confirmar una reserva en borrador o pendiente.' },
-    { case: 'the screen text for an empty message', error: new ApiError('', 0), shown: 'Could not confirm.' },
-  ])('shows $case below the rooms and changes nothing', async ({ error, shown }) => {
+    { case: "the server's refusal of the state", error: new ApiError('Solo se puede confirmar una reserva en borrador o pendiente.', 422, 'status'), shown: 'Solo se puede confirmar una reserva en borrador o pendiente.', reads: 2 },
+    { case: 'the screen text for an empty message', error: new ApiError('', 404), shown: 'Could not confirm.', reads: 1 },
+    { case: 'the lost connection, after no answer', error: new ApiError('', 0), shown: 'The connection was lost before the answer came. What you see now is what the server holds.', reads: 2 },
+    { case: 'the screen text after a server failure', error: new ApiError('', 503), shown: 'Could not confirm.', reads: 2 },
+  ])('shows $case below the rooms, reading the reservation again where its state may have changed', async ({ error, shown, reads }) => {
     vi.spyOn(tenantReservationService, 'confirm').mockRejectedValue(error)
     const { getReservation } = await open()
     await press('Confirm')
     expect(text('[data-testid="action-error"]')).toEqual([shown])
-    expect(getReservation).toHaveBeenCalledTimes(1)
+    expect(getReservation).toHaveBeenCalledTimes(reads)
     expect(actionNames()).toEqual(['Confirm', 'Cancel'])
     expect(toastTexts()).toEqual([])
+  })
+
+  it('shows the reservation confirmed when the answer was lost but the confirmation happened', async () => {
+    vi.spyOn(tenantReservationService, 'confirm').mockRejectedValue(new ApiError('', 0))
+    const { getReservation } = await open()
+    getReservation.mockResolvedValue(reservation({ status: 'confirmed', statusLabel: 'Confirmed' }))
+    await press('Confirm')
+    expect(actionNames()).toEqual(['Cancel'])
+    expect(text('[data-testid="action-error"]')[0]).toMatch(/connection was lost/)
   })
 })
 
@@ -250,7 +261,7 @@ describe('cancelling', () => {
   it('keeps the dialog open with the reason after a refusal, shows the message, and can be pressed again', async () => {
     const cancel = vi
       .spyOn(tenantReservationService, 'cancel')
-      .mockRejectedValueOnce(new ApiError('Esta reserva ya no se puede cancelar.', 422))
+      .mockRejectedValueOnce(new ApiError('Esta reserva ya no se puede cancelar.', 422, 'status'))
       .mockResolvedValueOnce()
     const { getReservation } = await open()
     await openDialog()
@@ -260,7 +271,8 @@ describe('cancelling', () => {
     expect(text('[role="alert"]', dialog()!)).toEqual(['Esta reserva ya no se puede cancelar.'])
     expect(text('[data-testid="action-error"]')).toEqual(['Esta reserva ya no se puede cancelar.'])
     expect((document.getElementById('cancel-reason') as HTMLTextAreaElement).value).toBe('Overbooking')
-    expect(getReservation).toHaveBeenCalledTimes(1)
+    // A refusal about the reservation's state: read again, still not cancelled.
+    expect(getReservation).toHaveBeenCalledTimes(2)
     await press('Yes, cancel')
     expect(cancel.mock.calls).toEqual([
       [42, 'Overbooking'],

@@ -170,6 +170,32 @@ describe('AgencyUsers', () => {
     expect(cards(wrapper)).toHaveLength(2)
   })
 
+  it('takes a creation whose answer was lost for done when the user it made is in the list read again', async () => {
+    const { wrapper, getUsers } = await open()
+    // The browser sent the creation again by itself: the repeat finds the e-mail taken.
+    vi.spyOn(agencyUserService, 'createUser').mockRejectedValue(new ApiError('Another user already has that e-mail.', 422, 'email'))
+    getUsers.mockResolvedValue([user(), agent, user({ id: 7, fullName: 'Eva Luna', email: 'eva@sur.test', isAgencyAdmin: false })])
+
+    await openDialog()
+    await fill({ firstName: 'Eva', lastName: 'Luna', email: 'Eva@sur.test', password: 'secret-99' })
+    await submit()
+
+    expect(dialogOpen()).toBe(false)
+    expect(cards(wrapper).map((card) => card.get('.user__email').text())).toEqual(['ana@sur.test', 'luis@sur.test', 'eva@sur.test'])
+  })
+
+  it('reads the list again after a switch with no answer, and shows each user as the server holds them', async () => {
+    const { wrapper, getUsers, toastAdd } = await open()
+    vi.spyOn(agencyUserService, 'toggleActive').mockRejectedValue(new ApiError('', 0))
+    getUsers.mockResolvedValue([user({ isActive: false }), agent])
+
+    await switchOf(wrapper, 0).trigger('click')
+    await flushPromises()
+
+    expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'error', detail: expect.stringMatching(/connection was lost/) }))
+    expect(cards(wrapper)[0]!.text()).toContain('Inactive')
+  })
+
   it('keeps typed values when the dialog is closed and opened again', async () => {
     await open()
     await openDialog()
