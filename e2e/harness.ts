@@ -86,6 +86,8 @@ export interface Fault {
 
 export const injectFault = (fault: Fault) => control('/__sandbox/faults', fault)
 
+export const clearFaults = () => control('/__sandbox/faults/clear')
+
 async function platform<T>(path: string, token: string | null, body?: unknown): Promise<T> {
   const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' }
   if (token) headers.Authorization = `Bearer ${token}`
