@@ -98,6 +98,8 @@ async function platform<T>(path: string, token: string | null, body?: unknown): 
 
 export const platformGet = <T>(path: string, token: string): Promise<T> => platform<T>(path, token)
 
+export const platformPost = <T>(path: string, token: string, body: unknown): Promise<T> => platform<T>(path, token, body)
+
 // The bearer token of an account, signed in through the platform's API.
 export async function apiToken(email: string, password = PASSWORD): Promise<string> {
   const { token } = await platform<{ token: string }>('/api/v1/auth/login', null, { email, password })
@@ -113,7 +115,10 @@ export function dayFromNow(days: number): string {
 
 // A booking that a journey needs as its starting point, made through the platform's API the way the
 // guest form makes it: one adult at Hotel Andino Mendoza, on a non-refundable plan or a refundable one.
-export async function bookThroughApi(email: string, { refundable, fromDay = 30 }: { refundable: boolean; fromDay?: number }): Promise<{ id: number; locator: string }> {
+export async function bookThroughApi(
+  email: string,
+  { refundable, fromDay = 30, agencyReference = null, guest = { firstName: 'Julia', lastName: 'Ríos' } }: { refundable: boolean; fromDay?: number; agencyReference?: string | null; guest?: { firstName: string; lastName: string } },
+): Promise<{ id: number; locator: string }> {
   const token = await apiToken(email)
   const [hotel] = await platform<{ id: number; tenantSlug: string }[]>(`/api/v1/agency/hotels/search?q=${encodeURIComponent('Hotel Andino Mendoza')}`, token)
   assert.ok(hotel, 'Hotel Andino Mendoza')
@@ -130,9 +135,9 @@ export async function bookThroughApi(email: string, { refundable, fromDay = 30 }
     ratePlanId: plan.ratePlanId,
     checkIn,
     checkOut,
-    adults: [{ firstName: 'Julia', lastName: 'Ríos', docType: 'DNI', docNumber: '28999111' }],
+    adults: [{ ...guest, docType: 'DNI', docNumber: '28999111' }],
     children: [],
-    agencyReference: null,
+    agencyReference,
     notes: null,
     clientRequestId: randomUUID(),
   })

@@ -1,0 +1,68 @@
+import { after, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { APP_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, newPhone, platformPost, resetWorld, settled, signIn } from '../harness.ts'
+
+beforeEach(resetWorld)
+after(closeBrowser)
+
+// Words longer than a 360 px line (e-mails, references, names, codes) break inside the screen
+// instead of widening it: nothing on the page reaches past the phone's width.
+
+const LONG_LOCAL = 'facturacion.y.reservas.corporativas.internacionales'
+const LONG_EMAIL = `${LONG_LOCAL}@agencia-de-viajes-del-sol-sucursal-centro.test`
+const LONG_NAME = 'Maximilianodelossantosyrodriguezdelacruz'
+const LONG_REFERENCE = 'EXPEDIENTE-2026-GRUPO-CONGRESO-INTERNACIONAL-CARDIOLOGIA-00042'
+
+async function widest(page: Page): Promise<{ page: number; offenders: string[] }> {
+  await settled(page)
+  return page.evaluate(() => {
+    const limit = document.documentElement.clientWidth
+    const offenders = Array.from(document.querySelectorAll('body *'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect()
+        return box.width > 0 && box.right > limit + 0.5
+      })
+      .slice(0, 5)
+      .map((element) => `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}: ${(element.textContent ?? '').slice(0, 40)}`)
+    return { page: document.documentElement.scrollWidth, offenders }
+  })
+}
+
+async function expectFits(page: Page, label: string): Promise<void> {
+  const { page: width, offenders } = await widest(page)
+  assert.deepEqual({ width: Math.min(width, 360), offenders }, { width, offenders: [] }, `${label} fits 360 px`)
+  assert.ok(width <= 360, `${label} is ${width} px wide`)
+}
+
+describe('long words at 360 px', () => {
+  it('wrap on the users list, a booking, the bookings list and the profile', async () => {
+    const admin = await apiToken('admin@viajesdelsol.test')
+    await platformPost('/api/v1/agency/users', admin, { firstName: LONG_NAME, lastName: LONG_NAME, email: LONG_EMAIL, password: 'larga-y-segura', isAgencyAdmin: false })
+    const booked = await bookThroughApi('admin@viajesdelsol.test', { refundable: true, agencyReference: LONG_REFERENCE, guest: { firstName: LONG_NAME, lastName: LONG_NAME } })
+    await platformPost('/api/v1/auth/profile', admin, { firstName: LONG_NAME, lastName: LONG_NAME, email: `admin.${LONG_LOCAL}@viajesdelsol.test` })
+
+    const { context, page } = await newPhone()
+    await signIn(page, 'agency', `admin.${LONG_LOCAL}@viajesdelsol.test`)
+    await page.waitForURL(/\/agency\/dashboard$/)
+    await expectFits(page, 'the dashboard')
+
+    await page.goto(`${APP_URL}/agency/users`)
+    await page.locator('li.user', { hasText: LONG_EMAIL }).waitFor()
+    await expectFits(page, 'the users list')
+
+    await page.goto(`${APP_URL}/agency/bookings`)
+    await page.getByText(booked.locator).first().waitFor()
+    await expectFits(page, 'the bookings list')
+
+    await page.goto(`${APP_URL}/bookings/${booked.id}`)
+    await page.getByText(LONG_REFERENCE).waitFor()
+    await expectFits(page, 'the booking')
+    await expectAccessible(page, 'a booking with long words')
+
+    await page.goto(`${APP_URL}/agency/profile`)
+    await page.locator('#profile-current-password').waitFor()
+    await expectFits(page, 'the profile')
+    await context.close()
+  })
+})
