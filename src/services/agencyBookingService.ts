@@ -89,7 +89,6 @@ export const BOOKING_FIELDS: Fields = {
   checkInDate: 'text?',
   checkOutDate: 'text?',
   roomsCount: 'number?',
-  roomGroups: 'list?',
   agencyReference: 'text?',
   isEarlyDeparture: 'boolean?',
   actualCheckOutDate: 'text?',
@@ -104,9 +103,8 @@ const ROOM_GROUP_FIELDS: Fields = { roomTypeName: 'text', guests: 'list?' }
 const GUEST_FIELDS: Fields = { fullName: 'text', isChild: 'boolean?', isPrimary: 'boolean?', docType: 'text?', docNumber: 'text?' }
 const PREVIEW_FIELDS: Fields = { canCancel: 'boolean', hasCharge: 'boolean', chargeAmount: 'amount?' }
 
-// A booking answer as the screens read it: its room groups and their guests keep only whole entries.
-function bookingAnswer(value: unknown): AgencyBooking {
-  const booking = recordAnswer<AgencyBooking>(value, BOOKING_FIELDS)
+// A booking as the screens read it: its room groups and their guests keep only whole entries.
+function withRoomGroups(booking: AgencyBooking): AgencyBooking {
   if (booking.roomGroups === undefined || booking.roomGroups === null) return booking
   const roomGroups = entriesOf<AgencyBookingRoom>(booking.roomGroups, ROOM_GROUP_FIELDS).map((group) => ({
     ...group,
@@ -115,12 +113,14 @@ function bookingAnswer(value: unknown): AgencyBooking {
   return { ...booking, roomGroups }
 }
 
+const bookingAnswer = (value: unknown): AgencyBooking => withRoomGroups(recordAnswer<AgencyBooking>(value, BOOKING_FIELDS))
+
 const bookingPath = (id: Identifier) => `/api/v1/agency/bookings/${encodeURIComponent(String(id))}`
 
 export const agencyBookingService = {
   async getBookings(): Promise<AgencyBooking[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/bookings')
-    return entriesOf<AgencyBooking>(list, BOOKING_FIELDS)
+    return entriesOf<AgencyBooking>(list, BOOKING_FIELDS).map(withRoomGroups)
   },
 
   async createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {

@@ -64,13 +64,14 @@ describe('tenantReservationService requests', () => {
     ['getCheckinLines', () => service.getCheckinLines(7), inHotel, 'GET', `${BASE}/7/checkin-lines?hotelId=12`, undefined],
   ])('%s', async (_case, call, profile, method, url, body) => {
     const fetchSpy = answer({ id: 7, reservationNumber: 'R-7' }, profile)
-    await call()
+    // What is sent, whatever the answer reads as.
+    await call().catch(() => undefined)
     expect(sent(fetchSpy)).toEqual([url, method, body])
   })
 
   it('keeps an id with reserved characters inside its path segment', async () => {
     const fetchSpy = answer({ id: 'a/b?c' })
-    await service.getReservation('a/b?c')
+    await service.getReservation('a/b?c').catch(() => undefined)
     expect(sent(fetchSpy)[0]).toBe(`${BASE}/a%2Fb%3Fc?hotelId=12`)
   })
 })
@@ -80,8 +81,21 @@ describe('tenantReservationService answers', () => {
     ['getReservations', () => service.getReservations('')],
     ['searchForCheckin', () => service.searchForCheckin('x')],
     ['getCheckinLines', () => service.getCheckinLines(1)],
-  ])('%s skips entries that are not records and reads a non-list as none', async (_case, call) => {
-    answer([{ id: 1 }, null, 'x', [1], { id: 2 }])
+  ])('%s skips entries that are not whole records and reads a non-list as none', async (_case, call) => {
+    const whole = (id: number) => ({
+      id,
+      reservationNumber: `R-${id}`,
+      statusLabel: 'Pending',
+      customerName: 'Ana Paz',
+      checkInDate: '2026-03-06',
+      checkOutDate: '2026-03-08',
+      roomsCount: 1,
+      total: '100.00',
+      reservationRoomId: id,
+      roomTypeName: 'Double',
+      candidateRooms: [],
+    })
+    answer([whole(1), null, 'x', [1], { id: 3 }, whole(2)])
     expect((await call()).map((entry) => (entry as { id?: number }).id)).toEqual([1, 2])
     vi.restoreAllMocks()
     answer({ items: [] })
@@ -89,24 +103,37 @@ describe('tenantReservationService answers', () => {
   })
 
   it('offers only room types that carry a plan, with their non-record plans dropped', async () => {
-    answer([
-      { roomTypeId: 1, ratePlanOptions: [null, { ratePlanId: 3 }] },
-      { roomTypeId: 2, ratePlanOptions: [] },
-      { roomTypeId: 3 },
-      'noise',
-    ])
+    const offer = (roomTypeId: number, ratePlanOptions?: unknown) => ({ roomTypeId, roomTypeName: 'Double', nights: 1, maxOccupancy: 2, availableCount: 3, ratePlanOptions })
+    const plan = { ratePlanId: 3, ratePlanName: 'Flexible', pricePerNight: '50.00', total: '50.00', refundable: true }
+    answer([offer(1, [null, { ratePlanId: 4 }, plan]), offer(2, []), offer(3), 'noise'])
     const rooms = await service.getAvailability({ checkinDate: '2026-03-06', checkoutDate: '2026-03-07', adults: 1, children: 0 })
-    expect(rooms).toEqual([{ roomTypeId: 1, ratePlanOptions: [{ ratePlanId: 3 }] }])
+    expect(rooms).toEqual([{ ...offer(1, [plan]), photos: null }])
   })
 
   it('reads a detail whose rooms or guests are malformed as having none of them', async () => {
-    answer({ id: 7, rooms: [{ id: 1, guests: 'x' }, 5] })
-    await expect(service.getReservation(7)).resolves.toEqual({ id: 7, rooms: [{ id: 1, guests: [] }] })
+    const detail = {
+      id: 7,
+      reservationNumber: 'R-7',
+      status: 'pending',
+      statusLabel: 'Pending',
+      customerName: 'Ana Paz',
+      checkInDate: '2026-03-06',
+      checkOutDate: '2026-03-08',
+      nights: 2,
+      subtotal: '100.00',
+      taxAmount: '21.00',
+      total: '121.00',
+      amountPaid: '0.00',
+      balance: '121.00',
+    }
+    const room = { id: 1, roomTypeName: 'Double', ratePlanName: 'Flexible', adults: 2, children: 0, total: '121.00' }
+    answer({ ...detail, rooms: [{ ...room, guests: 'x' }, { id: 2 }, 5] })
+    await expect(service.getReservation(7)).resolves.toEqual({ ...detail, rooms: [{ ...room, guests: [] }] })
   })
 
-  it.each([[null], [[{ id: 7 }]], ['R-7']])('fails on a detail or creation answer %j that is not a record, with an empty message', async (body) => {
+  it.each([[null], [[{ id: 7 }]], ['R-7'], [{ id: 7 }]])('fails on a detail or creation answer %j that is not a whole record, with an empty message', async (body) => {
     answer(body)
-    await expect(service.getReservation(7)).rejects.toEqual(new ApiError('', 200))
+    await expect(service.getReservation(7)).rejects.toEqual(new ApiError('', 502))
     await expect(service.create(request)).rejects.toBeInstanceOf(ApiError)
   })
 })

@@ -1,5 +1,5 @@
-import { ApiError, HOTEL_ID, hotelApi } from '@/core/api'
-import { isRecord, recordsOf } from '@/core/shape'
+import { HOTEL_ID, hotelApi } from '@/core/api'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type Identifier = number | string
 export type Amount = number | string
@@ -137,18 +137,68 @@ export interface CheckinLine {
   assignedRoom?: { id: Identifier; number?: string } | null
 }
 
-// A record answer of another shape is a failure; its empty message lets the screen show its own text.
-function record<T>(value: unknown): T {
-  if (!isRecord(value)) throw new ApiError('', 200)
-  return value as T
+// What the desk screens read of each answer; a record answer of another shape is a failure with
+// no text of its own (the screen's shows), a list entry of another shape is skipped. Lists inside
+// an entry (a room's guests) are read entry by entry where they are used.
+const LIST_ENTRY: Fields = {
+  id: 'id',
+  reservationNumber: 'text',
+  status: 'text?',
+  statusLabel: 'text',
+  statusSeverity: 'text?',
+  customerName: 'text',
+  checkInDate: 'text',
+  checkOutDate: 'text',
+  roomsCount: 'number',
+  total: 'amount',
 }
+const DETAIL: Fields = {
+  id: 'id',
+  reservationNumber: 'text',
+  status: 'text',
+  statusLabel: 'text',
+  statusSeverity: 'text?',
+  isAgencyBooking: 'boolean?',
+  agencyName: 'text?',
+  agencyLocator: 'text?',
+  customerName: 'text',
+  customerEmail: 'text?',
+  customerPhone: 'text?',
+  checkInDate: 'text',
+  checkOutDate: 'text',
+  nights: 'number',
+  specialRequests: 'text?',
+  subtotal: 'amount',
+  discountAmount: 'amount?',
+  taxAmount: 'amount',
+  total: 'amount',
+  amountPaid: 'amount',
+  balance: 'amount',
+  rooms: 'list',
+}
+const ROOM: Fields = {
+  id: 'id',
+  roomTypeName: 'text',
+  ratePlanName: 'text',
+  adults: 'number',
+  children: 'number',
+  assignedRoomNumber: 'text?',
+  total: 'amount',
+}
+const GUEST: Fields = { fullName: 'text', isChild: 'boolean', isPrimary: 'boolean', docType: 'text?', docNumber: 'text?' }
+const OFFER: Fields = { roomTypeId: 'id', roomTypeName: 'text', photos: 'list?', nights: 'number', maxOccupancy: 'number', availableCount: 'number', ratePlanOptions: 'list' }
+const PLAN: Fields = { ratePlanId: 'id', ratePlanName: 'text', pricePerNight: 'amount', total: 'amount', refundable: 'boolean', description: 'text?' }
+const CREATED: Fields = { id: 'id', reservationNumber: 'text' }
+const HIT: Fields = { id: 'id', reservationNumber: 'text', customerName: 'text', checkInDate: 'text', checkOutDate: 'text' }
+const LINE: Fields = { reservationRoomId: 'id', roomTypeName: 'text', candidateRooms: 'list', assignedRoom: 'record?' }
+const CANDIDATE: Fields = { id: 'id', number: 'text' }
 
 const reservationPath = (id: Identifier) => `/api/v1/tenant/reservations/${encodeURIComponent(String(id))}`
 
 export const tenantReservationService = {
   async getReservations(status = ''): Promise<ReservationListEntry[]> {
     const query = [['hotelId', HOTEL_ID], ['status', status === '' ? undefined : status]] as const
-    return recordsOf<ReservationListEntry>(await hotelApi.get('/api/v1/tenant/reservations', query))
+    return entriesOf<ReservationListEntry>(await hotelApi.get('/api/v1/tenant/reservations', query), LIST_ENTRY)
   },
 
   // The four stay parameters first, the hotel after them.
@@ -160,20 +210,24 @@ export const tenantReservationService = {
       ['children', String(search.children)],
       ['hotelId', HOTEL_ID],
     ] as const
-    const rooms = recordsOf<DeskAvailabilityRoom>(await hotelApi.get('/api/v1/tenant/reservations/availability', query))
+    const rooms = entriesOf<DeskAvailabilityRoom>(await hotelApi.get('/api/v1/tenant/reservations/availability', query), OFFER)
     // A room type without a plan to book cannot be chosen: it is no offer.
     return rooms
-      .map((room) => ({ ...room, ratePlanOptions: recordsOf<RatePlanOption>(room.ratePlanOptions) }))
+      .map((room) => ({
+        ...room,
+        photos: Array.isArray(room.photos) ? room.photos.filter((photo): photo is string => typeof photo === 'string') : null,
+        ratePlanOptions: entriesOf<RatePlanOption>(room.ratePlanOptions, PLAN),
+      }))
       .filter((room) => room.ratePlanOptions.length > 0)
   },
 
   async create(request: ReservationCreateRequest): Promise<CreatedReservation> {
-    return record<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', request))
+    return recordAnswer<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', request), CREATED)
   },
 
   async getReservation(id: Identifier): Promise<Reservation> {
-    const found = record<Reservation>(await hotelApi.get(reservationPath(id)))
-    const rooms = recordsOf<ReservationRoom>(found.rooms).map((room) => ({ ...room, guests: recordsOf<ReservationGuest>(room.guests) }))
+    const found = recordAnswer<Reservation>(await hotelApi.get(reservationPath(id)), DETAIL)
+    const rooms = entriesOf<ReservationRoom>(found.rooms, ROOM).map((room) => ({ ...room, guests: entriesOf<ReservationGuest>(room.guests, GUEST) }))
     return { ...found, rooms }
   },
 
@@ -188,11 +242,11 @@ export const tenantReservationService = {
   // The check-in search always carries the "?", even with neither the hotel nor a search text.
   async searchForCheckin(text: string): Promise<CheckinSearchHit[]> {
     const query = [['hotelId', HOTEL_ID], ['q', text === '' ? undefined : text]] as const
-    return recordsOf<CheckinSearchHit>(await hotelApi.get('/api/v1/tenant/reservations/search?', query))
+    return entriesOf<CheckinSearchHit>(await hotelApi.get('/api/v1/tenant/reservations/search?', query), HIT)
   },
 
   async getCheckinLines(reservationId: Identifier): Promise<CheckinLine[]> {
-    const lines = recordsOf<CheckinLine>(await hotelApi.get(`${reservationPath(reservationId)}/checkin-lines`))
-    return lines.map((line) => ({ ...line, candidateRooms: recordsOf<{ id: Identifier; number: string }>(line.candidateRooms) }))
+    const lines = entriesOf<CheckinLine>(await hotelApi.get(`${reservationPath(reservationId)}/checkin-lines`), LINE)
+    return lines.map((line) => ({ ...line, candidateRooms: entriesOf<{ id: Identifier; number: string }>(line.candidateRooms, CANDIDATE) }))
   },
 }

@@ -9,6 +9,8 @@ import { agencyStatementService } from '@/screens/agency/agencyStatementService'
 import { profileService } from '@/screens/entry/profileService'
 import { tenantDirectoryService } from '@/screens/entry/tenantDirectoryService'
 import { agencyUserService } from '@/screens/users/agencyUserService'
+import { tenantDashboardService } from '@/screens/desk/tenantDashboardService'
+import { tenantReservationService } from '@/services/tenantReservationService'
 import { malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
 import { agencyOrg, andinos } from './session'
 
@@ -124,6 +126,57 @@ malformedAnswerTable('agencySearchService', agency, [
     sample: { roomTypeId: 1, roomTypeName: 'Doble', roomTypeDescription: null, photos: ['/p/1.jpg'], maxOccupancy: 2, nights: 3, freeRooms: 4, ...plan, ratePlans: [plan] },
     fields: ROOM,
     whole: plansWhole,
+  },
+])
+
+const listEntry = { id: 7, reservationNumber: 'AND-MZA-0007', status: 'pending', statusLabel: 'Pendiente', statusSeverity: 'warn', customerName: 'Ana Paz', checkInDate: '2026-12-30', checkOutDate: '2027-01-02', roomsCount: 1, total: '450.00' }
+const LIST_ENTRY: Reads = { id: 'id', reservationNumber: 'text', statusLabel: 'text', customerName: 'text', checkInDate: 'text', checkOutDate: 'text', roomsCount: 'number', total: 'amount' }
+const deskRoom = { id: 1, roomTypeName: 'Doble', ratePlanName: 'Flexible', adults: 2, children: 0, assignedRoomNumber: null, guests: [{ fullName: 'Ana Paz', isChild: false, isPrimary: true }], total: '450.00' }
+const detail = { ...listEntry, nights: 3, subtotal: '400.00', taxAmount: '50.00', total: '450.00', amountPaid: '0.00', balance: '450.00', rooms: [deskRoom] }
+const DETAIL: Reads = { ...LIST_ENTRY, status: 'text', nights: 'number', subtotal: 'amount', taxAmount: 'amount', amountPaid: 'amount', balance: 'amount', rooms: 'list' }
+const roomsWhole = (value: Record<string, unknown>) =>
+  (value.rooms as unknown[]).every((room) => readsWhole(room, { id: 'id', roomTypeName: 'text', adults: 'number', children: 'number', total: 'amount', guests: 'list' }) && (room.guests as unknown[]).every((guest) => readsWhole(guest, { fullName: 'text', isChild: 'boolean' })))
+const deskPlan = { ratePlanId: 3, ratePlanName: 'Flexible', pricePerNight: '150.00', total: '450.00', refundable: true, description: null }
+const offer = { roomTypeId: 2, roomTypeName: 'Doble', photos: [], nights: 3, maxOccupancy: 2, availableCount: 4, ratePlanOptions: [deskPlan] }
+const line = { reservationRoomId: 9, roomTypeName: 'Doble', candidateRooms: [{ id: 101, number: '101' }], assignedRoom: null }
+
+malformedAnswerTable('tenantReservationService', chain, [
+  { name: 'getReservations', call: () => tenantReservationService.getReservations('pending'), reads: 'list', sample: listEntry, fields: LIST_ENTRY },
+  {
+    name: 'getAvailability',
+    call: () => tenantReservationService.getAvailability({ checkinDate: '2026-12-30', checkoutDate: '2027-01-02', adults: 2, children: 0 }),
+    reads: 'list',
+    sample: offer,
+    fields: { roomTypeId: 'id', roomTypeName: 'text', nights: 'number', availableCount: 'number', ratePlanOptions: 'list' },
+    whole: (room) => (room.ratePlanOptions as unknown[]).length > 0 && (room.ratePlanOptions as unknown[]).every((plan) => readsWhole(plan, { ratePlanId: 'id', ratePlanName: 'text', pricePerNight: 'amount', total: 'amount' })),
+  },
+  { name: 'create', call: () => tenantReservationService.create({ checkInDate: '2026-12-30', checkOutDate: '2027-01-02', roomTypeId: 2, ratePlanId: 3, guests: [], children: [], notes: null }), reads: 'record', sample: { id: 7, reservationNumber: 'AND-MZA-0007' }, fields: { id: 'id', reservationNumber: 'text' } },
+  { name: 'getReservation', call: () => tenantReservationService.getReservation(7), reads: 'record', sample: detail, fields: DETAIL, whole: roomsWhole },
+  { name: 'confirm', call: () => tenantReservationService.confirm(7), reads: 'nothing' },
+  { name: 'cancel', call: () => tenantReservationService.cancel(7, ''), reads: 'nothing' },
+  { name: 'searchForCheckin', call: () => tenantReservationService.searchForCheckin('paz'), reads: 'list', sample: { id: 7, reservationNumber: 'AND-MZA-0007', customerName: 'Ana Paz', checkInDate: '2026-12-24', checkOutDate: '2026-12-26' }, fields: { id: 'id', reservationNumber: 'text', customerName: 'text' } },
+  {
+    name: 'getCheckinLines',
+    call: () => tenantReservationService.getCheckinLines(7),
+    reads: 'list',
+    sample: line,
+    fields: { reservationRoomId: 'id', roomTypeName: 'text', candidateRooms: 'list' },
+    whole: (entry) => (entry.candidateRooms as unknown[]).every((room) => readsWhole(room, { id: 'id', number: 'text' })),
+  },
+])
+
+const stats = { todayCheckins: 3, todayCheckouts: 2, roomsOccupied: 7, todayRevenue: '1250.00' }
+malformedAnswerTable('tenantDashboardService', chain, [
+  {
+    name: 'getDashboard',
+    call: () => tenantDashboardService.getDashboard(),
+    reads: 'record',
+    sample: { stats, currentHotelId: 11, upcomingCheckouts: [{ id: 1, roomNumber: '101', guestName: 'Ana Paz', checkOutDate: '2026-12-24' }], todayReservations: [{ id: 2, reservationNumber: 'R-2', guestName: 'Leo Paz', roomsCount: 1, status: 'confirmed' }] },
+    fields: { stats: 'record', upcomingCheckouts: 'list', todayReservations: 'list' },
+    whole: (value) =>
+      readsWhole(value.stats, { todayCheckins: 'number', todayCheckouts: 'number', roomsOccupied: 'number', todayRevenue: 'amount' }) &&
+      (value.upcomingCheckouts as unknown[]).every((entry) => readsWhole(entry, { id: 'id', guestName: 'text' })) &&
+      (value.todayReservations as unknown[]).every((entry) => readsWhole(entry, { id: 'id', status: 'text' })),
   },
 ])
 

@@ -30,17 +30,18 @@ describe('tenantDashboardService', () => {
     { hotel: 0, read: null },
     { hotel: undefined, read: null },
   ])('reads the hotel $hotel as $read, and lists that are not lists as empty', async ({ hotel, read }) => {
-    answer({ stats, currentHotelId: hotel, upcomingCheckouts: 'none', todayReservations: [null, { id: 4 }] })
+    const today = { id: 4, reservationNumber: 'R-4', guestName: 'Ana Paz', roomsCount: 1, status: 'confirmed' }
+    answer({ stats, currentHotelId: hotel, upcomingCheckouts: 'none', todayReservations: [null, { id: 5 }, today] })
     await expect(tenantDashboardService.getDashboard()).resolves.toEqual({
       stats,
       currentHotelId: read,
       upcomingCheckouts: [],
-      todayReservations: [{ id: 4 }],
+      todayReservations: [today],
     })
   })
 
-  it.each([[[stats]], [{ currentHotelId: 12 }], [null]])('fails on an answer without figures: %j', async (body) => {
+  it.each([[[stats]], [{ currentHotelId: 12 }], [null], [{ stats: { ...stats, todayCheckins: 'many' } }]])('fails on an answer without figures: %j', async (body) => {
     answer(body)
-    await expect(tenantDashboardService.getDashboard()).rejects.toEqual(new ApiError('', 200))
+    await expect(tenantDashboardService.getDashboard()).rejects.toEqual(new ApiError('', 502))
   })
 })

@@ -1,5 +1,5 @@
-import { ApiError, hotelApi } from '@/core/api'
-import { isRecord, recordsOf } from '@/core/shape'
+import { hotelApi, malformedAnswer } from '@/core/api'
+import { entriesOf, fits, isRecord } from '@/core/shape'
 
 export type Identifier = number | string
 
@@ -36,13 +36,13 @@ export const tenantDashboardService = {
   // An answer without its figures is no dashboard: a failure, so the screen shows its own text.
   async getDashboard(): Promise<DashboardSummary> {
     const answer: unknown = await hotelApi.get('/api/v1/tenant/dashboard')
-    if (!isRecord(answer) || !isRecord(answer.stats)) throw new ApiError('', 200)
+    if (!isRecord(answer) || !fits(answer.stats, { todayCheckins: 'number', todayCheckouts: 'number', roomsOccupied: 'number', todayRevenue: 'amount' })) throw malformedAnswer()
     const hotelId = answer.currentHotelId
     return {
       stats: answer.stats as unknown as DashboardStats,
       currentHotelId: (typeof hotelId === 'number' && hotelId !== 0) || (typeof hotelId === 'string' && hotelId !== '' && hotelId !== '0') ? hotelId : null,
-      upcomingCheckouts: recordsOf<UpcomingCheckout>(answer.upcomingCheckouts),
-      todayReservations: recordsOf<TodayReservation>(answer.todayReservations),
+      upcomingCheckouts: entriesOf<UpcomingCheckout>(answer.upcomingCheckouts, { id: 'id', roomNumber: 'text', guestName: 'text', checkOutDate: 'text' }),
+      todayReservations: entriesOf<TodayReservation>(answer.todayReservations, { id: 'id', reservationNumber: 'text', guestName: 'text', roomsCount: 'number', status: 'text' }),
     }
   },
 }

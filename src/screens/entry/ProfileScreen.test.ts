@@ -32,6 +32,11 @@ describe('profile screen', () => {
     expect(wrapper.text()).toContain('Versión instalada: n/d')
   })
 
+  it('shows role codes that name no catalog entry as they came, prototype names included', async () => {
+    const { wrapper } = await open({ ...staff, roles: ['constructor', '__proto__', 'toString', 'roles', 'ROLE_POS', 7] as never })
+    expect(wrapper.get('.profile__identity').findAll('.p-tag').map((tag) => tag.text())).toEqual(['constructor', '__proto__', 'toString', 'roles', 'Punto de Venta'])
+  })
+
   it('shows the agency name for an agency administrator', async () => {
     const { wrapper } = await mountAt('/agency/profile', { org: agencyOrg, token: 't', profile: { type: 'agency', isAgencyAdmin: true, agencyName: 'Viajes del Sol', roles: [] } })
     expect(wrapper.get('.profile__identity').text()).toContain('Viajes del Sol')
