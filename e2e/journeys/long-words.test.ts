@@ -63,6 +63,10 @@ describe('long words at 360 px', () => {
     await page.goto(`${APP_URL}/agency/profile`)
     await page.locator('#profile-current-password').waitFor()
     await expectFits(page, 'the profile')
+    // A toast carrying the long name's screen: it too stays inside the phone's width.
+    await page.getByRole('button', { name: 'Guardar cambios' }).click()
+    await page.getByText('Datos actualizados').waitFor()
+    await expectFits(page, 'the profile with a toast')
     await context.close()
   })
 })
