@@ -287,7 +287,7 @@ describe('the front desk of Hoteles Andinos', () => {
     await agency.context.close()
   })
 
-  it("shows the server's refusal of a confirm and changes nothing", async () => {
+  it("shows the server's refusal of a confirm, then the reservation as the server holds it", async () => {
     await resetWorld()
     const token = await chainToken()
     const { body: pending } = await chainCall<ListEntry[]>(token, 'GET', `/api/v1/tenant/reservations?hotelId=${MENDOZA}&status=pending`)
@@ -305,8 +305,9 @@ describe('the front desk of Hoteles Andinos', () => {
     const message = page.getByTestId('action-error')
     await message.waitFor()
     assert.equal(squash(await message.textContent()), 'Solo se puede confirmar una reserva en borrador o pendiente.')
-    await page.locator('.reservation .p-tag', { hasText: 'Pendiente' }).waitFor()
-    assert.deepEqual((await actionButtons(page).allTextContents()).map(squash), ['Confirmar', 'Cancelar'])
+    // The refusal is about the reservation's state: the screen reads it again and shows it cancelled.
+    await page.locator('.reservation .p-tag', { hasText: 'Cancelada' }).waitFor()
+    assert.deepEqual((await actionButtons(page).allTextContents()).map(squash), [])
     await expectAccessible(page, 'reservation detail with a refused confirm')
     await context.close()
   })
