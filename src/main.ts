@@ -4,7 +4,7 @@ import ToastService from 'primevue/toastservice'
 import 'primeicons/primeicons.css'
 import './styles.css'
 import App from './App.vue'
-import { i18n, resolveLocale, currentLanguage } from './core/i18n'
+import { i18n, loadLanguage, resolveLocale, currentLanguage } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { money } from './core/money'
 import { registerControls } from './core/controls'
@@ -17,20 +17,24 @@ declare module 'vue' {
   }
 }
 
-// Start-up, in order: the language is settled before anything renders, then the root screen,
-// the control kit, navigation and catalog, the money formatter, the named controls, and last
-// the mount, which runs the first navigation through the guard.
-async function start(): Promise<void> {
-  await resolveLocale()
+// A web view that speaks English will almost always start in English: its catalog is fetched
+// while the language is still being settled, instead of after.
+if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? '')) void loadLanguage('en').catch(() => undefined)
 
+// Start-up: the root screen, the control kit, navigation and catalog, the money formatter and
+// the named controls are set up while the language is settled; installing the router starts the
+// first navigation (guard and screen chunk) at once. The mount waits for the language, so that
+// nothing renders in the wrong one, and the first screen renders as soon as both are ready.
+async function start(): Promise<void> {
   const app = createApp(App)
+  const router = createAppRouter()
 
   app.use(PrimeVue, {
     theme: { preset: tavrinTheme, options: { darkModeSelector: false, cssLayer: false } },
-    locale: primeLocales[currentLanguage()],
+    locale: primeLocales.es,
   })
   app.use(ToastService)
-  app.use(createAppRouter())
+  app.use(router)
   app.use(i18n)
 
   const prime = app.config.globalProperties.$primevue
@@ -42,6 +46,9 @@ async function start(): Promise<void> {
 
   registerControls(app)
 
+  await resolveLocale()
+  Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
+  await router.isReady().catch(() => undefined)
   app.mount('#app')
 }
 

@@ -1,7 +1,8 @@
 import { afterEach } from 'vitest'
-import { loadLanguage } from '@/core/i18n'
+import { loadAllTexts, loadLanguage } from '@/core/i18n'
 
-// Tests switch languages directly; both catalogs are there from the start.
+// Tests switch languages directly; both catalogs are there whole from the start.
+await loadAllTexts()
 await loadLanguage('en')
 
 afterEach(() => {
