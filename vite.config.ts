@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { START_NAMESPACES } from './src/core/catalogParts'
 
 const DEFAULT_PLATFORM_URL = 'http://localhost:8787'
 
@@ -101,7 +102,7 @@ function preloadStartup(): Plugin {
 // user goes further (and while the sign-in call runs). `virtual:tavrin-catalog/<lang>.<part>`
 // names a part; it is made from the language's file and precompiled like the file itself.
 const CATALOG_DIR = fileURLToPath(new URL('./src/core/', import.meta.url))
-export const START_NAMESPACES = ['apiErrors', 'login', 'selectOrg', 'updateBanner']
+// (the namespaces of the start part: src/core/catalogParts.ts)
 
 function catalogParts(): Plugin {
   const prefix = 'virtual:tavrin-catalog/'
