@@ -1,0 +1,17 @@
+import { lazy } from './lazy'
+
+// The heavier controls, fetched when first shown: a closed dialog, a drawer not yet opened, or a
+// select or date field on a step not yet reached costs a screen nothing.
+export const lazyDialog = lazy(() => import('primevue/dialog'))
+export const lazyDrawer = lazy(() => import('primevue/drawer'))
+export const lazySelect = lazy(() => import('primevue/select'))
+export const lazyDatePicker = lazy(() => import('primevue/datepicker'))
+
+export const LazyDialog = lazyDialog.component
+export const LazyDrawer = lazyDrawer.component
+export const LazySelect = lazySelect.component
+export const LazyDatePicker = lazyDatePicker.component
+
+export function preloadLazyControls(): Promise<void[]> {
+  return Promise.all([lazyDialog, lazyDrawer, lazySelect, lazyDatePicker].map((control) => control.preload()))
+}
