@@ -2,7 +2,8 @@
 //
 // 1. Loaded bytes: the production build against a local sandbox, every route of the route table
 //    opened cold in headless Chromium with the session it needs; every JS and CSS response is
-//    counted at its gzip size. A shell's routes count what they load beyond the shell itself.
+//    counted at its gzip size. A shell's routes count what they load beyond the shell itself
+//    (its code and the catalog texts fetched before the first screen past sign-in).
 // 2. Timings (skipped with --no-timings): a simulated phone network ("fast 4G": 165 ms latency,
 //    9 Mbps down) and a CPU four times slower; the first screen until usable, against a floor page
 //    the bench builds itself (the same stack doing the same first job), and sign-in until the
@@ -158,6 +159,7 @@ function manifestClosure(manifest, key, seen = new Set()) {
   return seen
 }
 
+const CATALOG_PART = /\/catalog-[a-z]+\.(start|rest)-[^/]+\.js$/
 const sum = (sizes, keep = () => true) => [...sizes].reduce((total, [file, size]) => (keep(file) ? total + size : total), 0)
 
 async function measureSizes(browser, manifest) {
@@ -169,7 +171,9 @@ async function measureSizes(browser, manifest) {
     const { files, finalPath } = await loadedFiles(browser, appUrl, route.path, route.session)
     const shellFiles = route.shell ? manifestClosure(manifest, route.shell, new Set(startFiles)) : startFiles
     const total = sum(files)
-    const beyond = sum(files, (file) => !shellFiles.has(file))
+    // The catalog's texts are the whole app's, fetched once before the first screen past sign-in:
+    // they count with the shell, not with the screen that happens to be first.
+    const beyond = sum(files, (file) => !shellFiles.has(file) && !CATALOG_PART.test(file))
     const first = route.name === 'select-org'
     const budget = first ? BUDGET.firstScreen : BUDGET.route
     const measured = first ? total : beyond
