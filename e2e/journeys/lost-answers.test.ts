@@ -110,12 +110,16 @@ describe('lost answers', () => {
         // The switch is a toggle without a request id: a re-send flips it back (see the sandbox's
         // contract notes). What the card shows must be what the server holds.
         const isToggle = (url: string) => url.endsWith('/toggle')
-        const outcome =
-          loss.count === 1
-            ? page.waitForResponse((response) => isToggle(response.url()))
-            : page.waitForEvent('requestfailed', (request) => isToggle(request.url())).then(() => page.waitForResponse((response) => response.url().endsWith('/api/v1/agency/users')))
+        // Both waits start before the press: the list read again may answer within moments.
+        const answered = page.waitForResponse((response) => isToggle(response.url()))
+        const failed = page.waitForEvent('requestfailed', (request) => isToggle(request.url()))
+        const listed = page.waitForResponse((response) => response.url().endsWith('/api/v1/agency/users'))
         await toggle.click()
-        await outcome
+        if (loss.count === 1) await answered
+        else await Promise.all([failed, listed])
+        answered.catch(() => undefined)
+        failed.catch(() => undefined)
+        listed.catch(() => undefined)
         await clearFaults()
         const users = await platformGet<{ email: string; isActive: boolean }[]>('/api/v1/agency/users', await apiToken('admin@viajesdelsol.test'))
         const held = users.find((user) => user.email === 'bruno@viajesdelsol.test')?.isActive
