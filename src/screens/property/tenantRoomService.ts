@@ -1,4 +1,4 @@
-import { hotelApi } from '@/core/api'
+import { ApiError, hotelApi } from '@/core/api'
 import { isRecord, recordsOf } from '@/core/shape'
 import type { Identifier } from '@/services/tenantRoomTypeService'
 
@@ -40,6 +40,8 @@ export const tenantRoomService = {
   async createBulk(request: BulkRoomRequest): Promise<BulkRoomResult> {
     const { roomTypeId, floorNumber, startNumber, endNumber } = request
     const answer = await hotelApi.post('/api/v1/tenant/rooms/bulk', { roomTypeId, floorNumber, startNumber, endNumber })
-    return isRecord(answer) ? (answer as unknown as BulkRoomResult) : { created: 0, skipped: null }
+    // An answer of another shape is a failure; its empty message lets the screen show its own text.
+    if (!isRecord(answer)) throw new ApiError('', 200)
+    return answer as unknown as BulkRoomResult
   },
 }
