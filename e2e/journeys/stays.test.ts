@@ -14,12 +14,6 @@ async function settled(page: Page): Promise<void> {
 
 async function accessible(page: Page, label: string): Promise<void> {
   await settled(page)
-  if (process.env.AXE_DEBUG) {
-    const { AxeBuilder } = await import('@axe-core/playwright')
-    const result = await new AxeBuilder({ page }).analyze()
-    for (const v of result.violations) for (const n of v.nodes) console.log('AXE', label, v.id, n.any.map((a) => a.message).join(' | '), n.html.slice(0, 200))
-    await page.screenshot({ path: `/tmp/axe-${label.replace(/\W+/g, '-')}.png` })
-  }
   await expectAccessible(page, label)
 }
 
@@ -195,7 +189,168 @@ async function expectOneLine(page: Page): Promise<void> {
   assert.equal(await page.locator('li.line').count(), 1)
 }
 
-void injectFault
-void pendingFaults
-void clearFaults
-void folioOf
+// Resolves when a payment request has ended, with an answer or with its connection cut.
+function paymentEnded(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const onEnd = (request: { url(): string; method(): string }) => {
+      if (!request.url().includes('/payments') || request.method() !== 'POST') return
+      page.off('requestfinished', onEnd)
+      page.off('requestfailed', onEnd)
+      resolve()
+    }
+    page.on('requestfinished', onEnd)
+    page.on('requestfailed', onEnd)
+  })
+}
+
+describe('payments exactly once', () => {
+  it('records every payment once while answers are lost on first attempts and on retries', async () => {
+    await resetWorld()
+    await clearFaults()
+    const { page } = await newPhone()
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await signIn(page, 'andinos', 'recepcion@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    const listed = page.waitForResponse((r) => r.url().includes('/api/v1/tenant/checkin?') && r.request().method() === 'GET')
+    await page.goto(`${APP_URL}/tenant/checkin`)
+    const stay = ((await (await listed).json()) as { id: number; roomNumber: string }[]).find((entry) => entry.roomNumber === '203')
+    assert.ok(stay, 'the stay in room 203')
+    const before = await folioOf(stay.id)
+    const paymentsBefore = before.lines.filter((line) => line.kind === 'payment').length
+
+    await openCheckout(page, '203')
+    const dialog = dialogOf(page)
+    const amountBox = dialog.locator('#checkout-amount')
+    const register = dialog.getByRole('button', { name: 'Registrar pago' })
+    const hint = dialog.getByText('No cambies estos datos mientras se confirma el resultado; reintentá el mismo pago.')
+
+    const PAYMENTS = 21
+    const amounts: number[] = []
+    const fault = { method: 'POST', path: `${CHAIN}/api/v1/tenant/checkin/${stay.id}/payments`, drop: true }
+    let lossesTaken = 0
+    let lostFirstAttempts = 0
+    let lostRetries = 0
+    let checkedLock = false
+    for (let index = 0; index < PAYMENTS; index++) {
+      // Every third payment goes through; the others lose the answer of the first attempt, or of the
+      // first attempt and the first retry. The browser may resend a request whose connection was cut
+      // by itself, once: each loss the screen is to see takes two drops.
+      const wanted = index % 3
+      if (wanted > 0) await injectFault({ ...fault, count: wanted * 2 })
+      const amount = 1000 + index
+      amounts.push(amount)
+      await amountBox.fill(String(amount))
+      let attempts = 0
+      for (;;) {
+        attempts += 1
+        assert.ok(attempts <= wanted * 2 + 1, `payment ${index + 1} went on failing`)
+        const ended = paymentEnded(page)
+        await register.click()
+        await ended
+        await page.waitForFunction(() => !document.querySelector('[role="dialog"] .p-button-loading'))
+        if ((await hint.count()) === 0) break
+        if (attempts === 1) lostFirstAttempts += 1
+        else lostRetries += 1
+        // The outcome is open: the same payment is all the screen allows.
+        assert.equal(await amountBox.isDisabled(), true)
+        assert.equal(await dialog.getByRole('combobox', { name: 'Medio de pago' }).getAttribute('aria-disabled'), 'true')
+        assert.equal(await dialog.getByRole('button', { name: 'Cancelar' }).isDisabled(), true)
+        assert.equal(await dialog.getByRole('button', { name: /close|cerrar/i }).count(), 0)
+        if (!checkedLock) {
+          checkedLock = true
+          await page.keyboard.press('Escape')
+          await settled(page)
+          assert.equal(await dialog.count(), 1)
+          await page.locator('.p-toast-message').first().waitFor({ state: 'detached' })
+          await accessible(page, 'check-out dialog locked for a retry')
+        }
+      }
+      assert.equal(await amountBox.isDisabled(), false)
+      const left = (await pendingFaults()).reduce((sum, pending) => sum + pending.count, 0)
+      lossesTaken += wanted * 2 - left
+      await clearFaults()
+    }
+
+    const after = await folioOf(stay.id)
+    const payments = after.lines.filter((line) => line.kind === 'payment').slice(paymentsBefore)
+    const duplicates = payments.length - new Set(payments.map((line) => line.amount)).size
+    const paid = amounts.reduce((sum, amount) => sum + amount, 0)
+    console.log(
+      `exactly-once figures: payments ${PAYMENTS}, answers lost ${lossesTaken}, lost first attempts ${lostFirstAttempts}, lost retries ${lostRetries}, payment lines recorded ${payments.length}, duplicates ${duplicates}`,
+    )
+    assert.ok(lostFirstAttempts >= 1 && lostRetries >= 1, 'losses on first attempts and on retries')
+    assert.deepEqual(payments.map((line) => line.amount), amounts)
+    assert.equal(duplicates, 0)
+    assert.equal(after.balance, Math.round((before.balance - paid) * 100) / 100)
+    assert.equal(squash(await folioFigure(page, 'Pagos recibidos').textContent()), squash(await moneyOf(page, before.totalPayments + paid)))
+    assert.equal(squash(await folioFigure(page, 'Saldo pendiente').textContent()), squash(await moneyOf(page, after.balance)))
+    await page.context().close()
+  })
+})
+
+describe('room types and the rack', () => {
+  it('creates a room type, then a run of rooms over a number that exists, and the rack shows them', async () => {
+    await resetWorld()
+    const page = await openAs('admin@costa-azul.test', '/tenant/room-types', 'costa-azul')
+    await page.getByText('3 tipos').waitFor()
+    await accessible(page, 'room types')
+
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
+    await dialogOf(page).getByText('Nuevo tipo de habitación').waitFor()
+    await page.locator('#rt-name').fill('Suite junior')
+    await page.locator('#rt-code').fill('SJR')
+    await page.locator('#rt-area').fill('35')
+    await page.locator('#rt-view').fill('Mar')
+    await accessible(page, 'new room type dialog')
+    const created = page.waitForRequest((r) => r.url().includes('/api/v1/tenant/room-types') && r.method() === 'POST')
+    await dialogOf(page).getByRole('button', { name: 'Crear' }).click()
+    assert.deepEqual((await created).postDataJSON(), { name: 'Suite junior', code: 'SJR', baseOccupancy: 2, maxOccupancy: 4, baseAreaM2: '35', viewType: 'Mar', description: null })
+    await page.getByText('Tipo de habitación creado').waitFor()
+    await page.getByText('4 tipos').waitFor()
+    await page.getByText('SJR · 2-4 pax · Mar').waitFor()
+
+    await page.goto(`${APP_URL}/tenant/rooms`)
+    await page.locator('button.cell').first().waitFor()
+
+    async function createRun(start: string, end: string): Promise<string> {
+      await page.getByRole('button', { name: 'Nueva habitación' }).click()
+      await dialogOf(page).getByText('Nueva habitación').first().waitFor()
+      await choose(page, dialogOf(page).getByRole('combobox', { name: 'Tipo de habitación' }), 'Suite junior')
+      for (const [id, value] of [['#new-room-floor', '5'], ['#new-room-start', start], ['#new-room-end', end]] as const) {
+        const box = page.locator(id)
+        await box.click()
+        await box.press('Control+a')
+        await box.pressSequentially(value)
+        await box.press('Tab')
+      }
+      const answered = page.waitForResponse((r) => r.url().includes('/api/v1/tenant/rooms/bulk'))
+      await dialogOf(page).getByRole('button', { name: 'Crear' }).click()
+      assert.equal((await answered).status(), 201)
+      const toast = page.locator('.p-toast-summary').last()
+      await toast.waitFor()
+      const text = squash(await toast.textContent())
+      await dialogOf(page).waitFor({ state: 'detached' })
+      return text
+    }
+
+    // 503 first, alone: the run 501–505 then finds one number taken.
+    assert.equal(await createRun('503', '503'), 'Habitación(es) creada(s)')
+    await page.locator('.p-toast-message').first().waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: 'Nueva habitación' }).click()
+    await dialogOf(page).getByRole('combobox', { name: 'Tipo de habitación' }).waitFor()
+    await accessible(page, 'new room dialog')
+    await dialogOf(page).getByRole('button', { name: 'Cancelar' }).click()
+    await dialogOf(page).waitFor({ state: 'detached' })
+    assert.equal(await createRun('501', '505'), 'Habitación(es) creada(s) (4) — 1 algunos números ya existían y se omitieron')
+
+    for (const number of ['501', '502', '503', '504', '505']) {
+      const cell = page.locator('button.cell', { has: page.locator('.cell__number', { hasText: new RegExp(`^${number}$`) }) })
+      await cell.waitFor()
+      assert.equal(squash(await cell.locator('.cell__code').textContent()), 'SJR')
+      assert.equal(await cell.getAttribute('data-mark'), 'available')
+    }
+    await page.locator('.p-toast-message').first().waitFor({ state: 'detached' })
+    await accessible(page, 'rack with the new rooms')
+    await page.context().close()
+  })
+})
