@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { folioTotals } from './folio.ts'
+import { chargeDueNights, folioTotals } from './folio.ts'
 import { freshApp, get, post, signIn } from './testing.ts'
 
 let app: FastifyInstance
@@ -79,6 +79,26 @@ describe('stays', () => {
   ])('is the desk\'s alone: $who gets 403', async ({ email }) => {
     const token = await signIn(app, email)
     expect((await get(app, `${BASE}/checkin`, token)).statusCode).toBe(403)
+  })
+})
+
+describe('the night audit', () => {
+  it('charges each night from arrival up to today once, the first on arrival, none past departure', async () => {
+    const stay = (await checkIn('MZA-00005', 1, '201')).json() as StayAnswer
+    const record = world().stays.find((candidate) => candidate.id === stay.id)!
+    const nights = () => record.folio.filter((line) => line.night).map((line) => line.night)
+    expect(nights()).toEqual(['2025-03-10'])
+    chargeDueNights(world(), record, '2025-03-10')
+    expect(nights()).toEqual(['2025-03-10'])
+    chargeDueNights(world(), record, '2025-03-12')
+    expect(nights()).toEqual(['2025-03-10', '2025-03-11'])
+    // Departure is on the 13th: the 13th itself is no night of the stay.
+    chargeDueNights(world(), record, '2025-03-20')
+    expect(nights()).toEqual(['2025-03-10', '2025-03-11', '2025-03-12'])
+    const [first] = record.folio
+    // The booked rate: the room's total, tax included, over its nights.
+    const line = twoRooms().rooms[1]!
+    expect(first!.amount + first!.taxAmount).toBeCloseTo(line.total / 3, 1)
   })
 })
 
