@@ -5,6 +5,7 @@ import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
 import type { Hotel, Room, RoomType, World } from '../../world.ts'
 import { nextId } from '../../world.ts'
+import { IdParams, NOTE_MAX, NullableText } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 export function toRoomType(type: RoomType) {
@@ -40,8 +41,7 @@ function toRackRoom(world: World, room: Room) {
 export const MAX_ROOM_RUN = 100
 
 const HotelQuery = Type.Object({ hotelId: Type.Optional(Type.String({ maxLength: 20 })) })
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
-const OptionalText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
+const OptionalText = (maxLength: number) => Type.Optional(NullableText(maxLength))
 const RoomTypeBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 100 }),
   code: Type.String({ minLength: 1, maxLength: 20 }),
@@ -49,7 +49,7 @@ const RoomTypeBody = Type.Object({
   maxOccupancy: Type.Integer({ minimum: 1, maximum: 20 }),
   baseAreaM2: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()])),
   viewType: OptionalText(60),
-  description: OptionalText(1000),
+  description: OptionalText(NOTE_MAX),
 })
 type RoomTypeInput = Static<typeof RoomTypeBody>
 const BulkBody = Type.Object({
