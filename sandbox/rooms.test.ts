@@ -41,7 +41,7 @@ describe('room types', () => {
     { case: 'an area that is no number', body: { ...duplex, baseAreaM2: 'grande' }, status: 422, field: 'baseAreaM2' },
     { case: 'an occupancy of 0', body: { ...duplex, baseOccupancy: 0 }, status: 400, field: 'baseOccupancy' },
     { case: 'an occupancy as text', body: { ...duplex, maxOccupancy: '4' }, status: 400, field: 'maxOccupancy' },
-    { case: 'a name too long', body: { ...duplex, name: 'x'.repeat(101) }, status: 400, field: 'name' },
+    { case: 'a name too long', body: { ...duplex, name: 'x'.repeat(101) }, status: 422, field: 'name' },
     { case: 'no code', body: { ...duplex, code: undefined }, status: 400, field: 'code' },
   ])('refuses $case', async ({ body, status, field }) => {
     const response = await post(app, `${BASE}/room-types`, body, manager)
