@@ -72,7 +72,9 @@ describe('answers of another shape', () => {
     expect(await stays.getStays('all')).toEqual([{ id: 1, roomNumber: '101' }])
     answer({ rooms: [] })
     expect(await tenantRoomService.getRooms()).toEqual([])
-    answer([{ id: 1, name: 'STD' }, 'x'])
+    answer([{ id: 2, number: '101' }, { number: '102' }])
+    expect(await tenantRoomService.getRooms()).toEqual([{ id: 2, number: '101' }])
+    answer([{ id: 1, name: 'STD' }, 'x', { name: 'no id' }])
     expect(await roomTypes.getRoomTypes()).toEqual([{ id: 1, name: 'STD' }])
   })
 

@@ -29,7 +29,8 @@ const typePath = (id: Identifier) => `/api/v1/tenant/room-types/${encodeURICompo
 
 export const tenantRoomTypeService = {
   async getRoomTypes(): Promise<RoomType[]> {
-    return recordsOf<RoomType>(await hotelApi.get('/api/v1/tenant/room-types'))
+    // Entries without an id could be neither edited nor switched: they are left out.
+    return recordsOf<RoomType>(await hotelApi.get('/api/v1/tenant/room-types')).filter((type) => type.id !== undefined && type.id !== null)
   },
 
   async createRoomType(input: RoomTypeInput): Promise<void> {

@@ -34,7 +34,8 @@ export interface BulkRoomResult {
 
 export const tenantRoomService = {
   async getRooms(): Promise<Room[]> {
-    return recordsOf<Room>(await hotelApi.get('/api/v1/tenant/rooms'))
+    // A cell needs its room's id; an entry without one is no room.
+    return recordsOf<Room>(await hotelApi.get('/api/v1/tenant/rooms')).filter((room) => room.id !== undefined && room.id !== null)
   },
 
   async createBulk(request: BulkRoomRequest): Promise<BulkRoomResult> {
