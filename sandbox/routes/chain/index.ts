@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { allowEmptyJsonBody } from '../../bodies.ts'
 import type { RouteContext } from '../context.ts'
+import { dashboardRoutes } from './dashboard.ts'
+import { reservationRoutes } from './reservations.ts'
 import { roomRoutes } from './rooms.ts'
 import { stayRoutes } from './stays.ts'
 
@@ -9,14 +11,15 @@ import { stayRoutes } from './stays.ts'
  * A new group is one file in this folder and one line in this list.
  */
 const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
+  dashboardRoutes,
+  reservationRoutes,
   stayRoutes,
   roomRoutes,
 ]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   allowEmptyJsonBody(app)
-  // The options this plugin was registered with carry its prefix; passed on as they are, every
-  // group would add /chains/:slug a second time.
-  const { state, publicUrl, org } = context
-  for (const group of CHAIN_GROUPS) await app.register(group, { state, publicUrl, org })
+  // The options this plugin was registered with carry its prefix; handing them on unchanged would prefix every group twice.
+  const { prefix: _prefix, ...groupContext } = context as RouteContext & { prefix?: string }
+  for (const group of CHAIN_GROUPS) await app.register(group, groupContext)
 }
