@@ -1,25 +1,16 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
 after(closeBrowser)
 
 const CHAIN = '/chains/andinos'
 
-// Dialogs, toasts and overlays fade in; checks and reads wait until nothing moves.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-}
-
-async function accessible(page: Page, label: string): Promise<void> {
-  await settled(page)
-  await expectAccessible(page, label)
-}
+const accessible = expectAccessible
 
 async function openAs(email: string, path: string, org = 'andinos'): Promise<Page> {
   const { page } = await newPhone()
-  await page.emulateMedia({ reducedMotion: 'reduce' })
   await signIn(page, org, email)
   await page.waitForURL(/\/tenant\//)
   await page.goto(`${APP_URL}${path}`)
@@ -156,9 +147,7 @@ describe('stays at the front desk', () => {
     await dialogOf(page).getByRole('button', { name: 'Registrar pago' }).click()
     await dialogOf(page).getByText('La cuenta no tiene saldo pendiente. Podés cerrar la estadía.').waitFor()
     assert.equal(await dialogOf(page).getByRole('button', { name: 'Registrar pago' }).count(), 0)
-    // The dialog itself is checked; the payment toasts have gone by then.
-    await page.locator('.p-toast-message').first().waitFor({ state: 'detached' })
-    await accessible(page, 'check-out dialog, settled')
+    await accessible(page, 'check-out dialog, settled, with the payment toasts')
 
     await dialogOf(page).getByLabel('Notas o motivo de salida anticipada (opcional)').fill('  Se va antes por trabajo  ')
     const checkout = page.waitForRequest((r) => r.url().includes('/checkout') && r.method() === 'POST')
@@ -208,7 +197,6 @@ describe('payments exactly once', () => {
     await resetWorld()
     await clearFaults()
     const { page } = await newPhone()
-    await page.emulateMedia({ reducedMotion: 'reduce' })
     await signIn(page, 'andinos', 'recepcion@andinos.test')
     await page.waitForURL(/\/tenant\//)
     const listed = page.waitForResponse((r) => r.url().includes('/api/v1/tenant/checkin?') && r.request().method() === 'GET')
@@ -261,7 +249,6 @@ describe('payments exactly once', () => {
           await page.keyboard.press('Escape')
           await settled(page)
           assert.equal(await dialog.count(), 1)
-          await page.locator('.p-toast-message').first().waitFor({ state: 'detached' })
           await accessible(page, 'check-out dialog locked for a retry')
         }
       }
@@ -349,8 +336,7 @@ describe('room types and the rack', () => {
       assert.equal(squash(await cell.locator('.cell__code').textContent()), 'SJR')
       assert.equal(await cell.getAttribute('data-mark'), 'available')
     }
-    await page.locator('.p-toast-message').first().waitFor({ state: 'detached' })
-    await accessible(page, 'rack with the new rooms')
+    await accessible(page, 'rack with the new rooms and the toast')
     await page.context().close()
   })
 })
