@@ -169,10 +169,13 @@ describe('check-in', () => {
     expect([response.statusCode, response.json().field]).toEqual([422, field])
   })
 
-  it('refuses a booked room checked in twice', async () => {
-    await checkIn('MZA-00005', 1, '201')
+  it('answers a repeated check-in of a line into the same room with its stay, and refuses another room for it', async () => {
+    const first = await checkIn('MZA-00005', 1, '201')
     const again = await checkIn('MZA-00005', 1, '201')
-    expect([again.statusCode, again.json().field]).toEqual([422, 'reservationRoomId'])
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()])
+    expect(world().stays.filter((stay) => stay.id === first.json().id)).toHaveLength(1)
+    const elsewhere = await checkIn('MZA-00005', 1, '203')
+    expect([elsewhere.statusCode, elsewhere.json().field]).toEqual([422, 'reservationRoomId'])
   })
 })
 
@@ -265,7 +268,9 @@ describe('check-out', () => {
     const tasks = world().housekeepingTasks.filter((task) => task.roomId === roomOf(11, '201').id && task.status === 'pending')
     expect(tasks).toEqual([expect.objectContaining({ taskType: 'cleaning', scheduledDate: '2025-03-10', hotelId: 11 })])
     expect(reservationOf('MZA-00004').status).toBe('completed')
-    expect((await checkOut(stay.id)).json()).toMatchObject({ field: 'id' })
+    // A repeat (its first answer lost) answers the closed stay as it is.
+    const again = await checkOut(stay.id, { force: true, notes: 'otra nota' })
+    expect([again.statusCode, again.json()]).toEqual([200, response.json()])
   })
 
   it('does not open a second cleaning task for a room that already has one open', async () => {

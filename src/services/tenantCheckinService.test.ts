@@ -61,28 +61,33 @@ describe('requests of the stays, room types and rooms services', () => {
     ],
   ])('%s', async (_case, call, profile, method, url, body) => {
     const fetchSpy = answer({ id: 7, created: 1, skipped: [] }, profile)
-    await call()
+    // What is sent, whatever the answer reads as.
+    await call().catch(() => undefined)
     expect(sent(fetchSpy)).toEqual([url, method, body])
   })
 })
 
 describe('answers of another shape', () => {
-  it('skips list entries that are not records, and reads a list answer that is none as empty', async () => {
-    answer([{ id: 1, roomNumber: '101' }, 'x', null, 3, { roomNumber: 'no id' }])
-    expect(await stays.getStays('all')).toEqual([{ id: 1, roomNumber: '101' }])
+  it('skips list entries that are not whole records, and reads a list answer that is none as empty', async () => {
+    const stay = { id: 1, roomNumber: '101', guestName: 'Ana Paz', status: 'active', statusLabel: 'In house', checkInDate: '2026-03-10', checkOutDate: '2026-03-12', totalCharges: 200, totalTaxes: 42, totalPayments: 0, balance: 242 }
+    answer([stay, 'x', null, 3, { roomNumber: 'no id' }, { ...stay, id: 2, balance: 'lots' }])
+    expect(await stays.getStays('all')).toEqual([stay])
     answer({ rooms: [] })
     expect(await tenantRoomService.getRooms()).toEqual([])
-    answer([{ id: 2, number: '101' }, { number: '102' }])
-    expect(await tenantRoomService.getRooms()).toEqual([{ id: 2, number: '101' }])
-    answer([{ id: 1, name: 'STD' }, 'x', { name: 'no id' }])
-    expect(await roomTypes.getRoomTypes()).toEqual([{ id: 1, name: 'STD' }])
+    const room = { id: 2, number: '101', occupancyStatus: 'vacant', cleanStatus: 'clean', operationalStatus: 'operational' }
+    answer([room, { ...room, id: undefined, number: '102' }, { ...room, id: 3, number: null }])
+    expect(await tenantRoomService.getRooms()).toEqual([{ ...room, roomType: null, floor: null, stay: null }])
+    const type = { id: 1, name: 'Standard', code: 'STD', baseOccupancy: 2, maxOccupancy: 3, isActive: true }
+    answer([type, 'x', { name: 'no id' }, { ...type, id: 2, maxOccupancy: 'three' }])
+    expect(await roomTypes.getRoomTypes()).toEqual([type])
   })
 
   it.each([
-    ['a check-in', () => stays.checkIn({ reservationId: 5, reservationRoomId: 9, roomId: 3 }), 200],
+    // The check-in may have happened: an unreadable answer leaves its outcome open.
+    ['a check-in', () => stays.checkIn({ reservationId: 5, reservationRoomId: 9, roomId: 3 }), 502],
     // The payment may have been recorded: its outcome stays open, like a lost answer.
     ['a payment', () => stays.addPayment(7, { amount: '1.00', method: 'cash', clientRequestId: 'r' }), 0],
-    ['a bulk creation', () => tenantRoomService.createBulk({ roomTypeId: 2, floorNumber: 1, startNumber: 1, endNumber: 1 }), 200],
+    ['a bulk creation', () => tenantRoomService.createBulk({ roomTypeId: 2, floorNumber: 1, startNumber: 1, endNumber: 1 }), 502],
   ])('fails %s whose answer is not a record', async (_case, call, status) => {
     answer(['not', 'a', 'record'])
     await expect(call()).rejects.toMatchObject({ message: '', status })

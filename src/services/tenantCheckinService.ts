@@ -1,5 +1,5 @@
-import { ApiError, HOTEL_ID, hotelApi } from '@/core/api'
-import { isRecord, recordsOf } from '@/core/shape'
+import { ApiError, HOTEL_ID, hotelApi, MALFORMED_STATUS } from '@/core/api'
+import { entriesOf, fits, type Fields } from '@/core/shape'
 
 export type Identifier = number | string
 export type Amount = number | string
@@ -38,10 +38,25 @@ export interface PaymentRequest {
 
 const stayPath = (id: Identifier) => `/api/v1/tenant/checkin/${encodeURIComponent(String(id))}`
 
-// A stay answer must at least name the stay; anything else is a failure whose empty message lets
-// the screen show its own text.
+// What the screens read of a stay. An answer of another shape is a failure whose empty message
+// lets the screen show its own text.
+const STAY: Fields = {
+  id: 'id',
+  roomNumber: 'text',
+  guestName: 'text',
+  status: 'text',
+  statusLabel: 'text',
+  statusSeverity: 'text?',
+  checkInDate: 'text',
+  checkOutDate: 'text',
+  totalCharges: 'amount',
+  totalTaxes: 'amount',
+  totalPayments: 'amount',
+  balance: 'amount',
+}
+
 function stayOf(value: unknown, status: number): Stay {
-  if (!isRecord(value) || value.id === undefined || value.id === null) throw new ApiError('', status)
+  if (!fits(value, STAY)) throw new ApiError('', status)
   return value as unknown as Stay
 }
 
@@ -49,12 +64,12 @@ export const tenantCheckinService = {
   // The stays call always carries the "?", followed by the hotel and then the filter.
   async getStays(filter?: StayFilter): Promise<Stay[]> {
     const list = await hotelApi.get('/api/v1/tenant/checkin?', [['hotelId', HOTEL_ID], ['filter', filter]])
-    return recordsOf<Stay>(list).filter((stay) => stay.id !== undefined && stay.id !== null)
+    return entriesOf<Stay>(list, STAY)
   },
 
   async checkIn(request: CheckinRequest): Promise<Stay> {
     const { reservationId, reservationRoomId, roomId, notes = null } = request
-    return stayOf(await hotelApi.post('/api/v1/tenant/checkin', { reservationId, reservationRoomId, roomId, notes }), 200)
+    return stayOf(await hotelApi.post('/api/v1/tenant/checkin', { reservationId, reservationRoomId, roomId, notes }), MALFORMED_STATUS)
   },
 
   async checkOut(id: Identifier, force = false, notes: string | null = null): Promise<void> {

@@ -1,5 +1,5 @@
 import { hotelApi } from '@/core/api'
-import { recordsOf } from '@/core/shape'
+import { entriesOf } from '@/core/shape'
 
 export type Identifier = number | string
 
@@ -30,7 +30,17 @@ const typePath = (id: Identifier) => `/api/v1/tenant/room-types/${encodeURICompo
 export const tenantRoomTypeService = {
   async getRoomTypes(): Promise<RoomType[]> {
     // Entries without an id could be neither edited nor switched: they are left out.
-    return recordsOf<RoomType>(await hotelApi.get('/api/v1/tenant/room-types')).filter((type) => type.id !== undefined && type.id !== null)
+    return entriesOf<RoomType>(await hotelApi.get('/api/v1/tenant/room-types'), {
+      id: 'id',
+      name: 'text',
+      code: 'text',
+      baseOccupancy: 'number',
+      maxOccupancy: 'number',
+      baseAreaM2: 'amount?',
+      viewType: 'text?',
+      description: 'text?',
+      isActive: 'boolean',
+    })
   },
 
   async createRoomType(input: RoomTypeInput): Promise<void> {

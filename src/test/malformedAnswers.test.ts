@@ -11,6 +11,9 @@ import { tenantDirectoryService } from '@/screens/entry/tenantDirectoryService'
 import { agencyUserService } from '@/screens/users/agencyUserService'
 import { tenantDashboardService } from '@/screens/desk/tenantDashboardService'
 import { tenantReservationService } from '@/services/tenantReservationService'
+import { tenantCheckinService } from '@/services/tenantCheckinService'
+import { tenantRoomTypeService } from '@/services/tenantRoomTypeService'
+import { tenantRoomService } from '@/screens/property/tenantRoomService'
 import { malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
 import { agencyOrg, andinos } from './session'
 
@@ -178,6 +181,30 @@ malformedAnswerTable('tenantDashboardService', chain, [
       (value.upcomingCheckouts as unknown[]).every((entry) => readsWhole(entry, { id: 'id', guestName: 'text' })) &&
       (value.todayReservations as unknown[]).every((entry) => readsWhole(entry, { id: 'id', status: 'text' })),
   },
+])
+
+const STAY: Reads = { id: 'id', roomNumber: 'text', guestName: 'text', status: 'text', statusLabel: 'text', checkInDate: 'text', checkOutDate: 'text', totalCharges: 'amount', totalTaxes: 'amount', totalPayments: 'amount', balance: 'amount' }
+const stay = { id: 4, roomNumber: '201', guestName: 'Ana Paz', status: 'active', statusLabel: 'En casa', statusSeverity: 'success', checkInDate: '2026-12-23', checkOutDate: '2026-12-26', totalCharges: 300, totalTaxes: 63, totalPayments: 100, balance: 263 }
+malformedAnswerTable('tenantCheckinService', chain, [
+  { name: 'getStays', call: () => tenantCheckinService.getStays('active'), reads: 'list', sample: stay, fields: STAY },
+  { name: 'checkIn', call: () => tenantCheckinService.checkIn({ reservationId: 5, reservationRoomId: 9, roomId: 3 }), reads: 'record', sample: stay, fields: STAY },
+  { name: 'checkOut', call: () => tenantCheckinService.checkOut(4), reads: 'nothing' },
+  { name: 'addPayment', call: () => tenantCheckinService.addPayment(4, { amount: '10.00', method: 'cash', clientRequestId: 'r-1' }), reads: 'record', sample: stay, fields: STAY },
+])
+malformedAnswerTable('tenantRoomTypeService', chain, [
+  { name: 'getRoomTypes', call: () => tenantRoomTypeService.getRoomTypes(), reads: 'list', sample: { id: 1, name: 'Estándar', code: 'STD', baseOccupancy: 2, maxOccupancy: 3, baseAreaM2: '22.5', viewType: null, description: null, isActive: true }, fields: { id: 'id', name: 'text', code: 'text', baseOccupancy: 'number', maxOccupancy: 'number', isActive: 'boolean' } },
+  { name: 'toggle', call: () => tenantRoomTypeService.toggle(1), reads: 'nothing' },
+])
+malformedAnswerTable('tenantRoomService', chain, [
+  {
+    name: 'getRooms',
+    call: () => tenantRoomService.getRooms(),
+    reads: 'list',
+    sample: { id: 3, number: '101', roomType: { code: 'STD', name: 'Estándar' }, floor: { number: 1 }, occupancyStatus: 'occupied', cleanStatus: 'clean', operationalStatus: 'operational', stay: { id: 4, customer: { fullName: 'Ana Paz' } } },
+    fields: { id: 'id', occupancyStatus: 'text', cleanStatus: 'text', operationalStatus: 'text', roomType: 'record?', floor: 'record?', stay: 'record?' },
+    whole: (room) => typeof room.number === 'string' || typeof room.number === 'number',
+  },
+  { name: 'createBulk', call: () => tenantRoomService.createBulk({ roomTypeId: 1, floorNumber: 1, startNumber: 101, endNumber: 104 }), reads: 'record', sample: { created: 4, skipped: [] }, fields: { created: 'number' } },
 ])
 
 describe('the table', () => {

@@ -243,7 +243,10 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
     if (!(reservation.checkInDate <= day && day < reservation.checkOutDate)) throw unprocessable('checkInNotDue', 'reservationId')
     const line = reservation.rooms.find((candidate) => candidate.id === body.reservationRoomId)
     if (!line) throw unprocessable('fieldInvalid', 'reservationRoomId')
-    if (stayOfLine(world, line)) throw unprocessable('lineCheckedIn', 'reservationRoomId')
+    const existing = stayOfLine(world, line)
+    // The same line already in house in the same room: a repeat whose first answer was lost.
+    if (existing && existing.status === 'active' && existing.roomId === body.roomId) return reply.code(200).send(toStay(world, existing, request.lang))
+    if (existing) throw unprocessable('lineCheckedIn', 'reservationRoomId')
     const room = candidateRooms(world, hotel.id, reservation, line).find((candidate) => candidate.id === body.roomId)
     if (!room) throw unprocessable('roomNotCandidate', 'roomId')
 
@@ -296,6 +299,8 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
     const hotel = hotelOf(request)
     const stay = findStay(world, hotel, request.params.id)
     const day = today()
+    // Checked out already (a repeat whose first answer was lost): the stay as it is.
+    if (stay.status === 'checked_out') return toStay(world, stay, request.lang)
     if (stay.status !== 'active') throw unprocessable('stayNotActive', 'id')
     chargeDueNights(world, stay, day)
     if (request.body.force !== true && folioTotals(stay).balance > 0) throw unprocessable('balanceOwed', 'force')

@@ -201,12 +201,23 @@ describe('check-out dialog and payments', () => {
     expect(getStays).toHaveBeenCalledTimes(2)
   })
 
-  it('keeps the dialog open with the error when the check-out fails', async () => {
-    await open([stay({ balance: 0 })])
+  it('keeps the dialog open with the error when the check-out fails and the stay is still in house', async () => {
+    const { getStays } = await open([stay({ balance: 0 })])
     vi.spyOn(tenantCheckinService, 'checkOut').mockRejectedValue(new ApiError('', 500))
     await openDialog()
     await press('Check-out', { within: dialog()! })
     expect(dialog()?.textContent).toContain('Could not check out.')
+    expect(getStays).toHaveBeenCalledTimes(2)
+  })
+
+  it('closes the dialog as done when the answer was lost but the stay is no longer in house', async () => {
+    const { getStays } = await open([stay({ balance: 0 })])
+    vi.spyOn(tenantCheckinService, 'checkOut').mockRejectedValue(new ApiError('', 0))
+    await openDialog()
+    getStays.mockResolvedValue([])
+    await press('Check-out', { within: dialog()! })
+    expect(dialog()).toBeNull()
+    expect(toastTexts()).toContain('Check-out done')
   })
 })
 

@@ -122,7 +122,8 @@ describe('TenantRoomTypes', () => {
     await press('Deactivate')
     await flushPromises()
     expect(toastTexts()).toContain('Could not change the status.')
-    expect(getRoomTypes).toHaveBeenCalledTimes(2)
+    // A server failure leaves the outcome open: the list is read again.
+    expect(getRoomTypes).toHaveBeenCalledTimes(3)
     expect(text()).toContain('Duplex')
   })
 })

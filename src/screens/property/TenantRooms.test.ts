@@ -110,13 +110,18 @@ describe('TenantRooms', () => {
     expect(getRooms).toHaveBeenCalledTimes(2)
   })
 
-  it('keeps the dialog when the check-out fails, with an error toast', async () => {
-    await open([room({ stay: guest })])
-    vi.spyOn(tenantCheckinService, 'checkOut').mockRejectedValue(new ApiError('', 500))
+  it.each([
+    { case: 'a refusal about the balance', error: new ApiError('', 422, 'force'), kept: true, reads: 1 },
+    { case: 'a server failure, whose outcome is open', error: new ApiError('', 500), kept: false, reads: 2 },
+    { case: 'no answer', error: new ApiError('', 0), kept: false, reads: 2 },
+  ])('after $case to the check-out, toasts; the rooms are read again where it may have happened', async ({ error, kept, reads }) => {
+    const { getRooms } = await open([room({ stay: guest })])
+    vi.spyOn(tenantCheckinService, 'checkOut').mockRejectedValue(error)
     await press(cells()[0]!)
     await press('Check-out', { within: dialog()! })
     expect(toastTexts()).toContain('Could not check out.')
-    expect(dialog()).not.toBeNull()
+    expect(dialog() !== null).toBe(kept)
+    expect(getRooms).toHaveBeenCalledTimes(reads)
   })
 
   it('shows unknown codes as they came, N/A for a missing type, and floor 0 as 0', async () => {

@@ -1,5 +1,5 @@
-import { ApiError, hotelApi } from '@/core/api'
-import { isRecord, recordsOf } from '@/core/shape'
+import { hotelApi } from '@/core/api'
+import { entriesOf, fits, isRecord, recordAnswer } from '@/core/shape'
 import type { Identifier } from '@/services/tenantRoomTypeService'
 
 export interface RoomStay {
@@ -35,14 +35,22 @@ export interface BulkRoomResult {
 export const tenantRoomService = {
   async getRooms(): Promise<Room[]> {
     // A cell needs its room's id; an entry without one is no room.
-    return recordsOf<Room>(await hotelApi.get('/api/v1/tenant/rooms')).filter((room) => room.id !== undefined && room.id !== null)
+    // Its type, floor and stay are read as records or not at all.
+    const rooms = entriesOf<Room>(await hotelApi.get('/api/v1/tenant/rooms'), { id: 'id', occupancyStatus: 'text', cleanStatus: 'text', operationalStatus: 'text' })
+    return rooms
+      .filter((room) => typeof room.number === 'string' || (typeof room.number === 'number' && Number.isFinite(room.number)))
+      .map((room) => ({
+        ...room,
+        roomType: isRecord(room.roomType) ? room.roomType : null,
+        floor: isRecord(room.floor) ? room.floor : null,
+        stay: fits(room.stay, { id: 'id' }) ? room.stay : null,
+      }))
   },
 
   async createBulk(request: BulkRoomRequest): Promise<BulkRoomResult> {
     const { roomTypeId, floorNumber, startNumber, endNumber } = request
     const answer = await hotelApi.post('/api/v1/tenant/rooms/bulk', { roomTypeId, floorNumber, startNumber, endNumber })
     // An answer of another shape is a failure; its empty message lets the screen show its own text.
-    if (!isRecord(answer)) throw new ApiError('', 200)
-    return answer as unknown as BulkRoomResult
+    return recordAnswer<BulkRoomResult>(answer, { created: 'number', skipped: 'list?' })
   },
 }
