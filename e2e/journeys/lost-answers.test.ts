@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, PASSWORD, apiToken, clearFaults, closeBrowser, injectFault, newPhone, platformGet, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, PASSWORD, SANDBOX_URL, apiToken, clearFaults, closeBrowser, injectFault, newPhone, platformGet, resetWorld, signIn } from '../harness.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -128,6 +128,27 @@ describe('lost answers', () => {
           return item?.querySelector('button[role="switch"]')?.getAttribute('aria-checked') === expected
         }, [String(held)] as const)
         await close()
+      })
+
+      it('front-desk confirm: the reservation shows confirmed, never "only a pending one can be confirmed"', async () => {
+        const chain = `${SANDBOX_URL}/chains/andinos`
+        const login = await fetch(`${chain}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'recepcion@andinos.test', password: PASSWORD }) })
+        const { token } = (await login.json()) as { token: string }
+        const listed = await fetch(`${chain}/api/v1/tenant/reservations?hotelId=11&status=pending`, { headers: { Authorization: `Bearer ${token}` } })
+        const [pending] = (await listed.json()) as { id: number; reservationNumber: string }[]
+        assert.ok(pending, 'a pending reservation in Mendoza')
+        const { context, page } = await newPhone()
+        await signIn(page, 'andinos', 'recepcion@andinos.test')
+        await page.waitForURL(/\/tenant\/dashboard$/)
+        await page.goto(`${APP_URL}/tenant/reservations/${pending.id}`)
+        await page.getByRole('heading', { name: pending.reservationNumber }).waitFor()
+        await lose('POST', `/chains/andinos/api/v1/tenant/reservations/${pending.id}/confirm`, loss.count)
+        await page.getByRole('button', { name: 'Confirmar', exact: true }).click()
+        await page.locator('.reservation .p-tag', { hasText: 'Confirmada' }).waitFor()
+        await clearFaults()
+        assert.equal(await page.getByText('Solo se puede confirmar una reserva en borrador o pendiente.').count(), 0)
+        if (loss.count === 2) await page.getByText(CONNECTION_LOST).first().waitFor()
+        await context.close()
       })
 
       it('password change: done, never "current password wrong"; the new password signs in', async () => {
