@@ -178,6 +178,7 @@ export function createWorld(today: Date): World {
     maintenanceTickets: [],
     agencyBookings: [],
     agencyStatements: [],
+    sales: [],
   }
   const seeder = new Seeder(world, today)
   seeder.guests(andinos, ANDEAN_GUESTS)
