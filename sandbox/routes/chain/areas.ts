@@ -5,6 +5,7 @@ import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type PosArea } from '../../world.ts'
+import { IdParams } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const MAX_SORT_ORDER = 99
@@ -15,7 +16,6 @@ const AreaBody = Type.Object({
   sortOrder: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
 
 export function toAreaView(area: PosArea) {
   return { id: area.id, name: area.name, code: area.code ?? '', sortOrder: area.sortOrder, isActive: area.isActive }

@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
 import { nextId, type DocType, type Guest, type Lang } from '../../world.ts'
+import { IdParams } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const MAX_RESULTS = 200
@@ -31,7 +32,6 @@ const GuestBody = Type.Object({
 type GuestBody = Static<typeof GuestBody>
 
 const GuestQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) })
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
 
 function folded(text: string): string {
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()

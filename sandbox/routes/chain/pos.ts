@@ -7,6 +7,7 @@ import { isoDate } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Hotel, type PaymentMethod, type Product, type Room, type Sale, type SaleLine, type Stay } from '../../world.ts'
+import { IdParams } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
 
@@ -30,7 +31,6 @@ const ProductQuery = Type.Object({
 
 const RoomQuery = Type.Object({ roomNumber: Type.String({ maxLength: 20 }) })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
 
 /** Lower case without accents, so "cafe" finds "Café". */
 function folded(text: string): string {

@@ -6,6 +6,7 @@ import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Product } from '../../world.ts'
+import { IdParams } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
 
@@ -21,7 +22,6 @@ const ProductBody = Type.Object({
   isTaxExempt: Type.Optional(Type.Boolean()),
 })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
 
 export function productView(state: SandboxState, product: Product) {
   // The card names every area the product is sold in, in the areas' own order.
