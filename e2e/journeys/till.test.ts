@@ -1,0 +1,132 @@
+import { after, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn } from '../harness.ts'
+
+beforeEach(resetWorld)
+after(closeBrowser)
+
+const SALES = '/chains/andinos/api/v1/tenant/pos/sales'
+
+// Until nothing on the page moves, so that checks and accessibility scans see the page as it stays.
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.getAnimations().some((animation) => animation.playState === 'running' || animation.pending) &&
+      document.querySelectorAll('[class*="-enter-from"], [class*="-leave-active"]').length === 0,
+    undefined,
+    { polling: 'raf' },
+  )
+}
+
+async function check(page: Page, label: string): Promise<void> {
+  await still(page)
+  await expectAccessible(page, label)
+}
+
+async function tillOf(email: string, org = 'andinos'): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone()
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await signIn(page, org, email)
+  await page.waitForURL(/\/tenant\/dashboard$/)
+  await page.goto(`${APP_URL}/tenant/pos`)
+  await page.getByRole('heading', { name: 'Elegí un área' }).waitFor()
+  return { page, close: () => context.close() }
+}
+
+const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name })
+
+async function addProducts(page: Page, names: string[]): Promise<void> {
+  for (const name of names) await page.getByRole('button', { name: `Agregar uno: ${name}` }).click()
+}
+
+async function chooseMethod(page: Page, label: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Método de pago' }).click()
+  await page.getByRole('option', { name: label, exact: true }).click()
+}
+
+// A chain service call with a staff token, as the app makes it.
+async function chainGet<T>(slug: string, email: string, path: string): Promise<T> {
+  const login = await fetch(`${SANDBOX_URL}/chains/${slug}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  })
+  const { token } = (await login.json()) as { token: string }
+  const answer = await fetch(`${SANDBOX_URL}/chains/${slug}${path}`, { headers: { Authorization: `Bearer ${token}` } })
+  assert.ok(answer.ok, `${path} answered ${answer.status}`)
+  return (await answer.json()) as T
+}
+
+interface SaleAnswer {
+  id: number
+  saleNumber: string
+  total: string
+  paymentMethod: string
+  roomNumber: string | null
+}
+
+describe('point of sale', () => {
+  it('sells three products of the restaurant by card, finds the sale in the history, and opens two sales one after the other', async () => {
+    const { page, close } = await tillOf('caja@andinos.test')
+    await check(page, 'area choice')
+    await page.getByRole('button', { name: 'Restaurante' }).click()
+    await page.getByRole('button', { name: 'Agregar uno: Café espresso' }).waitFor()
+    await addProducts(page, ['Café espresso', 'Café espresso', 'Agua mineral 500 ml', 'Copa de vino malbec'])
+    await page.getByText('4 productos').waitFor()
+    await check(page, 'products and cart bar')
+
+    await page.getByRole('button', { name: 'Cobrar' }).click()
+    const charge = dialogNamed(page, 'Cobrar')
+    await charge.waitFor()
+    await chooseMethod(page, 'Tarjeta')
+    await check(page, 'charge dialog')
+    const answered = page.waitForResponse((response) => response.url().includes(SALES) && response.request().method() === 'POST')
+    await charge.getByRole('button', { name: 'Confirmar cobro' }).click()
+    const card = (await (await answered).json()) as SaleAnswer
+    const done = dialogNamed(page, 'Venta registrada')
+    await done.waitFor()
+    const doneText = (await done.textContent()) ?? ''
+    assert.match(doneText, new RegExp(card.saleNumber))
+    // The total is the server's, in the hotel's pesos.
+    const total = await page.evaluate((amount) => new Intl.NumberFormat('es', { style: 'currency', currency: 'ARS' }).format(Number(amount)), card.total)
+    assert.ok(doneText.replace(/\s/g, ' ').includes(total.replace(/\s/g, ' ')), `${doneText} shows ${total}`)
+    await check(page, 'sale registered')
+    await done.getByRole('button', { name: 'Nueva venta' }).click()
+    await page.getByRole('heading', { name: 'Elegí un área' }).waitFor()
+
+    // A second sale, paid in cash at the bar.
+    await page.getByRole('button', { name: 'Bar del lobby' }).click()
+    await addProducts(page, ['Agua mineral 500 ml'])
+    await page.getByRole('button', { name: 'Cobrar' }).click()
+    await dialogNamed(page, 'Cobrar').getByRole('button', { name: 'Confirmar cobro' }).click()
+    await dialogNamed(page, 'Venta registrada').getByRole('button', { name: 'Nueva venta' }).click()
+
+    await page.getByRole('button', { name: 'Historial' }).click()
+    const entries = page.locator('.pos__sale')
+    await entries.nth(1).waitFor()
+    assert.equal(await entries.count(), 2)
+    const cardEntry = entries.filter({ hasText: card.saleNumber })
+    assert.match((await cardEntry.textContent()) ?? '', /Tarjeta/)
+    assert.ok(((await cardEntry.textContent()) ?? '').replace(/\s/g, ' ').includes(total.replace(/\s/g, ' ')))
+    await check(page, 'sales history')
+
+    // Open the newest, then the card sale, whose answer is held back: the first never shows meanwhile.
+    const newest = (await entries.first().locator('.pos__sale-number').textContent())?.trim() ?? ''
+    await entries.first().click()
+    const detail = dialogNamed(page, 'Detalle de la venta')
+    await detail.getByText(newest).waitFor()
+    await detail.getByText('1 × Agua mineral 500 ml').waitFor()
+    await check(page, 'sale detail')
+    await detail.getByRole('button', { name: /close|cerrar/i }).click()
+    await detail.waitFor({ state: 'hidden' })
+    await injectFault({ method: 'GET', path: `${SALES}/${card.id}`, delayMs: 1500 })
+    await cardEntry.click()
+    await detail.locator('[role="status"]').waitFor()
+    assert.doesNotMatch((await detail.textContent()) ?? '', new RegExp(newest))
+    await detail.getByText('2 × Café espresso').waitFor()
+    assert.doesNotMatch((await detail.textContent()) ?? '', new RegExp(newest))
+    assert.match((await detail.textContent()) ?? '', new RegExp(card.saleNumber))
+    await close()
+  })
+})
