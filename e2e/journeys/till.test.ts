@@ -129,4 +129,96 @@ describe('point of sale', () => {
     assert.match((await detail.textContent()) ?? '', new RegExp(card.saleNumber))
     await close()
   })
+
+  it('records every sale exactly once while answers are lost on first attempts and on retries', async () => {
+    const { page, close } = await tillOf('caja@andinos.test')
+    const SALE_COUNT = 20
+    const ROOMS = ['101', '203', '304']
+    // Lost answers per sale, in turn: none, the first attempt, the first and its retry, three in a row.
+    const DROPS = [1, 2, 0, 1, 3]
+    const charge = dialogNamed(page, 'Cobrar')
+    const done = dialogNamed(page, 'Venta registrada')
+    const confirm = charge.getByRole('button', { name: 'Confirmar cobro' })
+    const registered: SaleAnswer[] = []
+    let injected = 0
+    let lostSeen = 0
+    let presses = 0
+
+    for (let index = 0; index < SALE_COUNT; index++) {
+      const toRoom = index % 2 === 0
+      const room = ROOMS[(index / 2) % ROOMS.length] ?? '101'
+      await page.getByRole('button', { name: 'Restaurante' }).click()
+      await addProducts(page, index % 3 === 0 ? ['Café espresso', 'Sándwich de lomo'] : ['Agua mineral 500 ml'])
+      await page.getByRole('button', { name: 'Cobrar' }).click()
+      await charge.waitFor()
+      if (toRoom) {
+        await chooseMethod(page, 'Cargar a la habitación')
+        await charge.getByLabel('Número de habitación').fill(room)
+        await charge.locator('.pos__guests').waitFor()
+      }
+      const drops = DROPS[index % DROPS.length] ?? 0
+      if (drops > 0) await injectFault({ method: 'POST', path: SALES, drop: true, count: drops })
+      injected += drops
+
+      let answer: SaleAnswer | null = null
+      const requestIds = new Set<string>()
+      for (let attempt = 0; attempt < 8 && answer === null; attempt++) {
+        const sent = page.waitForRequest((request) => request.url().includes(SALES) && request.method() === 'POST')
+        await confirm.click()
+        presses += 1
+        const request = await sent
+        requestIds.add((request.postDataJSON() as { clientRequestId: string }).clientRequestId)
+        const response = await request.response()
+        if (response === null) {
+          // The answer was lost: the screen keeps the sale and its id, and offers the same sale again.
+          lostSeen += 1
+          await charge.getByText('No se pudo conectar con el servidor').waitFor()
+          await charge.getByText('reintentá la misma venta').waitFor()
+          assert.equal(await charge.getByRole('button', { name: 'Cancelar' }).isDisabled(), true)
+          if (toRoom) assert.equal(await charge.getByLabel('Número de habitación').isDisabled(), true)
+          continue
+        }
+        assert.equal(response.status(), 201)
+        answer = (await response.json()) as SaleAnswer
+      }
+      assert.ok(answer, `sale ${index + 1} was registered`)
+      assert.equal(requestIds.size, 1, `sale ${index + 1} kept one request id across its retries`)
+      await done.getByText(answer.saleNumber).waitFor()
+      registered.push(answer)
+      // Whatever the browser re-sent by itself used up the rest; none is left for the next sale.
+      const pending = (await (await fetch(`${SANDBOX_URL}/__sandbox/faults`)).json()) as { count: number }[]
+      injected -= pending.reduce((sum, fault) => sum + fault.count, 0)
+      await fetch(`${SANDBOX_URL}/__sandbox/faults/clear`, { method: 'POST' })
+      await done.getByRole('button', { name: 'Nueva venta' }).click()
+      await page.getByRole('heading', { name: 'Elegí un área' }).waitFor()
+    }
+
+    // The history holds each sale once.
+    await page.getByRole('button', { name: 'Historial' }).click()
+    await page.locator('.pos__sale').nth(SALE_COUNT - 1).waitFor()
+    const numbers = (await page.locator('.pos__sale-number').allTextContents()).map((text) => text.trim())
+    const history = await chainGet<SaleAnswer[]>('andinos', 'caja@andinos.test', '/api/v1/tenant/pos/sales')
+    const duplicates = history.length - new Set(history.map((sale) => sale.saleNumber)).size + (history.length - SALE_COUNT)
+    assert.equal(numbers.length, SALE_COUNT)
+    assert.deepEqual([...numbers].sort(), registered.map((sale) => sale.saleNumber).sort())
+    assert.equal(duplicates, 0)
+    const roomSales = registered.filter((sale) => sale.paymentMethod === 'room_charge')
+    console.log(`exactly-once: ${SALE_COUNT} sales (${roomSales.length} to rooms), ${injected} answers lost, ${lostSeen} of them seen by the clerk, ${presses} presses, ${duplicates} duplicates`)
+
+    // Each room's folio holds each of its charges once, for the sale's total.
+    const stays = await chainGet<{ roomNumber: string; folio: { description: string; amount: number; taxAmount: number }[] }[]>(
+      'andinos',
+      'recepcion@andinos.test',
+      '/api/v1/tenant/checkin?filter=active',
+    )
+    assert.equal(roomSales.length, SALE_COUNT / 2)
+    for (const sale of roomSales) {
+      const lines = (stays.find((stay) => stay.roomNumber === sale.roomNumber)?.folio ?? []).filter((line) => line.description.endsWith(sale.saleNumber))
+      assert.equal(lines.length, 1, `${sale.saleNumber} on the folio of room ${sale.roomNumber}`)
+      assert.equal(Math.round(((lines[0]?.amount ?? 0) + (lines[0]?.taxAmount ?? 0)) * 100), Math.round(Number(sale.total) * 100))
+    }
+    const chargesOnFolios = stays.flatMap((stay) => stay.folio).filter((line) => / · V-\d{6}$/.test(line.description)).length
+    assert.equal(chargesOnFolios, roomSales.length)
+    await close()
+  })
 })
