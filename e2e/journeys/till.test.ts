@@ -1,37 +1,18 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn } from '../harness.ts'
+import { SANDBOX_URL, closeBrowser, injectFault, resetWorld } from '../harness.ts'
+import { chainGet, check, choose, staffAt } from '../tillSteps.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
 
 const SALES = '/chains/andinos/api/v1/tenant/pos/sales'
 
-// Until nothing on the page moves, so that checks and accessibility scans see the page as it stays.
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.getAnimations().some((animation) => animation.playState === 'running' || animation.pending) &&
-      document.querySelectorAll('[class*="-enter-from"], [class*="-leave-active"]').length === 0,
-    undefined,
-    { polling: 'raf' },
-  )
-}
-
-async function check(page: Page, label: string): Promise<void> {
-  await still(page)
-  await expectAccessible(page, label)
-}
-
 async function tillOf(email: string, org = 'andinos'): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await newPhone()
-  await page.emulateMedia({ reducedMotion: 'reduce' })
-  await signIn(page, org, email)
-  await page.waitForURL(/\/tenant\/dashboard$/)
-  await page.goto(`${APP_URL}/tenant/pos`)
-  await page.getByRole('heading', { name: 'Elegí un área' }).waitFor()
-  return { page, close: () => context.close() }
+  const till = await staffAt(email, '/tenant/pos', org)
+  await till.page.getByRole('heading', { name: 'Elegí un área' }).waitFor()
+  return till
 }
 
 const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name })
@@ -40,23 +21,7 @@ async function addProducts(page: Page, names: string[]): Promise<void> {
   for (const name of names) await page.getByRole('button', { name: `Agregar uno: ${name}` }).click()
 }
 
-async function chooseMethod(page: Page, label: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Método de pago' }).click()
-  await page.getByRole('option', { name: label, exact: true }).click()
-}
-
-// A chain service call with a staff token, as the app makes it.
-async function chainGet<T>(slug: string, email: string, path: string): Promise<T> {
-  const login = await fetch(`${SANDBOX_URL}/chains/${slug}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  })
-  const { token } = (await login.json()) as { token: string }
-  const answer = await fetch(`${SANDBOX_URL}/chains/${slug}${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  assert.ok(answer.ok, `${path} answered ${answer.status}`)
-  return (await answer.json()) as T
-}
+const chooseMethod = (page: Page, label: string) => choose(page, 'Método de pago', label)
 
 interface SaleAnswer {
   id: number
