@@ -12,10 +12,14 @@ const MINIBAR = 3
 
 let app: FastifyInstance
 let clerk: string
+let seeded = 0
 beforeEach(async () => {
   app = await freshApp({ testMode: true })
   clerk = await signIn(app, 'caja@andinos.test')
+  seeded = app.sandbox.world.sales.length
 })
+/** The sales recorded by the test, after the seed's. */
+const recorded = () => app.sandbox.world.sales.slice(seeded)
 afterEach(() => app.close())
 
 let requestNumber = 0
@@ -154,12 +158,13 @@ describe('pricing a sale', () => {
 describe('registering a sale', () => {
   it('numbers the sales of each hotel and answers with the lines, area and method', async () => {
     const first = (await post(app, `${BASE}/sales`, sale({ items: [{ productId: 1, quantity: '2' }, { productId: 5, quantity: '1' }] }), clerk)).json() as SaleView
-    expect(first).toMatchObject({ saleNumber: 'V-000001', areaName: 'Restaurante', paymentMethod: 'cash', roomNumber: null, createdAt: '2025-03-10 09:30' })
+    // The seed's two sales of the night before come first.
+    expect(first).toMatchObject({ saleNumber: 'V-000003', areaName: 'Restaurante', paymentMethod: 'cash', roomNumber: null, createdAt: '2025-03-10 09:30' })
     expect(first.items?.map(({ productName, quantity }) => [quantity, productName])).toEqual([
       [2, 'Café espresso'],
       [1, 'Desayuno buffet'],
     ])
-    expect(((await post(app, `${BASE}/sales`, sale({ paymentMethod: 'card' }), clerk)).json() as SaleView).saleNumber).toBe('V-000002')
+    expect(((await post(app, `${BASE}/sales`, sale({ paymentMethod: 'card' }), clerk)).json() as SaleView).saleNumber).toBe('V-000004')
     // The clerk of Mendoza may not sell in Quito.
     expect((await post(app, `${BASE}/sales?hotelId=${QUITO}`, sale({ areaId: 4, items: [{ productId: 7, quantity: '1' }] }), clerk)).statusCode).toBe(403)
   })
@@ -179,7 +184,7 @@ describe('registering a sale', () => {
     const response = await post(app, `${BASE}/sales`, sale(body), clerk, 'en')
     expect(response.statusCode).toBe(422)
     expect(response.json()).toEqual({ error, field })
-    expect(app.sandbox.world.sales).toHaveLength(0)
+    expect(recorded()).toHaveLength(0)
   })
 
   it.each([
@@ -202,7 +207,7 @@ describe('exactly once', () => {
     expect(first.statusCode).toBe(201)
     expect(again.statusCode).toBe(201)
     expect(again.json()).toEqual(first.json())
-    expect(app.sandbox.world.sales).toHaveLength(1)
+    expect(recorded()).toHaveLength(1)
     expect(folioOf('101')).toHaveLength(linesBefore + 1)
   })
 
@@ -215,7 +220,7 @@ describe('exactly once', () => {
     const admin = await signIn(app, 'admin@andinos.test')
     app.sandbox.world.users.find((user) => user.id === 301)?.roles.push('ROLE_POS')
     expect((await post(app, `${BASE}/sales`, body, admin)).statusCode).toBe(422)
-    expect(app.sandbox.world.sales).toHaveLength(1)
+    expect(recorded()).toHaveLength(1)
   })
 
   it('gives a refused request the same refusal again', async () => {
@@ -233,8 +238,8 @@ describe('exactly once', () => {
     await expect(send()).rejects.toThrow()
     const retry = await send()
     expect(retry.status).toBe(201)
-    expect(app.sandbox.world.sales).toHaveLength(1)
-    expect(((await retry.json()) as SaleView).saleNumber).toBe(app.sandbox.world.sales[0]?.saleNumber)
+    expect(recorded()).toHaveLength(1)
+    expect(((await retry.json()) as SaleView).saleNumber).toBe(recorded()[0]?.saleNumber)
     expect(folioOf('101')).toHaveLength(linesBefore + 1)
   })
 })
@@ -261,7 +266,11 @@ describe('history and detail', () => {
     expect(history.map(({ saleNumber, roomNumber, total }) => ({ saleNumber, roomNumber, total }))).toEqual([
       { saleNumber: second.saleNumber, roomNumber: '203', total: second.total },
       { saleNumber: first.saleNumber, roomNumber: null, total: first.total },
+      // Last night's, from the seed: two espressos and a water by card, a glass of malbec in cash.
+      { saleNumber: 'V-000002', roomNumber: null, total: '7199.50' },
+      { saleNumber: 'V-000001', roomNumber: null, total: '8742.25' },
     ])
+    expect(history[2]).toMatchObject({ areaName: 'Bar del lobby', paymentMethod: 'cash', createdAt: '2025-03-09 22:00' })
     expect(history[0]).not.toHaveProperty('items')
     const detail = (await get(app, `${BASE}/sales/${first.id}`, clerk)).json() as SaleView
     expect(detail.items).toEqual([expect.objectContaining({ productName: 'Café espresso', quantity: 2, total: '6171.00', taxAmount: '1071.00' })])
@@ -271,7 +280,9 @@ describe('history and detail', () => {
     const mine = (await post(app, `${BASE}/sales`, sale(), clerk)).json() as SaleView
     const admin = await signIn(app, 'admin@andinos.test')
     app.sandbox.world.users.find((user) => user.id === 301)?.roles.push('ROLE_POS')
-    expect((await get(app, `${BASE}/sales?hotelId=${QUITO}`, admin)).json()).toEqual([])
+    const quito = (await get(app, `${BASE}/sales?hotelId=${QUITO}`, admin)).json() as SaleView[]
+    expect(quito.map((entry) => entry.id)).not.toContain(mine.id)
+    expect(quito.map((entry) => entry.saleNumber)).toEqual(['V-000002', 'V-000001'])
     expect((await get(app, `${BASE}/sales/${mine.id}?hotelId=${QUITO}`, admin)).statusCode).toBe(404)
     expect((await get(app, `${BASE}/sales/${mine.id}?hotelId=${MENDOZA}`, admin)).statusCode).toBe(200)
   })

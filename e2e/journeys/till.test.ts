@@ -68,9 +68,10 @@ describe('point of sale', () => {
     await dialogNamed(page, 'Venta registrada').getByRole('button', { name: 'Nueva venta' }).click()
 
     await page.getByRole('button', { name: 'Historial' }).click()
+    // The two of this journey come first, before last night's two from the seed.
     const entries = page.locator('.pos__sale')
-    await entries.nth(1).waitFor()
-    assert.equal(await entries.count(), 2)
+    await entries.nth(3).waitFor()
+    assert.equal(await entries.count(), 4)
     const cardEntry = entries.filter({ hasText: card.saleNumber })
     assert.match((await cardEntry.textContent()) ?? '', /Tarjeta/)
     assert.ok(((await cardEntry.textContent()) ?? '').replace(/\s/g, ' ').includes(total.replace(/\s/g, ' ')))
@@ -105,6 +106,7 @@ describe('point of sale', () => {
     const done = dialogNamed(page, 'Venta registrada')
     const confirm = charge.getByRole('button', { name: 'Confirmar cobro' })
     const registered: SaleAnswer[] = []
+    const before = (await chainGet<SaleAnswer[]>('andinos', 'caja@andinos.test', '/api/v1/tenant/pos/sales')).length
     let injected = 0
     let lostSeen = 0
     let presses = 0
@@ -160,13 +162,14 @@ describe('point of sale', () => {
 
     // The history holds each sale once.
     await page.getByRole('button', { name: 'Historial' }).click()
-    await page.locator('.pos__sale').nth(SALE_COUNT - 1).waitFor()
+    await page.locator('.pos__sale').nth(before + SALE_COUNT - 1).waitFor()
     const numbers = (await page.locator('.pos__sale-number').allTextContents()).map((text) => text.trim())
     const history = await chainGet<SaleAnswer[]>('andinos', 'caja@andinos.test', '/api/v1/tenant/pos/sales')
-    const duplicates = history.length - new Set(history.map((sale) => sale.saleNumber)).size + (history.length - SALE_COUNT)
-    assert.equal(numbers.length, SALE_COUNT)
-    assert.deepEqual([...numbers].sort(), registered.map((sale) => sale.saleNumber).sort())
+    // Sales beyond the ones the clerk made, and numbers listed twice.
+    const duplicates = history.length - before - SALE_COUNT + (history.length - new Set(history.map((sale) => sale.saleNumber)).size)
     assert.equal(duplicates, 0)
+    assert.equal(numbers.length, before + SALE_COUNT)
+    assert.deepEqual(numbers.slice(0, SALE_COUNT).sort(), registered.map((sale) => sale.saleNumber).sort())
     const roomSales = registered.filter((sale) => sale.paymentMethod === 'room_charge')
     console.log(`exactly-once: ${SALE_COUNT} sales (${roomSales.length} to rooms), ${injected} answers lost, ${lostSeen} of them seen by the clerk, ${presses} presses, ${duplicates} duplicates`)
 
