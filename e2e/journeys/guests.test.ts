@@ -53,7 +53,8 @@ describe('guest register', () => {
     await create.getByRole('button', { name: 'Crear' }).click()
     await create.getByText('Ya hay otro huésped con ese tipo y número de documento.').waitFor()
     assert.equal(await create.getByLabel('Nombre', { exact: true }).inputValue(), 'Inés María')
-    await page.locator('.p-toast-message').waitFor({ state: 'detached' })
+    // The scan is of the dialog: wait until the earlier toasts have gone.
+    await page.waitForFunction(() => document.querySelectorAll('.p-toast-message').length === 0)
     await check(page, 'guest dialog with a refusal')
     await close()
   })
