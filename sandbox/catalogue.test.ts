@@ -62,8 +62,10 @@ describe('sales areas', () => {
     expect(response.json()).toEqual({ error, field })
   })
 
-  it('refuses a name longer than 80 characters with 400', async () => {
-    expect((await post(app, `${API}/areas`, { name: 'x'.repeat(81) }, manager)).statusCode).toBe(400)
+  it('refuses a name longer than 80 characters with 422 naming it', async () => {
+    const response = await post(app, `${API}/areas`, { name: 'x'.repeat(81) }, manager)
+    expect(response.statusCode).toBe(422)
+    expect(response.json()).toMatchObject({ field: 'name' })
   })
 
   it('switches an area off and on; the till and the product dialog offer only active ones', async () => {

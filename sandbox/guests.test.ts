@@ -111,7 +111,7 @@ describe('adding and correcting guests', () => {
     { case: 'a blank last name', body: newGuest({ lastName: '' }), status: 422 },
     { case: 'an unknown document type', body: newGuest({ docType: 'CUIT' }), status: 400 },
     { case: 'an unknown gender', body: newGuest({ gender: 'X' }), status: 400 },
-    { case: 'notes over 1000 characters', body: newGuest({ notes: 'n'.repeat(1001) }), status: 400 },
+    { case: 'notes over 1000 characters', body: newGuest({ notes: 'n'.repeat(1001) }), status: 422 },
   ])('refuses $case', async ({ body, status }) => {
     expect((await post(app, GUESTS, body, desk)).statusCode).toBe(status)
   })

@@ -192,9 +192,15 @@ describe('registering a sale', () => {
     { case: 'a request id that is no UUID', body: sale({ clientRequestId: 'abc' }) },
     { case: 'a quantity sent as a number', body: sale({ items: [{ productId: 1, quantity: 2 }] }) },
     { case: 'an unknown payment method', body: sale({ paymentMethod: 'voucher' }) },
-    { case: 'more than 100 lines', body: sale({ items: Array.from({ length: 101 }, () => ({ productId: 1, quantity: '1' })) }) },
   ])('refuses $case with 400', async ({ body }) => {
     expect((await post(app, `${BASE}/sales`, body, clerk)).statusCode).toBe(400)
+  })
+
+  it('refuses more than 100 lines with 422 naming the list', async () => {
+    const response = await post(app, `${BASE}/sales`, sale({ items: Array.from({ length: 101 }, () => ({ productId: 1, quantity: '1' })) }), clerk, 'en')
+    expect(response.statusCode).toBe(422)
+    expect(response.json()).toMatchObject({ field: 'items' })
+    expect(recorded()).toHaveLength(0)
   })
 })
 
