@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
+import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type PosArea } from '../../world.ts'
-import { IdParams } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const MAX_SORT_ORDER = 99
@@ -16,8 +16,15 @@ const AreaBody = Type.Object({
   sortOrder: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 })
 
+const AreaAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.String(),
+  sortOrder: Type.Union([Type.Integer(), Type.Null()]),
+  isActive: Type.Boolean(),
+})
 
-export function toAreaView(area: PosArea) {
+function toAreaView(area: PosArea): Static<typeof AreaAnswer> {
   return { id: area.id, name: area.name, code: area.code ?? '', sortOrder: area.sortOrder, isActive: area.isActive }
 }
 
@@ -34,9 +41,9 @@ export async function areaRoutes(base: FastifyInstance, context: RouteContext): 
   const { state } = context
   const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true })
 
-  app.get('/api/v1/tenant/areas', managers, async (request) => areasOf(state, hotelOf(request).id).map(toAreaView))
+  app.get('/api/v1/tenant/areas', { schema: { response: { 200: Type.Array(AreaAnswer) } }, ...managers }, async (request) => areasOf(state, hotelOf(request).id).map(toAreaView))
 
-  app.post('/api/v1/tenant/areas', { schema: { body: AreaBody }, ...managers }, async (request, reply) => {
+  app.post('/api/v1/tenant/areas', { schema: { body: AreaBody, response: { 201: AreaAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
     const name = request.body.name.trim()
     const code = request.body.code?.trim() || null
@@ -52,7 +59,7 @@ export async function areaRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(toAreaView(area))
   })
 
-  app.post('/api/v1/tenant/areas/:id/toggle', { schema: { params: IdParams }, ...managers }, async (request) => {
+  app.post('/api/v1/tenant/areas/:id/toggle', { schema: { params: IdParams, response: { 200: AreaAnswer } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     const area = state.world.posAreas.find((candidate) => candidate.hotelId === hotel.id && String(candidate.id) === request.params.id)
     if (!area) throw notFound()

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { nextId, type DocType, type Guest, type Lang } from '../../world.ts'
 import { IdParams } from '../../schemas.ts'
+import { nextId, type DocType, type Guest, type Lang } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
 const MAX_RESULTS = 200
@@ -37,7 +37,23 @@ function folded(text: string): string {
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
 }
 
-function guestView(guest: Guest, lang: Lang) {
+const GuestAnswer = Type.Object({
+  id: Type.Integer(),
+  fullName: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  docType: Type.String(),
+  docTypeLabel: Type.String(),
+  docNumber: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  nationality: Type.String(),
+  gender: Type.Union([Type.Literal('M'), Type.Literal('F'), Type.Null()]),
+  address: Type.String(),
+  notes: Type.String(),
+})
+
+function guestView(guest: Guest, lang: Lang): Static<typeof GuestAnswer> {
   return {
     id: guest.id,
     fullName: `${guest.firstName} ${guest.lastName}`.trim(),
@@ -91,7 +107,7 @@ export async function guestRoutes(base: FastifyInstance, context: RouteContext):
     if (taken) throw unprocessable('guestDocumentTaken', 'docNumber')
   }
 
-  app.get('/api/v1/tenant/guests', { schema: { querystring: GuestQuery }, ...desk }, async (request) => {
+  app.get('/api/v1/tenant/guests', { schema: { querystring: GuestQuery, response: { 200: Type.Array(GuestAnswer) } }, ...desk }, async (request) => {
     const query = folded((request.query.q ?? '').trim())
     const matches = (guest: Guest) =>
       [`${guest.firstName} ${guest.lastName}`, `${guest.lastName} ${guest.firstName}`, guest.docNumber, guest.email ?? ''].some((field) => folded(field).includes(query))
@@ -102,7 +118,7 @@ export async function guestRoutes(base: FastifyInstance, context: RouteContext):
       .map((guest) => guestView(guest, request.lang))
   })
 
-  app.post('/api/v1/tenant/guests', { schema: { body: GuestBody }, ...desk }, async (request, reply) => {
+  app.post('/api/v1/tenant/guests', { schema: { body: GuestBody, response: { 201: GuestAnswer } }, ...desk }, async (request, reply) => {
     const { tenantId } = staffOf(request)
     const data = guestData(request.body)
     checkDocument(tenantId, data, null)
@@ -111,7 +127,7 @@ export async function guestRoutes(base: FastifyInstance, context: RouteContext):
     return reply.code(201).send(guestView(guest, request.lang))
   })
 
-  app.post('/api/v1/tenant/guests/:id', { schema: { params: IdParams, body: GuestBody }, ...desk }, async (request) => {
+  app.post('/api/v1/tenant/guests/:id', { schema: { params: IdParams, body: GuestBody, response: { 200: GuestAnswer } }, ...desk }, async (request) => {
     const { tenantId } = staffOf(request)
     const guest = registerOf(tenantId).find((candidate) => String(candidate.id) === request.params.id)
     if (!guest) throw notFound()

@@ -5,9 +5,9 @@ import { centsText, hundredths, priceLine } from '../../cents.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { isoDate } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
+import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Hotel, type PaymentMethod, type Product, type Room, type Sale, type SaleLine, type Stay } from '../../world.ts'
-import { IdParams } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
 
@@ -31,7 +31,6 @@ const ProductQuery = Type.Object({
 
 const RoomQuery = Type.Object({ roomNumber: Type.String({ maxLength: 20 }) })
 
-
 /** Lower case without accents, so "cafe" finds "Café". */
 function folded(text: string): string {
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
@@ -54,11 +53,49 @@ function localTime(iso: string): string {
   return `${isoDate(at)} ${two(at.getHours())}:${two(at.getMinutes())}`
 }
 
-function saleView(state: SandboxState, sale: Sale, withItems: boolean) {
+const SaleFields = {
+  id: Type.Integer(),
+  saleNumber: Type.String(),
+  areaId: Type.Integer(),
+  areaName: Type.String(),
+  paymentMethod: Type.String(),
+  roomNumber: Type.Union([Type.String(), Type.Null()]),
+  subtotal: Type.String(),
+  taxAmount: Type.String(),
+  total: Type.String(),
+  itemCount: Type.Integer(),
+  createdAt: Type.String(),
+}
+const SaleSummary = Type.Object(SaleFields)
+const SaleItem = Type.Object({
+  productId: Type.Integer(),
+  productName: Type.String(),
+  quantity: Type.Integer(),
+  unitPrice: Type.String(),
+  taxRate: Type.Number(),
+  subtotal: Type.String(),
+  taxAmount: Type.String(),
+  total: Type.String(),
+})
+const SaleDetail = Type.Object({ ...SaleFields, items: Type.Array(SaleItem) })
+
+const PosAreaAnswer = Type.Object({ id: Type.Integer(), name: Type.String(), code: Type.String() })
+const PosProductAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  sku: Type.String(),
+  category: Type.String(),
+  salePrice: Type.Number(),
+  isTaxExempt: Type.Boolean(),
+  taxRate: Type.Number(),
+})
+const RoomLookupAnswer = Type.Object({ roomNumber: Type.String(), guestNames: Type.Array(Type.String()) })
+
+function saleSummary(state: SandboxState, sale: Sale): Static<typeof SaleSummary> {
   const priced = pricedLines(sale.lines)
   const sum = (pick: (line: (typeof priced)[number]) => number) => priced.reduce((total, line) => total + pick(line), 0)
   const room = sale.roomId === null ? undefined : state.world.rooms.find((candidate) => candidate.id === sale.roomId)
-  const view = {
+  return {
     id: sale.id,
     saleNumber: sale.saleNumber,
     areaId: sale.areaId,
@@ -71,8 +108,10 @@ function saleView(state: SandboxState, sale: Sale, withItems: boolean) {
     itemCount: sale.lines.reduce((count, line) => count + line.quantity, 0),
     createdAt: localTime(sale.createdAt),
   }
-  if (!withItems) return view
-  const items = priced.map(({ line, subtotal, tax, total }) => ({
+}
+
+function saleDetail(state: SandboxState, sale: Sale): Static<typeof SaleDetail> {
+  const items = pricedLines(sale.lines).map(({ line, subtotal, tax, total }) => ({
     productId: line.productId,
     productName: state.world.products.find((product) => product.id === line.productId)?.name ?? '',
     quantity: line.quantity,
@@ -82,7 +121,7 @@ function saleView(state: SandboxState, sale: Sale, withItems: boolean) {
     taxAmount: centsText(tax),
     total: centsText(total),
   }))
-  return { ...view, items }
+  return { ...saleSummary(state, sale), items }
 }
 
 function activeStayIn(state: SandboxState, room: Room): Stay | undefined {
@@ -161,11 +200,11 @@ export async function posRoutes(base: FastifyInstance, context: RouteContext): P
   const { state } = context
   const clerks = chainStaff(context, { roles: ['ROLE_POS'], hotel: true })
 
-  app.get('/api/v1/tenant/pos/areas', clerks, async (request) =>
+  app.get('/api/v1/tenant/pos/areas', { schema: { response: { 200: Type.Array(PosAreaAnswer) } }, ...clerks }, async (request) =>
     areasOf(state, hotelOf(request).id, true).map((area) => ({ id: area.id, name: area.name, code: area.code ?? '' })),
   )
 
-  app.get('/api/v1/tenant/pos/products', { schema: { querystring: ProductQuery }, ...clerks }, async (request) => {
+  app.get('/api/v1/tenant/pos/products', { schema: { querystring: ProductQuery, response: { 200: Type.Array(PosProductAnswer) } }, ...clerks }, async (request) => {
     const hotel = hotelOf(request)
     const area = areasOf(state, hotel.id, true).find((candidate) => String(candidate.id) === request.query.areaId)
     if (!area) throw notFound()
@@ -185,7 +224,7 @@ export async function posRoutes(base: FastifyInstance, context: RouteContext): P
       }))
   })
 
-  app.get('/api/v1/tenant/pos/room-lookup', { schema: { querystring: RoomQuery }, ...clerks }, async (request) => {
+  app.get('/api/v1/tenant/pos/room-lookup', { schema: { querystring: RoomQuery, response: { 200: RoomLookupAnswer } }, ...clerks }, async (request) => {
     const hotel = hotelOf(request)
     const number = request.query.roomNumber.trim()
     if (number === '') throw unprocessable('roomNumberRequired', 'roomNumber')
@@ -200,30 +239,30 @@ export async function posRoutes(base: FastifyInstance, context: RouteContext): P
     return { roomNumber: room.number, guestNames: names.length > 0 ? names : holder ? [`${holder.firstName} ${holder.lastName}`] : [] }
   })
 
-  app.post('/api/v1/tenant/pos/sales', { schema: { body: SaleBody }, ...clerks }, async (request, reply) => {
+  app.post('/api/v1/tenant/pos/sales', { schema: { body: SaleBody, response: { 201: SaleDetail } }, ...clerks }, async (request, reply) => {
     const hotel = hotelOf(request)
     const staff = staffOf(request)
     const body = request.body
     // The same id from the same clerk and hotel with the same body is a retry: it gets the first answer.
     const answer = await state.idempotency.run(`chain:${staff.tenantId}:pos/sales`, body.clientRequestId, { hotelId: hotel.id, userId: staff.id, body }, () => ({
       status: 201,
-      body: saleView(state, registerSale(state, hotel, staff.id, body), true),
+      body: saleDetail(state, registerSale(state, hotel, staff.id, body)),
     }))
-    return reply.code(answer.status).send(answer.body)
+    return reply.code(201).send(answer.body as Static<typeof SaleDetail>)
   })
 
-  app.get('/api/v1/tenant/pos/sales', clerks, async (request) => {
+  app.get('/api/v1/tenant/pos/sales', { schema: { response: { 200: Type.Array(SaleSummary) } }, ...clerks }, async (request) => {
     const hotel = hotelOf(request)
     return state.world.sales
       .filter((sale) => sale.hotelId === hotel.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
-      .map((sale) => saleView(state, sale, false))
+      .map((sale) => saleSummary(state, sale))
   })
 
-  app.get('/api/v1/tenant/pos/sales/:id', { schema: { params: IdParams }, ...clerks }, async (request) => {
+  app.get('/api/v1/tenant/pos/sales/:id', { schema: { params: IdParams, response: { 200: SaleDetail } }, ...clerks }, async (request) => {
     const hotel = hotelOf(request)
     const sale = state.world.sales.find((candidate) => candidate.hotelId === hotel.id && String(candidate.id) === request.params.id)
     if (!sale) throw notFound()
-    return saleView(state, sale, true)
+    return saleDetail(state, sale)
   })
 }

@@ -1,12 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { hundredths } from '../../cents.ts'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
+import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Product } from '../../world.ts'
-import { IdParams } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
 
@@ -22,8 +22,21 @@ const ProductBody = Type.Object({
   isTaxExempt: Type.Optional(Type.Boolean()),
 })
 
+const ProductAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  salePrice: Type.Number(),
+  sku: Type.String(),
+  category: Type.String(),
+  area: Type.String(),
+  areaIds: Type.Array(Type.Integer()),
+  isTaxExempt: Type.Boolean(),
+  isActive: Type.Boolean(),
+})
 
-export function productView(state: SandboxState, product: Product) {
+const AreaChoice = Type.Object({ id: Type.Integer(), name: Type.String() })
+
+function productView(state: SandboxState, product: Product): Static<typeof ProductAnswer> {
   // The card names every area the product is sold in, in the areas' own order.
   const area = areasOf(state, product.hotelId)
     .filter((candidate) => product.areaIds.includes(candidate.id))
@@ -49,18 +62,18 @@ export async function productRoutes(base: FastifyInstance, context: RouteContext
   const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true })
   const productsOf = (hotelId: number) => state.world.products.filter((product) => product.hotelId === hotelId)
 
-  app.get('/api/v1/tenant/products', managers, async (request) =>
+  app.get('/api/v1/tenant/products', { schema: { response: { 200: Type.Array(ProductAnswer) } }, ...managers }, async (request) =>
     productsOf(hotelOf(request).id)
       .sort((a, b) => a.name.localeCompare(b.name, 'es') || a.id - b.id)
       .map((product) => productView(state, product)),
   )
 
   // Areas a product can be put on sale in: the active ones.
-  app.get('/api/v1/tenant/products/areas', managers, async (request) =>
+  app.get('/api/v1/tenant/products/areas', { schema: { response: { 200: Type.Array(AreaChoice) } }, ...managers }, async (request) =>
     areasOf(state, hotelOf(request).id, true).map((area) => ({ id: area.id, name: area.name })),
   )
 
-  app.post('/api/v1/tenant/products', { schema: { body: ProductBody }, ...managers }, async (request, reply) => {
+  app.post('/api/v1/tenant/products', { schema: { body: ProductBody, response: { 201: ProductAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
     const name = body.name.trim()
@@ -91,7 +104,7 @@ export async function productRoutes(base: FastifyInstance, context: RouteContext
     return reply.code(201).send(productView(state, product))
   })
 
-  app.post('/api/v1/tenant/products/:id/toggle', { schema: { params: IdParams }, ...managers }, async (request) => {
+  app.post('/api/v1/tenant/products/:id/toggle', { schema: { params: IdParams, response: { 200: ProductAnswer } }, ...managers }, async (request) => {
     const product = productsOf(hotelOf(request).id).find((candidate) => String(candidate.id) === request.params.id)
     if (!product) throw notFound()
     product.isActive = !product.isActive
