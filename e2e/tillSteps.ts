@@ -1,28 +1,11 @@
 // Steps the till, catalogue and guest journeys share.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, expectAccessible, newPhone, signIn } from './harness.ts'
-
-// Until nothing on the page moves, so that checks and accessibility scans see the page as it stays.
-export async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.getAnimations().some((animation) => animation.playState === 'running' || animation.pending) &&
-      document.querySelectorAll('[class*="-enter-from"], [class*="-leave-active"]').length === 0,
-    undefined,
-    { polling: 'raf' },
-  )
-}
-
-export async function check(page: Page, label: string): Promise<void> {
-  await still(page)
-  await expectAccessible(page, label)
-}
+import { APP_URL, PASSWORD, SANDBOX_URL, newPhone, signIn } from './harness.ts'
 
 // A chain staff member signed in on a phone, at one of the chain's screens.
 export async function staffAt(email: string, path: string, org = 'andinos'): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone()
-  await page.emulateMedia({ reducedMotion: 'reduce' })
   await signIn(page, org, email)
   await page.waitForURL(/\/tenant\/dashboard$/)
   await page.goto(`${APP_URL}${path}`)

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, resetWorld } from '../harness.ts'
-import { check, choose, staffAt } from '../tillSteps.ts'
+import { closeBrowser, expectAccessible, resetWorld } from '../harness.ts'
+import { choose, staffAt } from '../tillSteps.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -11,7 +11,7 @@ describe('guest register', () => {
     const { page, close } = await staffAt('recepcion@andinos.test', '/tenant/guests')
     const cards = page.locator('button.guest')
     await cards.nth(9).waitFor()
-    await check(page, 'guests')
+    await expectAccessible(page, 'guests')
 
     const search = page.getByRole('searchbox', { name: 'Buscar por nombre, documento, e-mail...' })
     await search.fill(' 30111222 ')
@@ -25,7 +25,7 @@ describe('guest register', () => {
     const edit = page.getByRole('dialog', { name: 'Editar huésped' })
     assert.equal(await edit.getByLabel('Nombre', { exact: true }).inputValue(), 'Lucas')
     await edit.getByLabel('Teléfono').fill('+54 9 261 555 0199')
-    await check(page, 'guest dialog')
+    await expectAccessible(page, 'guest dialog')
     await edit.getByRole('button', { name: 'Guardar' }).click()
     await page.getByText('Huésped actualizado').waitFor()
     await cards.first().getByText('+54 9 261 555 0199').waitFor()
@@ -55,7 +55,7 @@ describe('guest register', () => {
     assert.equal(await create.getByLabel('Nombre', { exact: true }).inputValue(), 'Inés María')
     // The scan is of the dialog: wait until the earlier toasts have gone.
     await page.waitForFunction(() => document.querySelectorAll('.p-toast-message').length === 0)
-    await check(page, 'guest dialog with a refusal')
+    await expectAccessible(page, 'guest dialog with a refusal')
     await close()
   })
 })

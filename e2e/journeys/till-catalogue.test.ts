@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { APP_URL, closeBrowser, resetWorld } from '../harness.ts'
-import { check, staffAt } from '../tillSteps.ts'
+import { APP_URL, closeBrowser, expectAccessible, resetWorld } from '../harness.ts'
+import { staffAt } from '../tillSteps.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -11,13 +11,13 @@ describe('what the till sells', () => {
     const { page, close } = await staffAt('admin@costa-azul.test', '/tenant/areas', 'costa-azul')
     const count = page.locator('.areas__count')
     await count.getByText('3 áreas').waitFor()
-    await check(page, 'sales areas')
+    await expectAccessible(page, 'sales areas')
 
     await page.getByRole('button', { name: 'Nueva área' }).click()
     const newArea = page.getByRole('dialog', { name: 'Nueva área' })
     await newArea.getByLabel('Nombre').fill('  Spa ')
     await newArea.getByLabel('Código (opcional)').fill('SPA')
-    await check(page, 'new area dialog')
+    await expectAccessible(page, 'new area dialog')
     await newArea.getByRole('button', { name: 'Crear' }).click()
     await page.getByText('Área creada').waitFor()
     await count.getByText('4 áreas').waitFor()
@@ -28,7 +28,7 @@ describe('what the till sells', () => {
 
     await page.goto(`${APP_URL}/tenant/products`)
     await page.locator('li.product').first().waitFor()
-    await check(page, 'products')
+    await expectAccessible(page, 'products')
     await page.getByRole('button', { name: 'Nuevo' }).click()
     const newProduct = page.getByRole('dialog', { name: 'Nuevo producto' })
     // Only the active areas are offered: the bar was just switched off, the minibar is off in the seed.
@@ -38,7 +38,7 @@ describe('what the till sells', () => {
     await newProduct.getByLabel('Precio de venta').fill('45,5')
     await newProduct.getByLabel('Spa').check()
     await newProduct.getByLabel('Restaurante').check()
-    await check(page, 'new product dialog')
+    await expectAccessible(page, 'new product dialog')
     const created = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/v1/tenant/products?hotelId=21'))
     await newProduct.getByRole('button', { name: 'Crear' }).click()
     const body = (await created).postDataJSON() as { salePrice: string; areaIds: number[] }

@@ -1,8 +1,8 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { SANDBOX_URL, closeBrowser, injectFault, resetWorld } from '../harness.ts'
-import { chainGet, check, choose, staffAt } from '../tillSteps.ts'
+import { SANDBOX_URL, closeBrowser, expectAccessible, injectFault, resetWorld } from '../harness.ts'
+import { chainGet, choose, staffAt } from '../tillSteps.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -34,18 +34,18 @@ interface SaleAnswer {
 describe('point of sale', () => {
   it('sells three products of the restaurant by card, finds the sale in the history, and opens two sales one after the other', async () => {
     const { page, close } = await tillOf('caja@andinos.test')
-    await check(page, 'area choice')
+    await expectAccessible(page, 'area choice')
     await page.getByRole('button', { name: 'Restaurante' }).click()
     await page.getByRole('button', { name: 'Agregar uno: Café espresso' }).waitFor()
     await addProducts(page, ['Café espresso', 'Café espresso', 'Agua mineral 500 ml', 'Copa de vino malbec'])
     await page.getByText('4 productos').waitFor()
-    await check(page, 'products and cart bar')
+    await expectAccessible(page, 'products and cart bar')
 
     await page.getByRole('button', { name: 'Cobrar' }).click()
     const charge = dialogNamed(page, 'Cobrar')
     await charge.waitFor()
     await chooseMethod(page, 'Tarjeta')
-    await check(page, 'charge dialog')
+    await expectAccessible(page, 'charge dialog')
     const answered = page.waitForResponse((response) => response.url().includes(SALES) && response.request().method() === 'POST')
     await charge.getByRole('button', { name: 'Confirmar cobro' }).click()
     const card = (await (await answered).json()) as SaleAnswer
@@ -56,7 +56,7 @@ describe('point of sale', () => {
     // The total is the server's, in the hotel's pesos.
     const total = await page.evaluate((amount) => new Intl.NumberFormat('es', { style: 'currency', currency: 'ARS' }).format(Number(amount)), card.total)
     assert.ok(doneText.replace(/\s/g, ' ').includes(total.replace(/\s/g, ' ')), `${doneText} shows ${total}`)
-    await check(page, 'sale registered')
+    await expectAccessible(page, 'sale registered')
     await done.getByRole('button', { name: 'Nueva venta' }).click()
     await page.getByRole('heading', { name: 'Elegí un área' }).waitFor()
 
@@ -75,7 +75,7 @@ describe('point of sale', () => {
     const cardEntry = entries.filter({ hasText: card.saleNumber })
     assert.match((await cardEntry.textContent()) ?? '', /Tarjeta/)
     assert.ok(((await cardEntry.textContent()) ?? '').replace(/\s/g, ' ').includes(total.replace(/\s/g, ' ')))
-    await check(page, 'sales history')
+    await expectAccessible(page, 'sales history')
 
     // Open the newest, then the card sale, whose answer is held back: the first never shows meanwhile.
     const newest = (await entries.first().locator('.pos__sale-number').textContent())?.trim() ?? ''
@@ -83,7 +83,7 @@ describe('point of sale', () => {
     const detail = dialogNamed(page, 'Detalle de la venta')
     await detail.getByText(newest).waitFor()
     await detail.getByText('1 × Agua mineral 500 ml').waitFor()
-    await check(page, 'sale detail')
+    await expectAccessible(page, 'sale detail')
     await detail.getByRole('button', { name: /close|cerrar/i }).click()
     await detail.waitFor({ state: 'hidden' })
     await injectFault({ method: 'GET', path: `${SALES}/${card.id}`, delayMs: 1500 })
