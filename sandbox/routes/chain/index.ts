@@ -7,6 +7,8 @@ import { guestRoutes } from './guests.ts'
 import { posRoutes } from './pos.ts'
 import { productRoutes } from './products.ts'
 import { reservationRoutes } from './reservations.ts'
+import { roomRoutes } from './rooms.ts'
+import { stayRoutes } from './stays.ts'
 
 /**
  * Every route group of a chain's service, registered once under /chains/:slug.
@@ -15,6 +17,8 @@ import { reservationRoutes } from './reservations.ts'
 const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
   dashboardRoutes,
   reservationRoutes,
+  stayRoutes,
+  roomRoutes,
   areaRoutes,
   productRoutes,
   posRoutes,
