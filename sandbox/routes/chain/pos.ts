@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox'
 import { centsText, hundredths, priceLine } from '../../cents.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { isoDate } from '../../dates.ts'
+import { nextFolioLineId } from '../../folio.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
@@ -139,10 +140,6 @@ function chargeableRoom(state: SandboxState, hotel: Hotel, typed: string | null 
   return { room, stay }
 }
 
-function nextFolioLineId(state: SandboxState): number {
-  return state.world.stays.reduce((max, stay) => stay.folio.reduce((top, line) => Math.max(top, line.id), max), 0) + 1
-}
-
 /**
  * Records one sale, priced here from the products' prices and the hotel's tax, line by line in
  * whole cents. A room charge posts the sale's amount and tax as one charge on the stay's folio.
@@ -181,7 +178,7 @@ function registerSale(state: SandboxState, hotel: Hotel, userId: number, body: S
     const subtotal = priced.reduce((sum, line) => sum + line.subtotal, 0)
     const tax = priced.reduce((sum, line) => sum + line.tax, 0)
     target.stay.folio.push({
-      id: nextFolioLineId(state),
+      id: nextFolioLineId(state.world),
       kind: 'charge',
       date: isoDate(now),
       description: `${area.name} · ${sale.saleNumber}`,
