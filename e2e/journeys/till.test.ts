@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { SANDBOX_URL, closeBrowser, expectAccessible, injectFault, resetWorld } from '../harness.ts'
+import { APP_URL, SANDBOX_URL, closeBrowser, expectAccessible, injectFault, resetWorld } from '../harness.ts'
 import { chainGet, choose, staffAt } from '../tillSteps.ts'
 
 beforeEach(resetWorld)
@@ -93,6 +93,54 @@ describe('point of sale', () => {
     await detail.getByText('2 × Café espresso').waitFor()
     assert.doesNotMatch((await detail.textContent()) ?? '', new RegExp(newest))
     assert.match((await detail.textContent()) ?? '', new RegExp(card.saleNumber))
+    await close()
+  })
+
+  it("charges a sale to room 101 of an active stay, and the stay's folio on the check-in screen carries it", async () => {
+    type Folio = { roomNumber: string; status: string; totalCharges: number; totalTaxes: number; balance: number }
+    const desk = () => chainGet<Folio[]>('costa-azul', 'admin@costa-azul.test', '/api/v1/tenant/checkin?filter=active')
+    const before = (await desk()).find((stay) => stay.roomNumber === '101')
+    assert.ok(before, 'room 101 has an active stay in the seed')
+
+    const { page, close } = await tillOf('admin@costa-azul.test', 'costa-azul')
+    await page.getByRole('button', { name: 'Restaurante' }).click()
+    await page.getByRole('button', { name: 'Agregar uno: Café espresso' }).waitFor()
+    await addProducts(page, ['Café espresso', 'Café espresso', 'Sándwich de lomo'])
+    await page.getByRole('button', { name: 'Cobrar' }).click()
+    const charge = dialogNamed(page, 'Cobrar')
+    await chooseMethod(page, 'Cargar a la habitación')
+    await charge.getByLabel('Número de habitación').fill(' 101 ')
+    await charge.locator('.pos__guests').getByText(/Javier López/).waitFor()
+    await expectAccessible(page, 'charge to a room with its guests')
+    const answered = page.waitForResponse((response) => response.url().includes('/tenant/pos/sales') && response.request().method() === 'POST')
+    await charge.getByRole('button', { name: 'Confirmar cobro' }).click()
+    const sale = (await (await answered).json()) as SaleAnswer & { subtotal: string; taxAmount: string }
+    assert.equal(sale.roomNumber, '101')
+    await dialogNamed(page, 'Venta registrada').getByText(sale.saleNumber).waitFor()
+    await dialogNamed(page, 'Venta registrada').getByRole('button', { name: 'Nueva venta' }).click()
+
+    // The desk sees the charge in the stay's figures: charges, taxes and what is still owed.
+    const euros = (amount: number) => page.evaluate((value) => new Intl.NumberFormat('es', { style: 'currency', currency: 'EUR' }).format(value), amount)
+    const cents = (amount: number | string) => Math.round(Number(amount) * 100)
+    const after = {
+      charges: (cents(before.totalCharges) + cents(sale.subtotal)) / 100,
+      taxes: (cents(before.totalTaxes) + cents(sale.taxAmount)) / 100,
+      balance: (cents(before.balance) + cents(sale.total)) / 100,
+    }
+    await page.goto(`${APP_URL}/tenant/checkin`)
+    const stay = page.locator('li.stay').filter({ has: page.locator('.stay__room', { hasText: /^101$/ }) })
+    await stay.locator('.stay__balance').getByText(await euros(after.balance)).waitFor()
+    await stay.getByRole('button', { name: 'Check-out' }).click()
+    const folio = page.getByRole('dialog', { name: 'Revisá la cuenta y hacé el check-out' })
+    const figure = (label: string) => folio.locator('.folio__row', { hasText: label }).locator('dd')
+    await figure('Saldo pendiente').getByText(await euros(after.balance)).waitFor()
+    assert.equal((await figure('Cargos').textContent())?.trim(), await euros(after.charges))
+    assert.equal((await figure('Impuestos').textContent())?.trim(), await euros(after.taxes))
+    await expectAccessible(page, 'folio with the room charge')
+    const lines = (await chainGet<{ roomNumber: string; folio: { description: string }[] }[]>('costa-azul', 'admin@costa-azul.test', '/api/v1/tenant/checkin?filter=active'))
+      .find((candidate) => candidate.roomNumber === '101')
+      ?.folio.filter((line) => line.description === `Restaurante · ${sale.saleNumber}`)
+    assert.equal(lines?.length, 1)
     await close()
   })
 
