@@ -191,6 +191,7 @@ describe('point of sale', () => {
           await charge.getByText('reintentá la misma venta').waitFor()
           assert.equal(await charge.getByRole('button', { name: 'Cancelar' }).isDisabled(), true)
           if (toRoom) assert.equal(await charge.getByLabel('Número de habitación').isDisabled(), true)
+          if (lostSeen === 1) await expectAccessible(page, 'charge dialog held for a retry')
           continue
         }
         assert.equal(response.status(), 201)
