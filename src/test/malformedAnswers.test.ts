@@ -14,6 +14,10 @@ import { tenantReservationService } from '@/services/tenantReservationService'
 import { tenantCheckinService } from '@/services/tenantCheckinService'
 import { tenantRoomTypeService } from '@/services/tenantRoomTypeService'
 import { tenantRoomService } from '@/screens/property/tenantRoomService'
+import { tenantAreaService } from '@/screens/desk/tenantAreaService'
+import { tenantGuestService } from '@/screens/desk/tenantGuestService'
+import { tenantPosService } from '@/screens/desk/tenantPosService'
+import { tenantProductService } from '@/screens/desk/tenantProductService'
 import { malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
 import { agencyOrg, andinos } from './session'
 
@@ -205,6 +209,31 @@ malformedAnswerTable('tenantRoomService', chain, [
     whole: (room) => typeof room.number === 'string' || typeof room.number === 'number',
   },
   { name: 'createBulk', call: () => tenantRoomService.createBulk({ roomTypeId: 1, floorNumber: 1, startNumber: 101, endNumber: 104 }), reads: 'record', sample: { created: 4, skipped: [] }, fields: { created: 'number' } },
+])
+
+const SALE: Reads = { id: 'id', saleNumber: 'text', total: 'amount', areaName: 'text', paymentMethod: 'text', createdAt: 'text' }
+const sale = { id: 3, saleNumber: 'V-000003', total: '12.10', taxAmount: '2.10', areaName: 'Bar', paymentMethod: 'cash', roomNumber: null, createdAt: '2026-12-24T10:00:00Z', items: [{ quantity: 2, productName: 'Café', total: '6.05' }] }
+const itemsWhole = (value: Record<string, unknown>) => !Array.isArray(value.items) || value.items.every((item) => readsWhole(item, { quantity: 'amount', productName: 'text', total: 'amount' }))
+malformedAnswerTable('tenantPosService', chain, [
+  { name: 'getAreas', call: () => tenantPosService.getAreas(), reads: 'list', sample: { id: 1, name: 'Bar' }, fields: { id: 'id', name: 'text' } },
+  { name: 'getProducts', call: () => tenantPosService.getProducts(1, ''), reads: 'list', sample: { id: 5, name: 'Café', salePrice: '2.50', isTaxExempt: false, taxRate: '21' }, fields: { id: 'id', name: 'text', salePrice: 'amount' } },
+  { name: 'lookupRoom', call: () => tenantPosService.lookupRoom('101'), reads: 'record', sample: { guestNames: ['Ana Paz'] }, fields: { guestNames: 'list' }, whole: (value) => (value.guestNames as unknown[]).every((name) => typeof name === 'string') },
+  { name: 'createSale', call: () => tenantPosService.createSale({ clientRequestId: 'r-1', areaId: 1, paymentMethod: 'cash', roomNumber: null, items: [{ productId: 5, quantity: '2' }] }), reads: 'record', sample: sale, fields: SALE, whole: itemsWhole },
+  { name: 'getSales', call: () => tenantPosService.getSales(), reads: 'list', sample: sale, fields: SALE, whole: itemsWhole },
+  { name: 'getSale', call: () => tenantPosService.getSale(3), reads: 'record', sample: sale, fields: SALE, whole: itemsWhole },
+])
+malformedAnswerTable('tenantProductService', chain, [
+  { name: 'getProducts', call: () => tenantProductService.getProducts(), reads: 'list', sample: { id: 5, name: 'Café', salePrice: '2.50', sku: 'CAF', category: 'Bebidas', area: 'Bar', isActive: true }, fields: { id: 'id', name: 'text', salePrice: 'amount', isActive: 'boolean' } },
+  { name: 'getAreas', call: () => tenantProductService.getAreas(), reads: 'list', sample: { id: 1, name: 'Bar' }, fields: { id: 'id', name: 'text' } },
+  { name: 'toggle', call: () => tenantProductService.toggle(5), reads: 'nothing' },
+])
+malformedAnswerTable('tenantAreaService', chain, [
+  { name: 'getAreas', call: () => tenantAreaService.getAreas(), reads: 'list', sample: { id: 1, name: 'Bar', code: 'BAR', isActive: true }, fields: { id: 'id', name: 'text', isActive: 'boolean' } },
+  { name: 'toggle', call: () => tenantAreaService.toggle(1), reads: 'nothing' },
+])
+malformedAnswerTable('tenantGuestService', chain, [
+  { name: 'getGuests', call: () => tenantGuestService.getGuests('paz'), reads: 'list', sample: { id: 9, fullName: 'Ana Paz', firstName: 'Ana', lastName: 'Paz', docType: 'DNI', docNumber: '30111222', email: null, phone: null }, fields: { id: 'id', fullName: 'text' } },
+  { name: 'createGuest', call: () => tenantGuestService.createGuest({ firstName: 'Eva', lastName: 'Luna', docType: 'DNI', docNumber: '1', email: null, phone: null, nationality: null, gender: null, address: null, notes: null }), reads: 'nothing' },
 ])
 
 describe('the table', () => {

@@ -1,5 +1,5 @@
 import { hotelApi } from '@/core/api'
-import { recordsOf } from '@/core/shape'
+import { entriesOf } from '@/core/shape'
 
 export interface PosArea {
   id: number | string
@@ -18,7 +18,7 @@ const AREAS = '/api/v1/tenant/areas'
 
 export const tenantAreaService = {
   async getAreas(): Promise<PosArea[]> {
-    return recordsOf<PosArea>(await hotelApi.get(AREAS))
+    return entriesOf<PosArea>(await hotelApi.get(AREAS), { id: 'id', name: 'text', code: 'text?', isActive: 'boolean' })
   },
 
   async createArea(input: AreaInput): Promise<void> {

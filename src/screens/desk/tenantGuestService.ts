@@ -1,5 +1,5 @@
 import { orgApi } from '@/core/api'
-import { recordsOf } from '@/core/shape'
+import { entriesOf } from '@/core/shape'
 
 export type DocType = 'DNI' | 'PASSPORT' | 'OTHER'
 export type Gender = 'M' | 'F'
@@ -41,7 +41,21 @@ export const tenantGuestService = {
     const text = query.trim()
     // Percent-encoded by hand: a blank travels as %20, not as the form encoding's "+".
     const path = text === '' ? GUESTS : `${GUESTS}?q=${encodeURIComponent(text)}`
-    return recordsOf<Guest>(await orgApi.get(path))
+    return entriesOf<Guest>(await orgApi.get(path), {
+      id: 'id',
+      fullName: 'text',
+      firstName: 'text?',
+      lastName: 'text?',
+      docType: 'text?',
+      docTypeLabel: 'text?',
+      docNumber: 'text?',
+      email: 'text?',
+      phone: 'text?',
+      nationality: 'text?',
+      gender: 'text?',
+      address: 'text?',
+      notes: 'text?',
+    })
   },
 
   async createGuest(input: GuestInput): Promise<void> {

@@ -1,5 +1,5 @@
-import { hotelApi, HOTEL_ID } from '@/core/api'
-import { isRecord, recordOf, recordsOf } from '@/core/shape'
+import { hotelApi, HOTEL_ID, malformedAnswer } from '@/core/api'
+import { entriesOf, recordAnswer, recordOf, type Fields } from '@/core/shape'
 
 export type SaleId = number | string
 export type PaymentMethod = 'cash' | 'card' | 'transfer' | 'room_charge'
@@ -51,9 +51,29 @@ export interface RoomLookup {
 
 const POS = '/api/v1/tenant/pos'
 
+const PRODUCT: Fields = { id: 'id', name: 'text', salePrice: 'amount', isTaxExempt: 'boolean?', taxRate: 'amount?' }
+const SALE: Fields = {
+  id: 'id',
+  saleNumber: 'text',
+  total: 'amount',
+  taxAmount: 'amount?',
+  areaName: 'text',
+  paymentMethod: 'text',
+  roomNumber: 'text?',
+  createdAt: 'text',
+}
+const ITEM: Fields = { quantity: 'amount', productName: 'text', total: 'amount' }
+
+// A sale as the screen reads it, its lines entry by entry; anything else is a failure with no
+// text of its own.
+function saleAnswer(value: unknown): Sale {
+  const sale = recordAnswer<Sale>(value, SALE)
+  return sale.items === undefined || sale.items === null ? sale : { ...sale, items: entriesOf<SaleItem>(sale.items, ITEM) }
+}
+
 export const tenantPosService = {
   async getAreas(): Promise<PosArea[]> {
-    return recordsOf<PosArea>(await hotelApi.get(`${POS}/areas`))
+    return entriesOf<PosArea>(await hotelApi.get(`${POS}/areas`), { id: 'id', name: 'text' })
   },
 
   async getProducts(areaId: PosArea['id'], query: string): Promise<PosProduct[]> {
@@ -62,7 +82,7 @@ export const tenantPosService = {
       ['areaId', areaId],
       ['q', query === '' ? undefined : query],
     ])
-    return recordsOf<PosProduct>(list)
+    return entriesOf<PosProduct>(list, PRODUCT)
   },
 
   async lookupRoom(roomNumber: string): Promise<RoomLookup> {
@@ -71,20 +91,24 @@ export const tenantPosService = {
     return { guestNames: names }
   },
 
-  // The sale is recorded once the server answers 2xx, whatever the answer holds; what it does
-  // not hold shows as empty rather than turning a recorded sale into a failure to retry.
+  // A 2xx answer that is not a whole sale (no number, no total) cannot be shown as the sale
+  // recorded: it fails with an unreadable-answer status (502), which keeps the sale's request id
+  // open, so the retry sends the same id and the server answers the sale it recorded, whole.
   async createSale(request: SaleRequest): Promise<Sale> {
-    return recordOf<Sale>(await hotelApi.post(`${POS}/sales`, request)) as Sale
+    return saleAnswer(await hotelApi.post(`${POS}/sales`, request))
   },
 
   async getSales(): Promise<Sale[]> {
-    return recordsOf<Sale>(await hotelApi.get(`${POS}/sales`))
+    return entriesOf<Sale>(await hotelApi.get(`${POS}/sales`), SALE).map((sale) => saleAnswer(sale))
   },
 
   async getSale(id: SaleId): Promise<Sale> {
     const answer = await hotelApi.get(`${POS}/sales/${encodeURIComponent(String(id))}`)
     // An answer that is not a sale is a failed load, shown with the screen's own text.
-    if (!isRecord(answer)) throw new Error('')
-    return answer as unknown as Sale
+    try {
+      return saleAnswer(answer)
+    } catch {
+      throw malformedAnswer()
+    }
   },
 }

@@ -1,5 +1,5 @@
 import { hotelApi } from '@/core/api'
-import { recordsOf } from '@/core/shape'
+import { entriesOf } from '@/core/shape'
 
 export interface Product {
   id: number | string
@@ -30,11 +30,19 @@ const PRODUCTS = '/api/v1/tenant/products'
 
 export const tenantProductService = {
   async getProducts(): Promise<Product[]> {
-    return recordsOf<Product>(await hotelApi.get(PRODUCTS))
+    return entriesOf<Product>(await hotelApi.get(PRODUCTS), {
+      id: 'id',
+      name: 'text',
+      salePrice: 'amount',
+      sku: 'text?',
+      category: 'text?',
+      area: 'text?',
+      isActive: 'boolean',
+    })
   },
 
   async getAreas(): Promise<ProductArea[]> {
-    return recordsOf<ProductArea>(await hotelApi.get(`${PRODUCTS}/areas`))
+    return entriesOf<ProductArea>(await hotelApi.get(`${PRODUCTS}/areas`), { id: 'id', name: 'text' })
   },
 
   async createProduct(input: ProductInput): Promise<void> {

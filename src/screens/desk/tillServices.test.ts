@@ -28,7 +28,8 @@ describe('requests of the till, catalogue and guest services', () => {
     ['the guests, without a hotel', () => tenantGuestService.getGuests(''), '/api/v1/tenant/guests'],
   ])('asks for %s', async (_case, call, path) => {
     const get = vi.spyOn(apiClient, 'get').mockResolvedValue({})
-    await call()
+    // What is asked, whatever the answer reads as.
+    await call().catch(() => undefined)
     expect(get).toHaveBeenCalledWith(BASE, path)
   })
 
@@ -42,7 +43,7 @@ describe('requests of the till, catalogue and guest services', () => {
     ['a guest correction', () => tenantGuestService.updateGuest(9, {} as never), '/api/v1/tenant/guests/9'],
   ])('posts %s', async (_case, call, path) => {
     const post = vi.spyOn(apiClient, 'post').mockResolvedValue({})
-    await call()
+    await call().catch(() => undefined)
     expect(post).toHaveBeenCalledWith(BASE, path, expect.anything())
   })
 
@@ -50,8 +51,8 @@ describe('requests of the till, catalogue and guest services', () => {
     vi.spyOn(apiClient, 'get').mockResolvedValue({ nope: true })
     expect(await tenantPosService.getAreas()).toEqual([])
     expect(await tenantPosService.lookupRoom('101')).toEqual({ guestNames: [] })
-    vi.mocked(apiClient.get).mockResolvedValue([{ id: 1, name: 'Café' }, 'junk', null])
-    expect(await tenantPosService.getProducts(1, '')).toEqual([{ id: 1, name: 'Café' }])
+    vi.mocked(apiClient.get).mockResolvedValue([{ id: 1, name: 'Café', salePrice: '2.50' }, 'junk', null, { id: 2, name: 'Té' }])
+    expect(await tenantPosService.getProducts(1, '')).toEqual([{ id: 1, name: 'Café', salePrice: '2.50' }])
     vi.mocked(apiClient.get).mockResolvedValue({ guestNames: ['Ana', 3, null] })
     expect(await tenantPosService.lookupRoom('101')).toEqual({ guestNames: ['Ana'] })
     vi.mocked(apiClient.get).mockResolvedValue([])
