@@ -188,4 +188,19 @@ describe('TenantGuests', () => {
     expect(dialog()?.textContent).toContain('Another guest already has that document type and number.')
     expect(value('guest-doc-number')).toBe('30111222')
   })
+
+  it('takes a creation whose answer was lost for done when the register holds the guest as typed', async () => {
+    const { createGuest, getGuests } = await open()
+    // The browser sent the creation again by itself: the repeat finds the document taken.
+    createGuest.mockRejectedValueOnce(new ApiError('Another guest already has that document type and number.', 422, 'docNumber'))
+    getGuests.mockResolvedValue([guest({ id: 31, firstName: 'Inés', lastName: 'Paredes', fullName: 'Inés Paredes', docType: 'DNI', docNumber: '30111222' })])
+    await press('New')
+    await typeInto('First name', 'Inés')
+    await typeInto('Last name', 'Paredes')
+    await typeInto('Document number', '30111222')
+    await press('Create')
+    expect(getGuests).toHaveBeenCalledWith('30111222')
+    expect(dialog()).toBeNull()
+    expect(toastTexts()).toContain('Guest created')
+  })
 })
