@@ -4,6 +4,7 @@ import { i18n, type Language } from './i18n'
 import AppDialog from './AppDialog.vue'
 import LabelledSelect from './LabelledSelect.vue'
 import MoneyInput from './MoneyInput.vue'
+import PasswordField from './PasswordField.vue'
 import { useNotify } from './notify'
 import Dialog from 'primevue/dialog'
 import { dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
@@ -163,5 +164,42 @@ describe('useNotify', () => {
     await press('fail')
     await press('detail')
     expect(toastTexts()).toEqual(['Saved', 'Could not create the user.', 'Error — Not found'])
+  })
+})
+
+describe('PasswordField', () => {
+  async function mountPassword() {
+    const secret = ref('tavrin-demo')
+    const Harness = defineComponent({
+      setup: () => () => [
+        h('label', { for: 'secret' }, 'Password'),
+        h(PasswordField, { inputId: 'secret', autocomplete: 'current-password', modelValue: secret.value, 'onUpdate:modelValue': (v: string) => (secret.value = v) }),
+      ],
+    })
+    await mountScreen(Harness)
+    return document.getElementById('secret') as HTMLInputElement
+  }
+  // What a screen reader can reach: everything not taken out of the page with display: none.
+  const readable = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.password-field *'))
+      .filter((element) => element.style.display !== 'none' && !element.closest('[style*="display: none"]'))
+      .map((element) => [element.getAttribute('aria-label') ?? '', element.childElementCount === 0 ? (element.textContent ?? '') : ''].join(' '))
+      .join(' ')
+
+  it.each<[Language, string, string, RegExp]>([
+    ['en', 'Show password', 'Hide password', /Ingresá|Mostrar|Ocultar/],
+    ['es', 'Mostrar contraseña', 'Ocultar contraseña', /Enter a password|Show|Hide/],
+  ])('in %s names its show/hide button in that language, and a switch renames it', async (language, show, hide, otherLanguage) => {
+    i18n.global.locale.value = language === 'en' ? 'es' : 'en'
+    const box = await mountPassword()
+    i18n.global.locale.value = language
+    await flushPromises()
+    expect(box.type).toBe('password')
+    await press(show)
+    expect(box.type).toBe('text')
+    expect(box.value).toBe('tavrin-demo')
+    await press(hide)
+    expect(box.type).toBe('password')
+    expect(readable()).not.toMatch(otherLanguage)
   })
 })
