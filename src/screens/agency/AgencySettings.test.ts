@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
-import { i18n } from '@/core/i18n'
+import { i18n, type Language } from '@/core/i18n'
 import { currencyService } from '@/services/currencyService'
 import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
 import AgencySettings from './AgencySettings.vue'
@@ -138,7 +138,7 @@ describe('AgencySettings', () => {
   })
 
   // A phone keypad may offer only "." or only ",": either is the decimal mark, in both languages.
-  it.each([
+  it.each<[Language, string, string, string]>([
     ['es', '12.5', '12,50', '12.5'],
     ['es', '12,5', '12,50', '12.5'],
     ['es', '1.250', '1,25', '1.25'],
