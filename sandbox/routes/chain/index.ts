@@ -1,14 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { allowEmptyJsonBody } from '../../bodies.ts'
 import type { RouteContext } from '../context.ts'
+import { dashboardRoutes } from './dashboard.ts'
+import { reservationRoutes } from './reservations.ts'
 
 /**
  * Every route group of a chain's service, registered once under /chains/:slug.
  * A new group is one file in this folder and one line in this list.
  */
-const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = []
+const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
+  dashboardRoutes,
+  reservationRoutes,
+]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   allowEmptyJsonBody(app)
-  for (const group of CHAIN_GROUPS) await app.register(group, context)
+  // The options this plugin was registered with carry its prefix; handing them on unchanged would prefix every group twice.
+  const { prefix: _prefix, ...groupContext } = context as RouteContext & { prefix?: string }
+  for (const group of CHAIN_GROUPS) await app.register(group, groupContext)
 }
