@@ -207,6 +207,37 @@ describe('dates, occupancy and availability', () => {
     expect(wrapper.get('.availability').text()).toBe(shown)
   })
 
+  it.each([
+    ['a javascript address', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['an https address', 'https://img.test/hotel.jpg', true],
+  ])('binds a hotel thumbnail and a room photo given as %s only when it is a web address', async (_case, address, bound) => {
+    await open()
+    await pickHotel(hotel({ photoUrl: address }))
+    vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([hotel({ photoUrl: address })])
+    await type('mar')
+    await pause()
+    expect(wrapper.find('button.hotel-hit img').exists()).toBe(bound)
+    expect(wrapper.find('button.hotel-hit .hotel-hit__letter').exists()).toBe(!bound)
+    await searchRooms([room({ photos: [address] })])
+    expect(cards()[0]!.find('img').exists()).toBe(bound)
+    expect(cards()[0]!.find('[data-testid="photo-placeholder"]').exists()).toBe(!bound)
+  })
+
+  it('opens the cancellation terms on a tap and closes them on a second one', async () => {
+    await open()
+    await pickHotel()
+    await searchRooms()
+    const info = buttonNamed('Cancellation policy')!
+    const terms = () => (cards()[0]!.get('#policy-dbl').element as HTMLElement).style.display !== 'none'
+    expect(info.attributes('aria-describedby')).toBe('policy-dbl')
+    expect(terms()).toBe(false)
+    await info.trigger('click')
+    expect(terms()).toBe(true)
+    await info.trigger('click')
+    expect(terms()).toBe(false)
+  })
+
   it('offers a plan choice only with several plans, and the chosen plan’s prices follow', async () => {
     await open()
     await pickHotel()
