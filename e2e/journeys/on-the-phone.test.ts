@@ -42,6 +42,13 @@ describe('on the phone', () => {
     await terms.waitFor()
     await page.getByRole('heading', { name: '¿Dónde reservás hoy?' }).tap()
     await terms.waitFor({ state: 'hidden' })
+    // A keyboard reaches it too: focus shows the terms, Escape puts them away.
+    await card.getByRole('combobox', { name: 'Plan de tarifa' }).focus()
+    await page.keyboard.press('Tab')
+    assert.equal(await info.evaluate((button) => button === document.activeElement), true)
+    await terms.waitFor()
+    await page.keyboard.press('Escape')
+    await terms.waitFor({ state: 'hidden' })
 
     // Everything filled but the main guest's first name, then the button far below it.
     await card.getByRole('button', { name: 'Elegir' }).click()
