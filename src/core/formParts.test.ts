@@ -266,6 +266,24 @@ describe('DecimalInput', () => {
     expect(value.value).toBe(0)
   })
 
+  it('brings a clamped value inside a bound that moves, in the box too', async () => {
+    const max = ref<number | undefined>(undefined)
+    const value = ref<number | null>(150)
+    const Harness = defineComponent({
+      setup: () => () => [
+        h('label', { for: 'rate' }, 'Value'),
+        h(DecimalInput, { inputId: 'rate', modelValue: value.value, 'onUpdate:modelValue': (v: number | null) => (value.value = v), max: max.value, clamp: true }),
+      ],
+    })
+    await mountScreen(Harness)
+    const box = document.getElementById('rate') as HTMLInputElement
+    expect(box.value).toBe('150.00')
+    max.value = 99.99
+    await flushPromises()
+    expect(value.value).toBe(99.99)
+    expect(box.value).toBe('99.99')
+  })
+
   it('shows a value set from outside in the language of the moment', async () => {
     i18n.global.locale.value = 'es'
     const { value, box } = await mountDecimal({}, 15)
