@@ -123,8 +123,11 @@ export const agencyBookingService = {
     return entriesOf<AgencyBooking>(list, BOOKING_FIELDS).map(withRoomGroups)
   },
 
-  async createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {
-    return bookingAnswer(await orgApi.post('/api/v1/agency/bookings', request))
+  // The request id goes last; the platform registers it once, so a request re-sent after a lost
+  // answer (by the browser itself, or by a second press) gets the first booking, not another. An
+  // answer that is not a whole booking fails as unreadable (502), which keeps the id open.
+  async createBooking(request: AgencyBookingRequest, clientRequestId: string): Promise<AgencyBooking> {
+    return bookingAnswer(await orgApi.post('/api/v1/agency/bookings', { ...request, clientRequestId }))
   },
 
   async getBooking(id: Identifier): Promise<AgencyBooking> {

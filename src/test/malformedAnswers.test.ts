@@ -87,7 +87,7 @@ malformedAnswerTable('agencyBookingService', agency, [
   { name: 'getBookings', call: () => agencyBookingService.getBookings(), reads: 'list', sample: booking, fields: BOOKING, whole: groupsWhole },
   bookingOp('getBooking', () => agencyBookingService.getBooking(12)),
   bookingOp('createBooking', () =>
-    agencyBookingService.createBooking({ tenantSlug: 'andinos', hotelId: 12, roomTypeId: 1, ratePlanId: 1, checkIn: '2026-12-30', checkOut: '2027-01-02', adults: [], children: [], agencyReference: null, notes: null }),
+    agencyBookingService.createBooking({ tenantSlug: 'andinos', hotelId: 12, roomTypeId: 1, ratePlanId: 1, checkIn: '2026-12-30', checkOut: '2027-01-02', adults: [], children: [], agencyReference: null, notes: null }, 'r-1'),
   ),
   bookingOp('markPaid', () => agencyBookingService.markPaid(12)),
   bookingOp('cancelBooking', () => agencyBookingService.cancelBooking(12, '')),
