@@ -1,6 +1,7 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { ApiFailure, unauthorized } from './errors.ts'
 import type { Org, OrgResolver } from './org.ts'
+import type { RouteAccess } from './routeAccess.ts'
 import type { Session } from './sessions.ts'
 import type { SandboxState } from './state.ts'
 import type { Hotel, User } from './world.ts'
@@ -34,8 +35,9 @@ declare module 'fastify' {
  * Route option for calls that need a signed-in user. It runs before body
  * validation, so an anonymous caller learns nothing about the expected body.
  */
-export function authenticate(state: SandboxState, orgOf: OrgResolver): { preValidation: preValidationAsyncHookHandler } {
+export function authenticate(state: SandboxState, orgOf: OrgResolver): { preValidation: preValidationAsyncHookHandler; config: { access: RouteAccess } } {
   return {
+    config: { access: { kind: 'signedIn' } },
     preValidation: async (request) => {
       request.caller = requireCaller(request, state, orgOf(request))
     },
@@ -54,15 +56,18 @@ export function belongsTo(user: User, org: Org): boolean {
 
 /**
  * The hotel a chain call works on: the `hotelId` query parameter when given
- * (403 unless the user may work there), else the user's current hotel.
+ * (403 unless the user may work there), else the user's current hotel (null
+ * when there is none the user may still work in). A hotel of another chain, one
+ * the user was not given, or one switched off is out of reach.
  */
 export function resolveHotel(state: SandboxState, user: User, rawHotelId: unknown): Hotel | null {
-  if (rawHotelId === undefined || rawHotelId === '') {
-    return state.world.hotels.find((hotel) => hotel.id === user.currentHotelId) ?? null
-  }
-  if (typeof rawHotelId !== 'string' || !/^\d+$/.test(rawHotelId)) throw new ApiFailure(400, 'parameterInvalid', 'hotelId')
-  const hotelId = Number(rawHotelId)
-  const hotel = user.hotelIds.includes(hotelId) ? state.world.hotels.find((candidate) => candidate.id === hotelId) : undefined
-  if (!hotel || hotel.tenantId !== user.tenantId) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
+  const reachable = (hotelId: number | null): Hotel | undefined =>
+    hotelId !== null && user.tenantId !== null && user.hotelIds.includes(hotelId)
+      ? state.world.hotels.find((candidate) => candidate.id === hotelId && candidate.tenantId === user.tenantId && candidate.isActive)
+      : undefined
+  if (rawHotelId === undefined || rawHotelId === '') return reachable(user.currentHotelId) ?? null
+  if (typeof rawHotelId !== 'string' || !/^\d{1,9}$/.test(rawHotelId)) throw new ApiFailure(400, 'parameterInvalid', 'hotelId')
+  const hotel = reachable(Number(rawHotelId))
+  if (!hotel) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
   return hotel
 }

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { authenticate } from '../auth.ts'
+import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { roundMoney } from '../availability.ts'
 import { allowEmptyJsonBody } from '../bodies.ts'
 import { monthOf } from '../dates.ts'
 import { notFound, unprocessable } from '../errors.ts'
 import { statementCode } from '../seed.ts'
 import { nextId, type AgencyStatement, type World } from '../world.ts'
-import { agencyAdminOf } from './agencyBookings.ts'
 import type { RouteContext } from './context.ts'
 
 /** The statement with its amounts: the stays' total less the agency's commission is what the hotel is owed. */
@@ -42,7 +41,7 @@ function toAgencyStatement(world: World, statement: AgencyStatement) {
 /** The agency's statements towards the hotels, for its administrator. */
 export async function agencyStatementRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
-  const signedIn = authenticate(state, context.org)
+  const signedIn = agencyAdmin(context)
   allowEmptyJsonBody(app)
 
   app.get('/api/v1/agency/statements', signedIn, async (request) => {
