@@ -34,8 +34,11 @@ export function recordIn<T>(value: unknown): T {
 export function decimalText(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '0'
   const text = String(value)
-  // Very large or tiny values would come out in exponent form; two decimals are all an amount needs.
-  return /e/i.test(text) ? value.toFixed(2).replace(/\.?0+$/, '') : text
+  if (!/e/i.test(text)) return text
+  // Very large or tiny values come out in exponent form; write them out, to the cent at most.
+  if (Math.abs(value) >= 1e21) return BigInt(Math.round(value)).toString()
+  const fixed = value.toFixed(2).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '')
+  return Number(fixed) === 0 ? '0' : fixed
 }
 
 export interface TagStyle {
