@@ -24,7 +24,7 @@ async function settled(page: Page): Promise<void> {
 // The theme's success toast (green on pale green) falls short of the contrast axe asks for; the
 // screens are checked once it has gone.
 async function accessible(page: Page, label: string): Promise<void> {
-  await page.locator('.p-toast-message-success').waitFor({ state: 'detached' })
+  await page.waitForFunction(() => document.querySelector('.p-toast-message-success') === null)
   await settled(page)
   await expectAccessible(page, label)
 }

@@ -34,7 +34,7 @@ async function settled(page: Page): Promise<void> {
 // The theme's success toast (green on pale green) falls short of the contrast axe asks for; the
 // screens are checked once it has gone.
 async function accessible(page: Page, label: string): Promise<void> {
-  await page.locator('.p-toast-message-success').waitFor({ state: 'detached' })
+  await page.waitForFunction(() => document.querySelector('.p-toast-message-success') === null)
   await settled(page)
   await expectAccessible(page, label)
 }
@@ -100,6 +100,21 @@ describe('prices kept on the rates screen', () => {
     const rate = page.locator('li.entry', { hasText: 'Vendimia' })
     await rate.waitFor()
     assert.match((await rate.textContent()) ?? '', new RegExp(escape(await moneyOf(page, NEW_PRICE, 'ARS'))))
+
+    // The other two create dialogs, checked and closed untouched.
+    for (const [tab, header] of [
+      ['Planes', 'Nuevo plan tarifario'],
+      ['Impuestos', 'Nuevo impuesto'],
+    ] as const) {
+      await page.getByRole('button', { name: tab, exact: true }).click()
+      await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
+      const dialog = page.getByRole('dialog', { name: header })
+      await dialog.waitFor()
+      await accessible(page, `${header} dialog`)
+      await dialog.getByRole('button', { name: 'Cancelar' }).click()
+      await dialog.waitFor({ state: 'detached' })
+      await accessible(page, `${tab} tab`)
+    }
     await context.close()
 
     // The agency's search for those nights quotes the new price, tax included.
