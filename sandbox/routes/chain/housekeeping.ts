@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay, isoDate } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
+import { IdParams, NullableText, Text } from '../../schemas.ts'
 import { nextId, type Housekeeper, type HousekeepingTask, type Room, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { IdField, sameId } from './amounts.ts'
@@ -17,27 +18,39 @@ const TASK_STATUSES: readonly TaskStatus[] = ['pending', 'in_progress', 'complet
 const OPEN: ReadonlySet<TaskStatus> = new Set(['pending', 'in_progress'])
 
 const ListQuery = Type.Object({
-  date: Type.Optional(Type.String({ maxLength: 10 })),
-  status: Type.Optional(Type.String({ maxLength: 20 })),
+  date: Type.Optional(Text(10)),
+  status: Type.Optional(Text(20)),
 })
 
 const TaskBody = Type.Object({
-  roomNumber: Type.String({ maxLength: 20 }),
+  roomNumber: Text(20),
   taskType: Type.Union(TASK_TYPES.map((code) => Type.Literal(code))),
-  scheduledDate: Type.String({ maxLength: 10 }),
+  scheduledDate: Text(10),
   housekeeperId: Type.Union([IdField, Type.Null()]),
-  notes: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+  notes: NullableText(1000),
 })
 
 const AssignBody = Type.Object({ housekeeperId: IdField })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+const HousekeeperAnswer = Type.Object({ id: Type.Integer(), name: Type.String() })
 
-function toHousekeeper(keeper: Housekeeper) {
+const TaskAnswer = Type.Object({
+  id: Type.Integer(),
+  roomNumber: Type.String(),
+  taskType: Type.String(),
+  status: Type.String(),
+  scheduledDate: Type.String(),
+  notes: Type.Union([Type.String(), Type.Null()]),
+  housekeeper: Type.Union([HousekeeperAnswer, Type.Null()]),
+})
+
+const DayAnswer = Type.Object({ tasks: Type.Array(TaskAnswer), housekeepers: Type.Array(HousekeeperAnswer) })
+
+function toHousekeeper(keeper: Housekeeper): Static<typeof HousekeeperAnswer> {
   return { id: keeper.id, name: keeper.name }
 }
 
-function toTask(world: World, task: HousekeepingTask) {
+function toTask(world: World, task: HousekeepingTask): Static<typeof TaskAnswer> {
   const keeper = task.housekeeperId === null ? undefined : world.housekeepers.find((candidate) => candidate.id === task.housekeeperId)
   return {
     id: task.id,
@@ -90,7 +103,7 @@ export async function housekeepingRoutes(base: FastifyInstance, context: RouteCo
     return task
   }
 
-  app.get('/api/v1/tenant/housekeeping', { schema: { querystring: ListQuery }, ...housekeeping }, async (request) => {
+  app.get('/api/v1/tenant/housekeeping', { schema: { querystring: ListQuery, response: { 200: DayAnswer } }, ...housekeeping }, async (request) => {
     const hotel = hotelOf(request)
     const { date, status } = request.query
     if (date !== undefined && date !== '' && !isCalendarDay(date)) throw new ApiFailure(400, 'parameterInvalid', 'date')
@@ -103,7 +116,7 @@ export async function housekeepingRoutes(base: FastifyInstance, context: RouteCo
     return { tasks: tasks.map((task) => toTask(w, task)), housekeepers: staffOfHotel(hotel.id).map(toHousekeeper) }
   })
 
-  app.post('/api/v1/tenant/housekeeping', { schema: { body: TaskBody }, ...housekeeping }, async (request, reply) => {
+  app.post('/api/v1/tenant/housekeeping', { schema: { body: TaskBody, response: { 201: TaskAnswer } }, ...housekeeping }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
     const number = body.roomNumber.trim().toLowerCase()
@@ -127,14 +140,14 @@ export async function housekeepingRoutes(base: FastifyInstance, context: RouteCo
     return reply.code(201).send(toTask(world(), task))
   })
 
-  app.post('/api/v1/tenant/housekeeping/:id/assign', { schema: { params: IdParams, body: AssignBody }, ...housekeeping }, async (request) => {
+  app.post('/api/v1/tenant/housekeeping/:id/assign', { schema: { params: IdParams, body: AssignBody, response: { 200: TaskAnswer } }, ...housekeeping }, async (request) => {
     const hotel = hotelOf(request)
     const task = taskOf(hotel.id, request.params.id)
     task.housekeeperId = keeperOf(hotel.id, request.body.housekeeperId).id
     return toTask(world(), task)
   })
 
-  app.post('/api/v1/tenant/housekeeping/:id/complete', { schema: { params: IdParams }, ...housekeeping }, async (request) => {
+  app.post('/api/v1/tenant/housekeeping/:id/complete', { schema: { params: IdParams, response: { 200: TaskAnswer } }, ...housekeeping }, async (request) => {
     const hotel = hotelOf(request)
     const task = taskOf(hotel.id, request.params.id)
     if (!OPEN.has(task.status)) throw unprocessable('taskNotCompletable', 'status')

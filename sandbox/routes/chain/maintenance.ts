@@ -1,8 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
+import { IdParams, Note, NullableText, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type MaintenanceTicket, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, parseAmount, sameId } from './amounts.ts'
@@ -15,22 +16,42 @@ const STATUSES: readonly TicketStatus[] = ['open', 'in_progress', 'completed', '
 /** Tickets still being worked on: the default list, and the only ones that can be completed. */
 const OPEN: ReadonlySet<TicketStatus> = new Set(['open', 'in_progress'])
 
-const ListQuery = Type.Object({ status: Type.Optional(Type.String({ maxLength: 20 })) })
+const ListQuery = Type.Object({ status: Type.Optional(Text(20)) })
 
 const TicketBody = Type.Object({
-  title: Type.String({ maxLength: 200 }),
-  description: Type.String({ maxLength: 4000 }),
+  title: Text(200),
+  description: Note(),
   priority: Type.Union(PRIORITIES.map((code) => Type.Literal(code))),
-  roomNumber: Type.Union([Type.String({ maxLength: 20 }), Type.Null()]),
+  roomNumber: NullableText(20),
 })
 
 const CompleteBody = Type.Object({
-  completionNotes: Type.Union([Type.String({ maxLength: 4000 }), Type.Null()]),
+  completionNotes: Type.Union([Note(), Type.Null()]),
   actualHours: AmountField,
   actualCost: AmountField,
 })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+const NullableNumber = Type.Union([Type.Number(), Type.Null()])
+
+const TicketEntry = Type.Object({
+  id: Type.Integer(),
+  ticketNumber: Type.String(),
+  title: Type.String(),
+  roomNumber: Type.Union([Type.String(), Type.Null()]),
+  priority: Type.String(),
+  status: Type.String(),
+  createdAt: Type.String(),
+})
+
+const TicketDetail = Type.Object({
+  ...TicketEntry.properties,
+  description: Type.String(),
+  estimatedHours: NullableNumber,
+  estimatedCost: NullableNumber,
+  actualHours: NullableNumber,
+  actualCost: NullableNumber,
+  completionNotes: Type.Union([Type.String(), Type.Null()]),
+})
 
 const MAX_HOURS = 10_000
 
@@ -38,7 +59,7 @@ function roomNumberOf(world: World, ticket: MaintenanceTicket): string | null {
   return ticket.roomId === null ? null : (world.rooms.find((room) => room.id === ticket.roomId)?.number ?? null)
 }
 
-function toListEntry(world: World, ticket: MaintenanceTicket) {
+function toListEntry(world: World, ticket: MaintenanceTicket): Static<typeof TicketEntry> {
   return {
     id: ticket.id,
     ticketNumber: ticket.ticketNumber,
@@ -50,7 +71,7 @@ function toListEntry(world: World, ticket: MaintenanceTicket) {
   }
 }
 
-function toDetail(world: World, ticket: MaintenanceTicket) {
+function toDetail(world: World, ticket: MaintenanceTicket): Static<typeof TicketDetail> {
   return {
     ...toListEntry(world, ticket),
     description: ticket.description,
@@ -87,7 +108,7 @@ export async function maintenanceRoutes(base: FastifyInstance, context: RouteCon
     return ticket
   }
 
-  app.get('/api/v1/tenant/maintenance', { schema: { querystring: ListQuery }, ...maintenance }, async (request) => {
+  app.get('/api/v1/tenant/maintenance', { schema: { querystring: ListQuery, response: { 200: Type.Array(TicketEntry) } }, ...maintenance }, async (request) => {
     const hotel = hotelOf(request)
     const status = request.query.status ?? ''
     if (status !== '' && status !== 'all' && !STATUSES.includes(status as TicketStatus)) throw new ApiFailure(400, 'parameterInvalid', 'status')
@@ -99,11 +120,11 @@ export async function maintenanceRoutes(base: FastifyInstance, context: RouteCon
       .map((ticket) => toListEntry(w, ticket))
   })
 
-  app.get('/api/v1/tenant/maintenance/:id', { schema: { params: IdParams }, ...maintenance }, async (request) =>
+  app.get('/api/v1/tenant/maintenance/:id', { schema: { params: IdParams, response: { 200: TicketDetail } }, ...maintenance }, async (request) =>
     toDetail(world(), ticketOf(hotelOf(request).id, request.params.id)),
   )
 
-  app.post('/api/v1/tenant/maintenance', { schema: { body: TicketBody }, ...maintenance }, async (request, reply) => {
+  app.post('/api/v1/tenant/maintenance', { schema: { body: TicketBody, response: { 201: TicketDetail } }, ...maintenance }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
     const title = body.title.trim()
@@ -139,7 +160,7 @@ export async function maintenanceRoutes(base: FastifyInstance, context: RouteCon
     return reply.code(201).send(toDetail(world(), ticket))
   })
 
-  app.post('/api/v1/tenant/maintenance/:id/complete', { schema: { params: IdParams, body: CompleteBody }, ...maintenance }, async (request) => {
+  app.post('/api/v1/tenant/maintenance/:id/complete', { schema: { params: IdParams, body: CompleteBody, response: { 200: TicketDetail } }, ...maintenance }, async (request) => {
     const hotel = hotelOf(request)
     const ticket = ticketOf(hotel.id, request.params.id)
     if (!OPEN.has(ticket.status)) throw unprocessable('ticketNotCompletable', 'status')

@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay } from '../../dates.ts'
 import { notFound, unprocessable } from '../../errors.ts'
+import { IdParams, NullableText, Text } from '../../schemas.ts'
 import { nextId, type Rate, type RatePlan, type Season, type Tax, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
@@ -11,8 +12,8 @@ import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
 const MealPlanField = Type.Union(['none', 'breakfast', 'half_board', 'full_board', 'all_inclusive'].map((code) => Type.Literal(code)))
 
 const RatePlanBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  description: Type.Union([Type.String({ maxLength: 500 }), Type.Null()]),
+  name: Text(),
+  description: NullableText(500),
   mealPlan: MealPlanField,
   includesBreakfast: Type.Boolean(),
   includesLunch: Type.Boolean(),
@@ -24,12 +25,12 @@ const RatePlanBody = Type.Object({
 })
 
 const SeasonBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  code: Type.Union([Type.String({ maxLength: 20 }), Type.Null()]),
-  color: Type.Union([Type.String({ maxLength: 20 }), Type.Null()]),
+  name: Text(),
+  code: NullableText(20),
+  color: NullableText(20),
   priority: Type.Integer(),
-  startDate: Type.String({ maxLength: 10 }),
-  endDate: Type.String({ maxLength: 10 }),
+  startDate: Text(10),
+  endDate: Text(10),
 })
 
 const RateBody = Type.Object({
@@ -41,35 +42,89 @@ const RateBody = Type.Object({
 })
 
 const TaxBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  code: Type.String({ maxLength: 20 }),
+  name: Text(),
+  code: Text(20),
   rate: AmountField,
   isDefault: Type.Boolean(),
 })
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+const NullableDay = Type.Union([Type.String(), Type.Null()])
+const NullableNumber = Type.Union([Type.Number(), Type.Null()])
+
+const RatePlanAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.Union([Type.String(), Type.Null()]),
+  mealPlan: Type.String(),
+  includesBreakfast: Type.Boolean(),
+  includesLunch: Type.Boolean(),
+  includesDinner: Type.Boolean(),
+  includesParking: Type.Boolean(),
+  includesMinibar: Type.Boolean(),
+  includesWifi: Type.Boolean(),
+  isRefundable: Type.Boolean(),
+  isActive: Type.Boolean(),
+})
+
+const SeasonAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.Union([Type.String(), Type.Null()]),
+  color: Type.Union([Type.String(), Type.Null()]),
+  priority: Type.Integer(),
+  startDate: Type.String(),
+  endDate: Type.String(),
+  isActive: Type.Boolean(),
+})
+
+const RateAnswer = Type.Object({
+  id: Type.Integer(),
+  roomTypeId: Type.Integer(),
+  roomTypeName: Type.String(),
+  ratePlanId: Type.Integer(),
+  ratePlanName: Type.String(),
+  seasonId: Type.Integer(),
+  seasonName: Type.String(),
+  pricePerNight: Type.Number(),
+  extraPersonCharge: NullableNumber,
+  validFrom: NullableDay,
+  validTo: NullableDay,
+  isActive: Type.Boolean(),
+})
+
+const Option = Type.Object({ id: Type.Integer(), name: Type.String() })
+const Overview = Type.Object({ rates: Type.Array(RateAnswer), roomTypes: Type.Array(Option), ratePlans: Type.Array(Option) })
+
+const TaxAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.String(),
+  rate: Type.Number(),
+  isDefault: Type.Boolean(),
+  isActive: Type.Boolean(),
+})
 
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i
 export const MIN_SEASON_PRIORITY = 1
 export const MAX_SEASON_PRIORITY = 99
 
-function toRatePlan(plan: RatePlan) {
+function toRatePlan(plan: RatePlan): Static<typeof RatePlanAnswer> {
   const { hotelId: _hotelId, ...fields } = plan
   return fields
 }
 
-function toSeason(season: Season) {
+function toSeason(season: Season): Static<typeof SeasonAnswer> {
   const { hotelId: _hotelId, ...fields } = season
   return fields
 }
 
-function toTax(tax: Tax) {
+function toTax(tax: Tax): Static<typeof TaxAnswer> {
   const { hotelId: _hotelId, ...fields } = tax
   return fields
 }
 
 /** A rate with the names of what it prices, looked up now so a renamed type shows its new name. */
-function toRate(world: World, rate: Rate) {
+function toRate(world: World, rate: Rate): Static<typeof RateAnswer> {
   const { hotelId: _hotelId, ...fields } = rate
   return {
     ...fields,
@@ -110,14 +165,14 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
 
   // --- Rate plans ---
 
-  app.get('/api/v1/tenant/rate-plans', managers, async (request) => {
+  app.get('/api/v1/tenant/rate-plans', { schema: { response: { 200: Type.Array(RatePlanAnswer) } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     return world().ratePlans.filter((plan) => plan.hotelId === hotel.id).map(toRatePlan)
   })
 
-  app.post('/api/v1/tenant/rate-plans', { schema: { body: RatePlanBody }, ...managers }, async (request, reply) => {
+  app.post('/api/v1/tenant/rate-plans', { schema: { body: RatePlanBody, response: { 201: RatePlanAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
-    const body: Static<typeof RatePlanBody> = request.body
+    const body = request.body
     const plan: RatePlan = {
       id: nextId(world(), 'ratePlans'),
       hotelId: hotel.id,
@@ -137,7 +192,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(toRatePlan(plan))
   })
 
-  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams }, ...managers }, async (request) => {
+  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => {
     const plan = ofHotel(world().ratePlans, hotelOf(request).id, request.params.id)
     plan.isActive = !plan.isActive
     return toRatePlan(plan)
@@ -145,12 +200,12 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
 
   // --- Seasons ---
 
-  app.get('/api/v1/tenant/seasons', managers, async (request) => {
+  app.get('/api/v1/tenant/seasons', { schema: { response: { 200: Type.Array(SeasonAnswer) } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     return world().seasons.filter((season) => season.hotelId === hotel.id).map(toSeason)
   })
 
-  app.post('/api/v1/tenant/seasons', { schema: { body: SeasonBody }, ...managers }, async (request, reply) => {
+  app.post('/api/v1/tenant/seasons', { schema: { body: SeasonBody, response: { 201: SeasonAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
     const name = requiredText(body.name, 'name')
@@ -176,7 +231,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(toSeason(season))
   })
 
-  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams }, ...managers }, async (request) => {
+  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => {
     const season = ofHotel(world().seasons, hotelOf(request).id, request.params.id)
     season.isActive = !season.isActive
     return toSeason(season)
@@ -196,7 +251,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
         other.seasonId === rate.seasonId,
     )
 
-  app.get('/api/v1/tenant/rates', managers, async (request) => {
+  app.get('/api/v1/tenant/rates', { schema: { response: { 200: Overview } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     const w = world()
     return {
@@ -207,7 +262,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     }
   })
 
-  app.post('/api/v1/tenant/rates', { schema: { body: RateBody }, ...managers }, async (request, reply) => {
+  app.post('/api/v1/tenant/rates', { schema: { body: RateBody, response: { 201: RateAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
     const w = world()
@@ -236,7 +291,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(toRate(w, rate))
   })
 
-  app.post('/api/v1/tenant/rates/:id/toggle', { schema: { params: IdParams }, ...managers }, async (request) => {
+  app.post('/api/v1/tenant/rates/:id/toggle', { schema: { params: IdParams, response: { 200: RateAnswer } }, ...managers }, async (request) => {
     const rate = ofHotel(world().rates, hotelOf(request).id, request.params.id)
     if (!rate.isActive && activeTwin(rate, rate.id)) throw unprocessable('rateDuplicate', 'id')
     rate.isActive = !rate.isActive
@@ -245,12 +300,12 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
 
   // --- Taxes ---
 
-  app.get('/api/v1/tenant/taxes', managers, async (request) => {
+  app.get('/api/v1/tenant/taxes', { schema: { response: { 200: Type.Array(TaxAnswer) } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     return world().taxes.filter((tax) => tax.hotelId === hotel.id).map(toTax)
   })
 
-  app.post('/api/v1/tenant/taxes', { schema: { body: TaxBody }, ...managers }, async (request, reply) => {
+  app.post('/api/v1/tenant/taxes', { schema: { body: TaxBody, response: { 201: TaxAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
     const tax: Tax = {
@@ -268,7 +323,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(toTax(tax))
   })
 
-  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams }, ...managers }, async (request) => {
+  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => {
     const tax = ofHotel(world().taxes, hotelOf(request).id, request.params.id)
     tax.isActive = !tax.isActive
     return toTax(tax)
