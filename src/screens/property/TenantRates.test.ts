@@ -79,6 +79,13 @@ async function choose(inputId: string, optionText: string): Promise<void> {
   await flushPromises()
 }
 
+// The create dialogs are loaded when first opened.
+async function pressAndLoad(name: string): Promise<void> {
+  await press(name)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 beforeEach(() => {
   i18n.global.locale.value = 'en'
 })
@@ -204,7 +211,7 @@ describe('TenantRates creating', () => {
   it('creates a rate from the three choices and the amounts in the hotel currency, an untouched extra as none', async () => {
     const create = vi.spyOn(tenantRateService, 'createRate').mockResolvedValue()
     const services = await open()
-    await press('New')
+    await pressAndLoad('New')
     expect(text(dialog())).toContain('New rate')
     expect(document.getElementById('rate-price-currency')?.textContent).toBe('ARS')
     await choose('rate-room-type', 'Superior')
@@ -221,7 +228,7 @@ describe('TenantRates creating', () => {
   it('refuses a rate without its three choices, and one whose price holds no number', async () => {
     const create = vi.spyOn(tenantRateService, 'createRate').mockResolvedValue()
     await open()
-    await press('New')
+    await pressAndLoad('New')
     await choose('rate-room-type', 'Superior')
     await press('Create')
     expect(text(dialog())).toContain('Choose a room type, rate plan, and season.')
@@ -234,9 +241,9 @@ describe('TenantRates creating', () => {
 
   it('leads from an empty plan list to a new plan, on the Plans tab', async () => {
     await open({ overview: { ...OVERVIEW, ratePlans: [] }, plans: [plan({ isActive: false })] })
-    await press('New')
+    await pressAndLoad('New')
     expect(text(dialog())).toContain('There are no rate plans yet.')
-    await press('Create one now')
+    await pressAndLoad('Create one now')
     expect(text(dialog())).toContain('New rate plan')
     expect(button('Plans').getAttribute('aria-pressed')).toBe('true')
   })
@@ -245,7 +252,7 @@ describe('TenantRates creating', () => {
     const create = vi.spyOn(tenantRateService, 'createRatePlan').mockResolvedValue()
     await open()
     await press('Plans')
-    await press('New')
+    await pressAndLoad('New')
     await typeInto('Name', '  Half board ')
     await typeInto('Description (optional)', '   ')
     await choose('plan-meal', 'Half board')
@@ -269,7 +276,7 @@ describe('TenantRates creating', () => {
     const create = vi.spyOn(tenantRateService, 'createSeason').mockResolvedValue()
     await open()
     await press('Seasons')
-    await press('New')
+    await pressAndLoad('New')
     await typeInto('Name', 'Vendimia')
     const from = document.getElementById('season-from') as HTMLInputElement
     await typeInto(from, '')
@@ -284,7 +291,7 @@ describe('TenantRates creating', () => {
     vi.spyOn(tenantRateService, 'createSeason').mockRejectedValue(new ApiError('The season must end on or after the day it starts.', 422))
     await open()
     await press('Seasons')
-    await press('New')
+    await pressAndLoad('New')
     await typeInto('Name', 'Vendimia')
     await press('Create')
     expect(text(dialog())).toContain('The season must end on or after the day it starts.')
@@ -295,7 +302,7 @@ describe('TenantRates creating', () => {
     const create = vi.spyOn(tenantRateService, 'createTax').mockResolvedValue()
     await open()
     await press('Taxes')
-    await press('New')
+    await pressAndLoad('New')
     await typeInto('Name', 'IVA 10')
     await press('Create')
     expect(text(dialog())).toContain('Name and code are required.')
