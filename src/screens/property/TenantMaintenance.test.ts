@@ -50,6 +50,13 @@ const text = (element: Element | null | undefined) => (element?.textContent ?? '
 // The detail's rows as label → value.
 const rows = () => Object.fromEntries([...(dialog()?.querySelectorAll('dt') ?? [])].map((label) => [text(label), text(label.nextElementSibling)]))
 
+// A press that may open a dialog loaded on first use.
+async function tap(target: string | HTMLElement): Promise<void> {
+  await press(target)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 beforeEach(() => {
   i18n.global.locale.value = 'en'
 })
@@ -99,7 +106,7 @@ describe('TenantMaintenance new ticket', () => {
   ])('refuses $case and sends nothing', async ({ title, description }) => {
     const create = vi.spyOn(tenantMaintenanceService, 'createTicket')
     await open()
-    await press('New')
+    await tap('New')
     await typeInto('Title', title)
     await typeInto('Description', description)
     await press('Create')
@@ -114,7 +121,7 @@ describe('TenantMaintenance new ticket', () => {
   ])('sends the room "$room" as $sent, with the title and description trimmed', async ({ room, sent }) => {
     const create = vi.spyOn(tenantMaintenanceService, 'createTicket').mockResolvedValue()
     const { getTickets } = await open()
-    await press('New')
+    await tap('New')
     await typeInto('Title', '  Leaking tap ')
     await typeInto('Room number (optional)', room)
     await typeInto('Description', ' Bathroom sink \n')
@@ -128,7 +135,7 @@ describe('TenantMaintenance new ticket', () => {
   it('keeps the dialog and its input on a failure, with the server text or its own', async () => {
     const create = vi.spyOn(tenantMaintenanceService, 'createTicket').mockRejectedValueOnce(new ApiError('No room 999 here.', 422)).mockRejectedValueOnce(new ApiError('', 500))
     await open()
-    await press('New')
+    await tap('New')
     await typeInto('Title', 'Tap')
     await typeInto('Description', 'Leaks')
     await press('Create')
@@ -143,7 +150,7 @@ describe('TenantMaintenance new ticket', () => {
     const pending = deferred<void>()
     const create = vi.spyOn(tenantMaintenanceService, 'createTicket').mockReturnValue(pending.promise)
     await open()
-    await press('New')
+    await tap('New')
     await typeInto('Title', 'Tap')
     await typeInto('Description', 'Leaks')
     await press('Create')
@@ -162,10 +169,10 @@ describe('TenantMaintenance detail', () => {
     const complete = vi.spyOn(tenantMaintenanceService, 'complete').mockResolvedValue()
     await open(async () => [ticket(), ticket({ id: 2, ticketNumber: 'MT-0002', title: 'Broken lamp', roomNumber: '303', priority: 'low' })])
 
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     expect(text(dialog())).toContain('Loading tickets...')
     await press(dialog()?.querySelector('.p-dialog-close-button') as HTMLButtonElement)
-    await press(cards()[1] as HTMLButtonElement)
+    await tap(cards()[1] as HTMLButtonElement)
     first.resolve(detailOf())
     await flushPromises()
     expect(text(dialog())).toContain('Loading tickets...')
@@ -184,7 +191,7 @@ describe('TenantMaintenance detail', () => {
   it('shows the rows with the estimates in the hotel currency and the description with its line breaks', async () => {
     vi.spyOn(tenantMaintenanceService, 'getTicket').mockResolvedValue(detailOf())
     await open()
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     expect(rows()).toEqual({ 'Ticket #': 'MT-0001', Room: '202', Priority: 'High', Status: 'Open', 'Est. hours': '3h', 'Est. cost': 'ARS 51,000.00' })
     expect(dialog()?.querySelector('.detail__text')?.textContent).toBe('It blows warm air.\nGuest complained twice.')
     expect(text(dialog())).toContain('Complete ticket')
@@ -210,7 +217,7 @@ describe('TenantMaintenance detail', () => {
   ])('shows $case', async ({ fields, rows: expected, shows, hides }) => {
     vi.spyOn(tenantMaintenanceService, 'getTicket').mockResolvedValue(detailOf(fields))
     await open()
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     expect(rows()).toMatchObject(expected)
     for (const part of shows) expect(text(dialog())).toContain(part)
     for (const part of hides) expect(text(dialog())).not.toContain(part)
@@ -219,7 +226,7 @@ describe('TenantMaintenance detail', () => {
   it('closes with a toast when the ticket cannot be fetched', async () => {
     vi.spyOn(tenantMaintenanceService, 'getTicket').mockRejectedValue(new ApiError('', 500))
     await open()
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     expect(dialog()).toBeNull()
     expect(toastTexts()).toContain('Could not load the ticket.')
   })
@@ -228,7 +235,7 @@ describe('TenantMaintenance detail', () => {
     vi.spyOn(tenantMaintenanceService, 'getTicket').mockResolvedValue(detailOf())
     const complete = vi.spyOn(tenantMaintenanceService, 'complete').mockRejectedValueOnce(new ApiError('The ticket is closed.', 422)).mockResolvedValueOnce()
     await open()
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     await typeInto('Completion notes', 'Replaced the fan.')
     const hours = document.getElementById('complete-hours') as HTMLInputElement
     await typeInto(hours, '1.5')
@@ -245,7 +252,7 @@ describe('TenantMaintenance detail', () => {
     vi.spyOn(tenantMaintenanceService, 'getTicket').mockResolvedValue(detailOf())
     const complete = vi.spyOn(tenantMaintenanceService, 'complete').mockResolvedValue()
     await open()
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     await typeInto('complete-cost', 'twelve')
     await press('Mark as completed')
     expect(complete).not.toHaveBeenCalled()
@@ -254,10 +261,10 @@ describe('TenantMaintenance detail', () => {
   it('starts the completion form afresh for every ticket opened', async () => {
     vi.spyOn(tenantMaintenanceService, 'getTicket').mockResolvedValue(detailOf())
     await open()
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     await typeInto('Completion notes', 'Half done')
     await press(dialog()?.querySelector('.p-dialog-close-button') as HTMLButtonElement)
-    await press(cards()[0] as HTMLButtonElement)
+    await tap(cards()[0] as HTMLButtonElement)
     expect((document.getElementById('complete-notes') as HTMLTextAreaElement).value).toBe('')
   })
 })
