@@ -43,6 +43,13 @@ async function typeDay(inputId: string, shown: string): Promise<void> {
   await flushPromises()
 }
 
+// A press that may open a dialog loaded on first use.
+async function tap(name: string | HTMLElement): Promise<void> {
+  await press(name)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 beforeEach(() => {
   i18n.global.locale.value = 'en'
 })
@@ -121,7 +128,7 @@ describe('TenantHousekeeping new task', () => {
   it('refuses a room number of blanks and sends nothing', async () => {
     const create = vi.spyOn(tenantHousekeepingService, 'createTask')
     await open()
-    await press('New task')
+    await tap('New task')
     await typeInto('Room number', '   ')
     await press('Create')
     expect(text(dialog())).toContain('Room number is required.')
@@ -132,7 +139,7 @@ describe('TenantHousekeeping new task', () => {
     const create = vi.spyOn(tenantHousekeepingService, 'createTask').mockResolvedValue()
     const { getTasks } = await open()
     await typeDay('housekeeping-day', '25/12/2030')
-    await press('New task')
+    await tap('New task')
     expect((document.getElementById('task-date') as HTMLInputElement).value).toBe('25/12/2030')
     await typeInto('Room number', ' 101 ')
     await choose('task-type', 'Deep clean')
@@ -147,7 +154,7 @@ describe('TenantHousekeeping new task', () => {
 
   it('offers the four types a task can be created as', async () => {
     await open()
-    await press('New task')
+    await tap('New task')
     ;(document.getElementById('task-type') as HTMLElement).click()
     await flushPromises()
     expect([...document.querySelectorAll('[role="option"]')].map(text)).toEqual(['Cleaning', 'Deep clean', 'Inspection', 'Special'])
@@ -156,7 +163,7 @@ describe('TenantHousekeeping new task', () => {
   it('says which date is missing when the date is emptied, and sends nothing', async () => {
     const create = vi.spyOn(tenantHousekeepingService, 'createTask')
     await open()
-    await press('New task')
+    await tap('New task')
     await typeInto('Room number', '101')
     await typeDay('task-date', '')
     await press('Create')
@@ -167,7 +174,7 @@ describe('TenantHousekeeping new task', () => {
   it('sends no assignee and no notes when none are given, and keeps the dialog on a failure', async () => {
     const create = vi.spyOn(tenantHousekeepingService, 'createTask').mockRejectedValue(new ApiError('', 500))
     await open()
-    await press('New task')
+    await tap('New task')
     await typeInto('Room number', '101')
     await press('Create')
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ housekeeperId: null, notes: null, taskType: 'cleaning' }))
@@ -179,7 +186,7 @@ describe('TenantHousekeeping assigning and completing', () => {
   it('reassigns with the current assignee chosen, and offers no empty choice', async () => {
     const assign = vi.spyOn(tenantHousekeepingService, 'assign').mockResolvedValue()
     const { getTasks } = await open(async () => dayWith([task({ housekeeper: LUCIA })]))
-    await press('Reassign')
+    await tap('Reassign')
     expect(text(document.getElementById('assign-keeper'))).toBe('Lucía Condori')
     await choose('assign-keeper', 'Marta Gómez')
     await press(button('Assign', dialog() ?? document))
@@ -191,7 +198,7 @@ describe('TenantHousekeeping assigning and completing', () => {
   it('keeps Assign off until an assignee is chosen for a task without one', async () => {
     vi.spyOn(tenantHousekeepingService, 'assign').mockRejectedValue(new ApiError('That person is not on the staff.', 422))
     await open()
-    await press('Assign')
+    await tap('Assign')
     const confirm = button('Assign', dialog() ?? document)
     expect(confirm.disabled).toBe(true)
     await choose('assign-keeper', 'Lucía Condori')
