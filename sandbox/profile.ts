@@ -1,7 +1,31 @@
+import { Type, type Static } from 'typebox'
 import type { World, User } from './world.ts'
 
+const NullableString = Type.Union([Type.String(), Type.Null()])
+const NullableId = Type.Union([Type.Integer(), Type.Null()])
+
+export const ProfileAnswer = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  isAgencyAdmin: Type.Boolean(),
+  fullName: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  email: Type.String(),
+  roles: Type.Array(Type.String()),
+  currentHotelId: NullableId,
+  currentHotelName: NullableString,
+  currentHotelCurrencyCode: NullableString,
+  accessibleHotels: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  agencyId: NullableId,
+  agencyName: NullableString,
+  tenantName: NullableString,
+  tenantSlug: NullableString,
+  isChainWide: Type.Boolean(),
+})
+
 /** The signed-in user as the app stores it. */
-export function toProfile(world: World, user: User) {
+export function toProfile(world: World, user: User): Static<typeof ProfileAnswer> {
   const hotels = user.hotelIds.flatMap((id) => world.hotels.filter((hotel) => hotel.id === id))
   const current = hotels.find((hotel) => hotel.id === user.currentHotelId) ?? null
   const agency = world.agencies.find((candidate) => candidate.id === user.agencyId) ?? null
