@@ -89,7 +89,7 @@ describe('creating a task', () => {
     { case: "a housekeeper of another hotel", body: { housekeeperId: 9999 }, status: 422, field: 'housekeeperId' },
     { case: 'a day that does not exist', body: { scheduledDate: '2025-02-30' }, status: 422, field: 'scheduledDate' },
     { case: 'an unknown task type', body: { taskType: 'laundry' }, status: 400, field: 'taskType' },
-    { case: 'notes too long', body: { notes: 'x'.repeat(1001) }, status: 400, field: 'notes' },
+    { case: 'notes too long', body: { notes: 'x'.repeat(1001) }, status: 422, field: 'notes' },
   ])('refuses $case', async ({ body, status, field }) => {
     const response = await create(body)
     expect(response.statusCode).toBe(status)

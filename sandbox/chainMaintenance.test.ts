@@ -94,7 +94,7 @@ describe('opening a ticket', () => {
     { case: 'a blank description', body: { description: '' }, status: 422, field: 'description' },
     { case: 'a room the hotel does not have', body: { roomNumber: '999' }, status: 422, field: 'roomNumber' },
     { case: 'an unknown priority', body: { priority: 'critical' }, status: 400, field: 'priority' },
-    { case: 'a title too long', body: { title: 'x'.repeat(201) }, status: 400, field: 'title' },
+    { case: 'a title too long', body: { title: 'x'.repeat(201) }, status: 422, field: 'title' },
   ])('refuses $case', async ({ body, status, field }) => {
     const response = await post(app, BASE, { ...TICKET, ...body }, technician)
     expect(response.statusCode).toBe(status)

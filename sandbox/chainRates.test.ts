@@ -115,7 +115,7 @@ describe('rate plans', () => {
     { case: 'a blank name', body: { ...PLAN, name: '  ' }, status: 422, field: 'name' },
     { case: 'an unknown meal plan', body: { ...PLAN, mealPlan: 'brunch' }, status: 400, field: 'mealPlan' },
     { case: 'a missing inclusion', body: { ...PLAN, includesWifi: undefined }, status: 400, field: 'includesWifi' },
-    { case: 'a name too long', body: { ...PLAN, name: 'x'.repeat(121) }, status: 400, field: 'name' },
+    { case: 'a name too long', body: { ...PLAN, name: 'x'.repeat(121) }, status: 422, field: 'name' },
   ])('refuses $case', async ({ body, status, field }) => {
     const response = await post(app, `${BASE}/rate-plans`, body, manager)
     expect(response.statusCode).toBe(status)

@@ -8,18 +8,6 @@ after(closeBrowser)
 
 const CHAIN = `${SANDBOX_URL}/chains/andinos`
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-}
-
-// The theme's success toast (green on pale green) falls short of the contrast axe asks for; the
-// screens are checked once it has gone.
-async function accessible(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.p-toast-message-success') === null)
-  await settled(page)
-  await expectAccessible(page, label)
-}
-
 async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
   await combobox.click()
   const list = page.getByRole('listbox')
@@ -55,14 +43,13 @@ describe('housekeeping', () => {
   it('a housekeeper takes over the cleaning a check-out left, completes it, and the room is clean', async () => {
     await dirtyRoomTask()
     const { context, page } = await newPhone()
-    await page.emulateMedia({ reducedMotion: 'reduce' })
     await signIn(page, 'andinos', 'limpieza@andinos.test')
     await page.waitForURL(/\/tenant\//)
     await page.goto(`${APP_URL}/tenant/housekeeping`)
     const card = page.locator('li.task', { has: page.locator('.task__room', { hasText: /^204$/ }) })
     await card.waitFor()
     assert.match((await card.textContent()) ?? '', /Limpieza.*En curso.*Marta Gómez/s)
-    await accessible(page, 'housekeeping day')
+    await expectAccessible(page, 'housekeeping day')
 
     await page.getByRole('button', { name: 'En curso', exact: true }).click()
     await page.waitForFunction(() => Array.from(document.querySelectorAll('li.task')).every((task) => task.textContent?.includes('En curso')))
@@ -73,7 +60,7 @@ describe('housekeeping', () => {
     const newTask = page.getByRole('dialog', { name: 'Nueva tarea de limpieza' })
     await newTask.waitFor()
     assert.equal(await page.locator('#task-date').inputValue(), await page.locator('#housekeeping-day').inputValue())
-    await accessible(page, 'new task dialog')
+    await expectAccessible(page, 'new task dialog')
     await newTask.getByRole('button', { name: 'Cancelar' }).click()
     await newTask.waitFor({ state: 'detached' })
 
@@ -84,7 +71,7 @@ describe('housekeeping', () => {
     const keeper = page.getByRole('combobox', { name: 'Encargado' })
     assert.equal((await keeper.textContent())?.trim(), 'Marta Gómez')
     await choose(page, keeper, 'Lucía Condori')
-    await accessible(page, 'assign dialog')
+    await expectAccessible(page, 'assign dialog')
     await assign.getByRole('button', { name: 'Asignar', exact: true }).click()
     await page.getByText('Tarea asignada').waitFor()
     await assign.waitFor({ state: 'detached' })
@@ -99,7 +86,7 @@ describe('housekeeping', () => {
     await page.getByRole('button', { name: 'Todas', exact: true }).click()
     await card.getByText('Completada').waitFor()
     assert.equal(await card.getByRole('button', { name: 'Completar' }).count(), 0)
-    await accessible(page, 'completed task')
+    await expectAccessible(page, 'completed task')
     await context.close()
   })
 })

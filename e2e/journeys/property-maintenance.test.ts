@@ -17,18 +17,6 @@ const moneyOf = (page: Page, amount: number, currency: string) =>
   page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const)
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-}
-
-// The theme's success toast (green on pale green) falls short of the contrast axe asks for; the
-// screens are checked once it has gone.
-async function accessible(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.p-toast-message-success') === null)
-  await settled(page)
-  await expectAccessible(page, label)
-}
-
 async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
   await combobox.click()
   const list = page.getByRole('listbox')
@@ -42,7 +30,6 @@ const row = (dialog: Locator, label: string) => dialog.locator('dt', { hasText: 
 describe('maintenance tickets', () => {
   it('opens a ticket on a room, shows each detail only for its own ticket, and completes the right one', async () => {
     const { context, page } = await newPhone()
-    await page.emulateMedia({ reducedMotion: 'reduce' })
     await signIn(page, 'andinos', 'mantenimiento@andinos.test')
     await page.waitForURL(/\/tenant\//)
     const firstList = page.waitForResponse((r) => r.url().includes('/api/v1/tenant/maintenance?'))
@@ -51,7 +38,7 @@ describe('maintenance tickets', () => {
     const airCon = seeded.find((ticket) => ticket.roomNumber === '202')
     assert.ok(airCon, 'the seed has an open ticket on 202')
     await page.locator('button.ticket').first().waitFor()
-    await accessible(page, 'open tickets')
+    await expectAccessible(page, 'open tickets')
 
     // A new ticket on room 203.
     await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
@@ -61,7 +48,7 @@ describe('maintenance tickets', () => {
     await page.locator('#ticket-room').fill('203')
     await choose(page, page.getByRole('combobox', { name: 'Prioridad' }), 'Alta')
     await page.locator('#ticket-description').fill('Gotea aunque esté cerrada.\nAvisó el huésped.')
-    await accessible(page, 'new ticket dialog')
+    await expectAccessible(page, 'new ticket dialog')
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/api/v1/tenant/maintenance?'))
     await newDialog.getByRole('button', { name: 'Crear' }).click()
     const mine = (await (await created).json()) as Ticket
@@ -76,7 +63,7 @@ describe('maintenance tickets', () => {
     await detail.getByText(mine.ticketNumber).waitFor()
     assert.equal(squash(await row(detail, 'Habitación').textContent()), '203')
     assert.equal(squash(await row(detail, 'Costo estimado').textContent()), 'N/D')
-    await accessible(page, 'ticket detail')
+    await expectAccessible(page, 'ticket detail')
     await page.keyboard.press('Escape')
     await detail.waitFor({ state: 'detached' })
 
@@ -92,7 +79,7 @@ describe('maintenance tickets', () => {
     await page.locator('#complete-hours').fill('1,5')
     await page.locator('#complete-cost').fill('12500,5')
     assert.equal(await detail.locator('#complete-cost-currency').textContent(), 'ARS')
-    await accessible(page, 'completion form')
+    await expectAccessible(page, 'completion form')
     const completion = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/complete'))
     await detail.getByRole('button', { name: 'Marcar como completado' }).click()
     const sent = await completion
@@ -107,13 +94,13 @@ describe('maintenance tickets', () => {
     await page.getByRole('button', { name: 'Todos', exact: true }).click()
     const done = page.locator('button.ticket', { hasText: airCon.title })
     await done.getByText('Completado').waitFor()
-    await accessible(page, 'all tickets')
+    await expectAccessible(page, 'all tickets')
     await done.click()
     await detail.getByText(airCon.ticketNumber).waitFor()
     assert.equal(squash(await row(detail, 'Horas reales').textContent()), '1.5h')
     assert.equal(squash(await row(detail, 'Costo real').textContent()), squash(await moneyOf(page, 12500.5, 'ARS')))
     assert.equal(await detail.getByRole('button', { name: 'Marcar como completado' }).count(), 0)
-    await accessible(page, 'completed ticket detail')
+    await expectAccessible(page, 'completed ticket detail')
     await context.close()
   })
 })

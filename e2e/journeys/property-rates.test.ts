@@ -26,19 +26,6 @@ const moneyOf = (page: Page, amount: number, currency: string) =>
   page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const)
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s/g, '\\s')
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-}
-
-// Axe sees the screen only once fades and colour transitions have ended.
-// The theme's success toast (green on pale green) falls short of the contrast axe asks for; the
-// screens are checked once it has gone.
-async function accessible(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.p-toast-message-success') === null)
-  await settled(page)
-  await expectAccessible(page, label)
-}
-
 async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
   await combobox.click()
   const list = page.getByRole('listbox')
@@ -56,17 +43,16 @@ async function pickDate(page: Page, id: string, shown: string): Promise<void> {
 describe('prices kept on the rates screen', () => {
   it('a new season and its rate are what the agency is quoted for those nights', async () => {
     const { context, page } = await newPhone()
-    await page.emulateMedia({ reducedMotion: 'reduce' })
     await signIn(page, 'andinos', 'gerencia@andinos.test')
     await page.waitForURL(/\/tenant\//)
     await page.goto(`${APP_URL}/tenant/rates`)
     await page.locator('li.entry').first().waitFor()
-    await accessible(page, 'rates tab')
+    await expectAccessible(page, 'rates tab')
 
     // The season, on top of the low season for two nights.
     await page.getByRole('button', { name: 'Temporadas', exact: true }).click()
     await page.locator('li.entry', { hasText: 'Temporada baja' }).waitFor()
-    await accessible(page, 'seasons tab')
+    await expectAccessible(page, 'seasons tab')
     await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
     const seasonDialog = page.getByRole('dialog', { name: 'Nueva temporada' })
     await seasonDialog.waitFor()
@@ -75,7 +61,7 @@ describe('prices kept on the rates screen', () => {
     await pickDate(page, 'season-from', from.shown)
     await pickDate(page, 'season-to', to.shown)
     await page.locator('#season-priority').fill('50')
-    await accessible(page, 'new season dialog')
+    await expectAccessible(page, 'new season dialog')
     await seasonDialog.getByRole('button', { name: 'Crear' }).click()
     await page.getByText('Temporada creada').waitFor()
     await seasonDialog.waitFor({ state: 'detached' })
@@ -94,7 +80,7 @@ describe('prices kept on the rates screen', () => {
     await choose(page, page.getByRole('combobox', { name: 'Temporada' }), 'Vendimia')
     await page.locator('#rate-price').fill(`${NEW_PRICE},00`)
     assert.equal(await rateDialog.locator('#rate-price-currency').textContent(), 'ARS')
-    await accessible(page, 'new rate dialog')
+    await expectAccessible(page, 'new rate dialog')
     await rateDialog.getByRole('button', { name: 'Crear' }).click()
     await page.getByText('Tarifa creada').waitFor()
     const rate = page.locator('li.entry', { hasText: 'Vendimia' })
@@ -110,16 +96,15 @@ describe('prices kept on the rates screen', () => {
       await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
       const dialog = page.getByRole('dialog', { name: header })
       await dialog.waitFor()
-      await accessible(page, `${header} dialog`)
+      await expectAccessible(page, `${header} dialog`)
       await dialog.getByRole('button', { name: 'Cancelar' }).click()
       await dialog.waitFor({ state: 'detached' })
-      await accessible(page, `${tab} tab`)
+      await expectAccessible(page, `${tab} tab`)
     }
     await context.close()
 
     // The agency's search for those nights quotes the new price, tax included.
     const agency = await newPhone()
-    await agency.page.emulateMedia({ reducedMotion: 'reduce' })
     await signIn(agency.page, 'agency', 'ana@viajesdelsol.test')
     await agency.page.getByRole('link', { name: 'Buscar y reservar' }).click()
     await agency.page.waitForURL(/\/search$/)
