@@ -1,16 +1,11 @@
 import { ApiError } from '@/core/api'
+import { isRecord } from '@/core/shape'
 
 // What the property screens read from the chain's answers. A success whose body is not of the
 // shape asked for is a failure like any other (the screen then shows its own fallback text), and
 // list entries that are not records are skipped rather than breaking the whole list.
 
 export type Identifier = number | string
-
-export type AnswerRecord = Record<string, unknown>
-
-export function isRecord(value: unknown): value is AnswerRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** An answer that arrived but cannot be read: no message of its own, so the screen's fallback shows. */
 export function unreadable(): ApiError {
