@@ -1,20 +1,27 @@
 import type { FastifyInstance } from 'fastify'
 import { allowEmptyJsonBody } from '../../bodies.ts'
 import type { RouteContext } from '../context.ts'
+import { dashboardRoutes } from './dashboard.ts'
 import { housekeepingRoutes } from './housekeeping.ts'
 import { maintenanceRoutes } from './maintenance.ts'
 import { rateRoutes } from './rates.ts'
+import { reservationRoutes } from './reservations.ts'
 
 /**
  * Every route group of a chain's service, registered once under /chains/:slug.
  * A new group is one file in this folder and one line in this list.
  */
-const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [rateRoutes, housekeepingRoutes, maintenanceRoutes]
+const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
+  dashboardRoutes,
+  reservationRoutes,
+  rateRoutes,
+  housekeepingRoutes,
+  maintenanceRoutes,
+]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   allowEmptyJsonBody(app)
-  // Only the context goes on: the options this group was registered with also hold its
-  // prefix, which Fastify would otherwise add a second time to every group below it.
-  const { state, publicUrl, org } = context
-  for (const group of CHAIN_GROUPS) await app.register(group, { state, publicUrl, org })
+  // The options this plugin was registered with carry its prefix; handing them on unchanged would prefix every group twice.
+  const { prefix: _prefix, ...groupContext } = context as RouteContext & { prefix?: string }
+  for (const group of CHAIN_GROUPS) await app.register(group, groupContext)
 }
