@@ -4,7 +4,7 @@ import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay, isoDate } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import { IdParams, NullableText, Text } from '../../schemas.ts'
+import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Housekeeper, type HousekeepingTask, type Room, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { IdField, sameId } from './amounts.ts'
@@ -17,10 +17,7 @@ const TASK_STATUSES: readonly TaskStatus[] = ['pending', 'in_progress', 'complet
 /** Tasks still to be done; only these can be completed. */
 const OPEN: ReadonlySet<TaskStatus> = new Set(['pending', 'in_progress'])
 
-const ListQuery = Type.Object({
-  date: Type.Optional(Text(10)),
-  status: Type.Optional(Text(20)),
-})
+const ListQuery = Type.Object({ date: Parameter(), status: Parameter() })
 
 const TaskBody = Type.Object({
   roomNumber: Text(20),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import { IdParams, Note, NullableText, Text } from '../../schemas.ts'
+import { IdParams, Note, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type MaintenanceTicket, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, parseAmount, sameId } from './amounts.ts'
@@ -16,7 +16,7 @@ const STATUSES: readonly TicketStatus[] = ['open', 'in_progress', 'completed', '
 /** Tickets still being worked on: the default list, and the only ones that can be completed. */
 const OPEN: ReadonlySet<TicketStatus> = new Set(['open', 'in_progress'])
 
-const ListQuery = Type.Object({ status: Type.Optional(Text(20)) })
+const ListQuery = Type.Object({ status: Parameter() })
 
 const TicketBody = Type.Object({
   title: Text(200),
