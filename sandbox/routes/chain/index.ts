@@ -6,6 +6,8 @@ import { housekeepingRoutes } from './housekeeping.ts'
 import { maintenanceRoutes } from './maintenance.ts'
 import { rateRoutes } from './rates.ts'
 import { reservationRoutes } from './reservations.ts'
+import { roomRoutes } from './rooms.ts'
+import { stayRoutes } from './stays.ts'
 
 /**
  * Every route group of a chain's service, registered once under /chains/:slug.
@@ -14,6 +16,8 @@ import { reservationRoutes } from './reservations.ts'
 const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
   dashboardRoutes,
   reservationRoutes,
+  stayRoutes,
+  roomRoutes,
   rateRoutes,
   housekeepingRoutes,
   maintenanceRoutes,
