@@ -39,9 +39,39 @@ async function dirtyRoomTask(): Promise<Task> {
   return task
 }
 
+const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
+
+// Room 204 on the rack, as the front desk sees it: its cell's marking, and what its detail says of
+// its cleanliness.
+async function rackShows(number: string): Promise<{ mark: string | null; cleanliness: string }> {
+  const { context, page } = await newPhone()
+  await signIn(page, 'andinos', 'recepcion@andinos.test')
+  await page.waitForURL(/\/tenant\//)
+  await page.goto(`${APP_URL}/tenant/rooms`)
+  const cell = page.locator('button.cell', { has: page.locator('.cell__number', { hasText: new RegExp(`^${number}$`) }) })
+  await cell.waitFor()
+  const mark = await cell.getAttribute('data-mark')
+  await cell.click()
+  const detail = page.getByRole('dialog', { name: 'Detalle de la habitación' })
+  await detail.waitFor()
+  await expectAccessible(page, `rack detail of ${number}`)
+  const cleanliness = squash(await detail.locator('.detail__row', { has: page.locator('dt', { hasText: /^Limpieza$/ }) }).locator('dd').textContent())
+  await context.close()
+  return { mark, cleanliness }
+}
+
+// The same room through the chain's rooms API.
+async function roomCleanStatus(number: string): Promise<string | undefined> {
+  const token = await tokenOf('recepcion@andinos.test')
+  const answer = await fetch(`${CHAIN}/api/v1/tenant/rooms`, { headers: { Authorization: `Bearer ${token}` } })
+  const rooms = (await answer.json()) as { number: string | number; cleanStatus: string }[]
+  return rooms.find((room) => String(room.number) === number)?.cleanStatus
+}
+
 describe('housekeeping', () => {
   it('a housekeeper takes over the cleaning a check-out left, completes it, and the room is clean', async () => {
     await dirtyRoomTask()
+    assert.deepEqual(await rackShows('204'), { mark: 'dirty', cleanliness: 'Sucia' })
     const { context, page } = await newPhone()
     await signIn(page, 'andinos', 'limpieza@andinos.test')
     await page.waitForURL(/\/tenant\//)
@@ -88,5 +118,8 @@ describe('housekeeping', () => {
     assert.equal(await card.getByRole('button', { name: 'Completar' }).count(), 0)
     await expectAccessible(page, 'completed task')
     await context.close()
+
+    assert.deepEqual(await rackShows('204'), { mark: 'available', cleanliness: 'Limpia' })
+    assert.equal(await roomCleanStatus('204'), 'clean')
   })
 })
