@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_IDS } from './seed.ts'
 import { freshApp, get, post, signIn } from './testing.ts'
 
@@ -113,6 +113,21 @@ describe('urgent tickets and their room', () => {
     expect(room('203')?.operationalStatus).toBe('maintenance')
     await complete(second.id)
     expect(room('203')?.operationalStatus).toBe('operational')
+  })
+
+  it('keep the room out of the rooms the desk can check a guest into', async () => {
+    const desk = await signIn(app, 'recepcion@andinos.test')
+    const arrival = app.sandbox.world.reservations.find((reservation) => reservation.hotelId === mendoza && reservation.status === 'confirmed')
+    const candidates = async () => {
+      const lines = (await get(app, `/chains/andinos/api/v1/tenant/reservations/${arrival?.id}/checkin-lines`, desk)).json() as { candidateRooms: { number: string }[] }[]
+      return lines.flatMap((line) => line.candidateRooms.map((room) => room.number))
+    }
+    const [number] = await candidates()
+    assert(number, 'the arrival has a room to go to')
+    const ticket = await open({ priority: 'urgent', roomNumber: number })
+    expect(await candidates()).not.toContain(number)
+    await complete(ticket.id)
+    expect(await candidates()).toContain(number)
   })
 
   it('leave a room that was out of service for another reason as it was', async () => {
