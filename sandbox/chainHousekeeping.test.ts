@@ -137,6 +137,18 @@ describe('completing', () => {
     expect(room('204')?.cleanStatus).toBe('clean')
   })
 
+  it("cleans the room a check-out left once the check-out's task is done", async () => {
+    const stay = app.sandbox.world.stays.find((candidate) => candidate.hotelId === mendoza && candidate.status === 'active' && candidate.roomId === room('304')?.id)
+    const desk = await signIn(app, 'recepcion@andinos.test')
+    const checkout = await post(app, `/chains/andinos/api/v1/tenant/checkin/${stay?.id}/checkout`, { force: true, notes: null }, desk)
+    expect(checkout.statusCode).toBe(200)
+    expect(room('304')).toMatchObject({ cleanStatus: 'dirty', occupancyStatus: 'vacant' })
+    const task = await taskOn('304')
+    expect(task).toMatchObject({ taskType: 'cleaning', status: 'pending', housekeeper: null })
+    await postEmpty(app, `${BASE}/${task.id}/complete`, keeper)
+    expect(room('304')?.cleanStatus).toBe('clean')
+  })
+
   it('leaves an occupied room as it is', async () => {
     await postEmpty(app, `${BASE}/${(await taskOn('101')).id}/complete`, keeper)
     expect(room('101')).toMatchObject({ cleanStatus: 'dirty', occupancyStatus: 'occupied' })
