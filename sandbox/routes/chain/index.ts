@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { allowEmptyJsonBody } from '../../bodies.ts'
 import type { RouteContext } from '../context.ts'
+import { areaRoutes } from './areas.ts'
 import { dashboardRoutes } from './dashboard.ts'
+import { guestRoutes } from './guests.ts'
 import { housekeepingRoutes } from './housekeeping.ts'
 import { maintenanceRoutes } from './maintenance.ts'
+import { posRoutes } from './pos.ts'
+import { productRoutes } from './products.ts'
 import { rateRoutes } from './rates.ts'
 import { reservationRoutes } from './reservations.ts'
 import { roomRoutes } from './rooms.ts'
@@ -18,6 +22,10 @@ const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promi
   reservationRoutes,
   stayRoutes,
   roomRoutes,
+  areaRoutes,
+  productRoutes,
+  posRoutes,
+  guestRoutes,
   rateRoutes,
   housekeepingRoutes,
   maintenanceRoutes,
