@@ -154,8 +154,11 @@ describe('completing', () => {
     expect(room('101')).toMatchObject({ cleanStatus: 'dirty', occupancyStatus: 'occupied' })
   })
 
-  it.each(['201', '301'])('refuses a task on %s that is no longer open', async (number) => {
-    const response = await postEmpty(app, `${BASE}/${(await taskOn(number)).id}/complete`, keeper)
-    expect(response.statusCode).toBe(422)
+  it.each(['201', '301'])('answers a task on %s no longer open: completed as it is, other states refused', async (number) => {
+    const task = await taskOn(number)
+    const response = await postEmpty(app, `${BASE}/${task.id}/complete`, keeper)
+    // A completed task is what a repeat whose first answer was lost finds: the task as it is.
+    if (task.status === 'completed') expect([response.statusCode, response.json()]).toEqual([200, task])
+    else expect(response.statusCode).toBe(422)
   })
 })

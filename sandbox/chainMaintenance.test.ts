@@ -160,8 +160,15 @@ describe('completing', () => {
     expect(response.json()).toMatchObject({ field })
   })
 
-  it.each(['completed', 'cancelled'])('refuses a %s ticket', async (status) => {
-    const [ticket] = await list(`?status=${status}`)
+  it('refuses a cancelled ticket', async () => {
+    const [ticket] = await list('?status=cancelled')
     expect((await complete(ticket?.id ?? 0)).statusCode).toBe(422)
+  })
+
+  it('answers a completed ticket as it is: a repeat whose first answer was lost changes nothing', async () => {
+    const [ticket] = await list('?status=completed')
+    const before = (await get(app, `${BASE}/${ticket?.id}`, technician)).json()
+    const again = await complete(ticket?.id ?? 0)
+    expect([again.statusCode, again.json()]).toEqual([200, before])
   })
 })

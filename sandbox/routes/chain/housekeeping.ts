@@ -147,6 +147,8 @@ export async function housekeepingRoutes(base: FastifyInstance, context: RouteCo
   app.post('/api/v1/tenant/housekeeping/:id/complete', { schema: { params: IdParams, response: { 200: TaskAnswer } }, ...housekeeping }, async (request) => {
     const hotel = hotelOf(request)
     const task = taskOf(hotel.id, request.params.id)
+    // Completed already (a repeat whose first answer was lost): the task as it is.
+    if (task.status === 'completed') return toTask(world(), task)
     if (!OPEN.has(task.status)) throw unprocessable('taskNotCompletable', 'status')
     task.status = 'completed'
     const room = world().rooms.find((candidate) => candidate.id === task.roomId)

@@ -163,6 +163,9 @@ export async function maintenanceRoutes(base: FastifyInstance, context: RouteCon
   app.post('/api/v1/tenant/maintenance/:id/complete', { schema: { params: IdParams, body: CompleteBody, response: { 200: TicketDetail } }, ...maintenance }, async (request) => {
     const hotel = hotelOf(request)
     const ticket = ticketOf(hotel.id, request.params.id)
+    // Completed already (a repeat whose first answer was lost): the ticket as it is, with the
+    // figures of the first completion.
+    if (ticket.status === 'completed') return toDetail(world(), ticket)
     if (!OPEN.has(ticket.status)) throw unprocessable('ticketNotCompletable', 'status')
     const body = request.body
     const actualHours = parseAmount(body.actualHours, 'actualHours', MAX_HOURS)
