@@ -18,6 +18,8 @@ import { tenantAreaService } from '@/screens/desk/tenantAreaService'
 import { tenantGuestService } from '@/screens/desk/tenantGuestService'
 import { tenantPosService } from '@/screens/desk/tenantPosService'
 import { tenantProductService } from '@/screens/desk/tenantProductService'
+import { tenantHousekeepingService } from '@/screens/property/tenantHousekeepingService'
+import { tenantMaintenanceService } from '@/screens/property/tenantMaintenanceService'
 import { malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
 import { agencyOrg, andinos } from './session'
 
@@ -234,6 +236,28 @@ malformedAnswerTable('tenantAreaService', chain, [
 malformedAnswerTable('tenantGuestService', chain, [
   { name: 'getGuests', call: () => tenantGuestService.getGuests('paz'), reads: 'list', sample: { id: 9, fullName: 'Ana Paz', firstName: 'Ana', lastName: 'Paz', docType: 'DNI', docNumber: '30111222', email: null, phone: null }, fields: { id: 'id', fullName: 'text' } },
   { name: 'createGuest', call: () => tenantGuestService.createGuest({ firstName: 'Eva', lastName: 'Luna', docType: 'DNI', docNumber: '1', email: null, phone: null, nationality: null, gender: null, address: null, notes: null }), reads: 'nothing' },
+])
+
+const task = { id: 8, roomNumber: '201', taskType: 'cleaning', status: 'pending', notes: null, housekeeper: { id: 2, name: 'Lucía Condori' } }
+const TASK: Reads = { id: 'id', roomNumber: 'text', taskType: 'text', status: 'text', housekeeper: 'record?' }
+malformedAnswerTable('tenantHousekeepingService', chain, [
+  {
+    name: 'getTasks',
+    call: () => tenantHousekeepingService.getTasks('2026-12-24'),
+    reads: 'record',
+    sample: { tasks: [task], housekeepers: [{ id: 2, name: 'Lucía Condori' }] },
+    fields: { tasks: 'list', housekeepers: 'list' },
+    whole: (day) => (day.tasks as unknown[]).every((entry) => readsWhole(entry, TASK)) && (day.housekeepers as unknown[]).every((entry) => readsWhole(entry, { id: 'id', name: 'text' })),
+  },
+  { name: 'assign', call: () => tenantHousekeepingService.assign(8, 2), reads: 'nothing' },
+  { name: 'complete', call: () => tenantHousekeepingService.complete(8), reads: 'nothing' },
+])
+const ticket = { id: 4, ticketNumber: 'MT-MZA-0004', title: 'Lámpara', roomNumber: '303', priority: 'low', status: 'open', description: 'Quemada', estimatedHours: 0.5, estimatedCost: 8500, actualHours: null, actualCost: null, completionNotes: null }
+const TICKET: Reads = { id: 'id', ticketNumber: 'text', title: 'text', priority: 'text', status: 'text', roomNumber: 'text?' }
+malformedAnswerTable('tenantMaintenanceService', chain, [
+  { name: 'getTickets', call: () => tenantMaintenanceService.getTickets('all'), reads: 'list', sample: ticket, fields: TICKET },
+  { name: 'getTicket', call: () => tenantMaintenanceService.getTicket(4), reads: 'record', sample: ticket, fields: TICKET },
+  { name: 'complete', call: () => tenantMaintenanceService.complete(4, { completionNotes: '', actualHours: '1', actualCost: '0' }), reads: 'nothing' },
 ])
 
 describe('the table', () => {

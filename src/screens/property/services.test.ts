@@ -47,7 +47,8 @@ describe('property services: requests', () => {
     ],
   ])('%s', async (_case, call, body, profile, method, address, sentBody) => {
     const fetchSpy = answer(body, profile)
-    await call()
+    // What is sent, whatever the answer reads as.
+    await call().catch(() => undefined)
     const [url, init] = fetchSpy.mock.calls[0]!
     expect([url, init?.method, init?.body]).toEqual([address, method, sentBody])
   })
@@ -65,8 +66,9 @@ describe('property services: answers', () => {
     await expect(call()).rejects.toMatchObject({ name: 'ApiError', message: '' })
   })
 
-  it('skips list entries that are not records', async () => {
-    answer([{ id: 1, title: 'Tap' }, null, 'x', 3, [{ id: 2 }]])
-    expect(await maintenance.getTickets()).toEqual([{ id: 1, title: 'Tap' }])
+  it('skips list entries that are not whole tickets', async () => {
+    const tap = { id: 1, ticketNumber: 'MT-1', title: 'Tap', roomNumber: null, priority: 'low', status: 'open' }
+    answer([tap, null, 'x', 3, [{ id: 2 }], { id: 3, title: 'No number' }])
+    expect(await maintenance.getTickets()).toEqual([tap])
   })
 })

@@ -1,4 +1,5 @@
 import { HOTEL_ID, hotelApi } from '@/core/api'
+import { entriesOf, isRecord } from '@/core/shape'
 import { recordIn, recordsIn, type Identifier } from './answers'
 
 export interface Housekeeper {
@@ -40,7 +41,12 @@ export const tenantHousekeepingService = {
         ['status', status || undefined],
       ]),
     )
-    return { tasks: recordsIn<HousekeepingTask>(day.tasks), housekeepers: recordsIn<Housekeeper>(day.housekeepers) }
+    // Tasks and housekeepers the screen can show and act on; a task's housekeeper is a record or none.
+    const tasks = entriesOf<HousekeepingTask>(recordsIn(day.tasks), { id: 'id', roomNumber: 'text', taskType: 'text', status: 'text', notes: 'text?' })
+    return {
+      tasks: tasks.map((task) => ({ ...task, housekeeper: isRecord(task.housekeeper) ? task.housekeeper : null })),
+      housekeepers: entriesOf<Housekeeper>(recordsIn(day.housekeepers), { id: 'id', name: 'text' }),
+    }
   },
   async createTask(body: TaskBody): Promise<void> {
     await hotelApi.post('/api/v1/tenant/housekeeping', body)

@@ -1,5 +1,6 @@
 import { HOTEL_ID, hotelApi } from '@/core/api'
-import { recordIn, recordsIn, type Identifier } from './answers'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
+import { recordsIn, type Identifier } from './answers'
 
 export interface MaintenanceTicket {
   id: Identifier
@@ -29,20 +30,38 @@ export interface CompletionBody {
   actualCost: string
 }
 
+// What the screen reads of a ticket; entries of another shape are skipped, a ticket answer of
+// another shape is a failure with the screen's own text.
+const TICKET: Fields = {
+  id: 'id',
+  ticketNumber: 'text',
+  title: 'text',
+  roomNumber: 'text?',
+  priority: 'text',
+  status: 'text',
+  description: 'text?',
+  estimatedHours: 'amount?',
+  estimatedCost: 'amount?',
+  actualHours: 'amount?',
+  actualCost: 'amount?',
+  completionNotes: 'text?',
+}
+
 const ticketPath = (id: Identifier) => `/api/v1/tenant/maintenance/${encodeURIComponent(String(id))}`
 
 export const tenantMaintenanceService = {
   // Without a status the server answers the tickets still open; "all" asks for every one.
   async getTickets(status?: string): Promise<MaintenanceTicket[]> {
-    return recordsIn<MaintenanceTicket>(
+    const list = recordsIn<MaintenanceTicket>(
       await hotelApi.get('/api/v1/tenant/maintenance', [
         ['hotelId', HOTEL_ID],
         ['status', status || undefined],
       ]),
     )
+    return entriesOf<MaintenanceTicket>(list, TICKET)
   },
   async getTicket(id: Identifier): Promise<MaintenanceTicket> {
-    return recordIn<MaintenanceTicket>(await hotelApi.get(ticketPath(id)))
+    return recordAnswer<MaintenanceTicket>(await hotelApi.get(ticketPath(id)), TICKET)
   },
   async createTicket(body: TicketBody): Promise<void> {
     await hotelApi.post('/api/v1/tenant/maintenance', body)
