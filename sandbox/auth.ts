@@ -1,6 +1,7 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { ApiFailure, unauthorized } from './errors.ts'
 import type { Org, OrgResolver } from './org.ts'
+import { accessibleHotels, currentHotelOf } from './profile.ts'
 import type { Session } from './sessions.ts'
 import type { SandboxState } from './state.ts'
 import type { Hotel, User } from './world.ts'
@@ -54,15 +55,13 @@ export function belongsTo(user: User, org: Org): boolean {
 
 /**
  * The hotel a chain call works on: the `hotelId` query parameter when given
- * (403 unless the user may work there), else the user's current hotel.
+ * (403 unless the user may work there now), else the user's current hotel.
  */
 export function resolveHotel(state: SandboxState, user: User, rawHotelId: unknown): Hotel | null {
-  if (rawHotelId === undefined || rawHotelId === '') {
-    return state.world.hotels.find((hotel) => hotel.id === user.currentHotelId) ?? null
-  }
+  if (rawHotelId === undefined || rawHotelId === '') return currentHotelOf(state.world, user)
   if (typeof rawHotelId !== 'string' || !/^\d+$/.test(rawHotelId)) throw new ApiFailure(400, 'parameterInvalid', 'hotelId')
   const hotelId = Number(rawHotelId)
-  const hotel = user.hotelIds.includes(hotelId) ? state.world.hotels.find((candidate) => candidate.id === hotelId) : undefined
-  if (!hotel || hotel.tenantId !== user.tenantId) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
+  const hotel = accessibleHotels(state.world, user).find((candidate) => candidate.id === hotelId)
+  if (!hotel) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
   return hotel
 }

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
+import { chainStaff, hotelOf } from '../../chainAccess.ts'
+import { isCalendarDay, isoDate, nightsBetween } from '../../dates.ts'
+import { unprocessable } from '../../errors.ts'
+import { occupancy, revenue } from '../../figures.ts'
+import type { RouteContext } from '../context.ts'
+
+const DAY = Type.String({ maxLength: 10 })
+
+const rangeQuery = Type.Object({
+  hotelId: Type.Optional(Type.String({ maxLength: 12 })),
+  date_from: Type.Optional(DAY),
+  date_to: Type.Optional(DAY),
+})
+
+/** A long range is a year at most: a leap year's 366 days. */
+const MAX_RANGE_DAYS = 366
+
+/** The period asked for, both ends included; a missing end is today. */
+function periodOf(query: Static<typeof rangeQuery>, today: string): { dateFrom: string; dateTo: string } {
+  const dateFrom = query.date_from || today
+  const dateTo = query.date_to || today
+  if (!isCalendarDay(dateFrom)) throw unprocessable('dateInvalid', 'date_from')
+  if (!isCalendarDay(dateTo)) throw unprocessable('dateInvalid', 'date_to')
+  if (dateTo < dateFrom) throw unprocessable('reportRangeOrder', 'date_to')
+  if (nightsBetween(dateFrom, dateTo) + 1 > MAX_RANGE_DAYS) throw unprocessable('reportRangeTooLong', 'date_to')
+  return { dateFrom, dateTo }
+}
+
+/** Occupancy and revenue of the current hotel over a period, for its management. */
+export async function reportRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { state } = context
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>()
+  const managers = { schema: { querystring: rangeQuery }, ...chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true }) }
+
+  routes.get('/api/v1/tenant/reports/occupancy', managers, async (request) => {
+    const today = isoDate(state.now())
+    const { dateFrom, dateTo } = periodOf(request.query, today)
+    return occupancy(state.world, hotelOf(request).id, dateFrom, dateTo, today)
+  })
+
+  routes.get('/api/v1/tenant/reports/revenue', managers, async (request) => {
+    const { dateFrom, dateTo } = periodOf(request.query, isoDate(state.now()))
+    return revenue(state.world, hotelOf(request).id, dateFrom, dateTo)
+  })
+}
