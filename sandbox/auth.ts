@@ -1,7 +1,8 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { ApiFailure, unauthorized } from './errors.ts'
 import type { Org, OrgResolver } from './org.ts'
-import { accessibleHotels, currentHotelOf } from './profile.ts'
+import { accessibleHotels } from './profile.ts'
+import type { RouteAccess } from './routeAccess.ts'
 import type { Session } from './sessions.ts'
 import type { SandboxState } from './state.ts'
 import type { Hotel, User } from './world.ts'
@@ -35,8 +36,9 @@ declare module 'fastify' {
  * Route option for calls that need a signed-in user. It runs before body
  * validation, so an anonymous caller learns nothing about the expected body.
  */
-export function authenticate(state: SandboxState, orgOf: OrgResolver): { preValidation: preValidationAsyncHookHandler } {
+export function authenticate(state: SandboxState, orgOf: OrgResolver): { preValidation: preValidationAsyncHookHandler; config: { access: RouteAccess } } {
   return {
+    config: { access: { kind: 'signedIn' } },
     preValidation: async (request) => {
       request.caller = requireCaller(request, state, orgOf(request))
     },
@@ -55,13 +57,17 @@ export function belongsTo(user: User, org: Org): boolean {
 
 /**
  * The hotel a chain call works on: the `hotelId` query parameter when given
- * (403 unless the user may work there now), else the user's current hotel.
+ * (403 unless the user may work there now), else the user's current hotel (null
+ * when there is none the user may still work in). A hotel of another chain, one
+ * the user was not given, or one switched off is out of reach.
  */
 export function resolveHotel(state: SandboxState, user: User, rawHotelId: unknown): Hotel | null {
-  if (rawHotelId === undefined || rawHotelId === '') return currentHotelOf(state.world, user)
-  if (typeof rawHotelId !== 'string' || !/^\d+$/.test(rawHotelId)) throw new ApiFailure(400, 'parameterInvalid', 'hotelId')
-  const hotelId = Number(rawHotelId)
-  const hotel = accessibleHotels(state.world, user).find((candidate) => candidate.id === hotelId)
+  const reachable = accessibleHotels(state.world, user)
+  // Without a hotelId the call is for the hotel chosen last, and only while it is still reachable;
+  // the profile then names another hotel, which the app sends from then on.
+  if (rawHotelId === undefined || rawHotelId === '') return reachable.find((hotel) => hotel.id === user.currentHotelId) ?? null
+  if (typeof rawHotelId !== 'string' || !/^\d{1,9}$/.test(rawHotelId)) throw new ApiFailure(400, 'parameterInvalid', 'hotelId')
+  const hotel = reachable.find((candidate) => candidate.id === Number(rawHotelId))
   if (!hotel) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
   return hotel
 }

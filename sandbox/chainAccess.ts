@@ -1,6 +1,7 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { requireCaller, resolveHotel, type Caller } from './auth.ts'
-import { ApiFailure } from './errors.ts'
+import { ApiFailure, unauthorized } from './errors.ts'
+import type { RouteAccess } from './routeAccess.ts'
 import type { RouteContext } from './routes/context.ts'
 import type { Hotel, RoleCode, User } from './world.ts'
 
@@ -24,28 +25,41 @@ declare module 'fastify' {
   }
 }
 
-/** Route option: 401 without a valid token of this chain, 403 for a missing role or a hotel out of reach. */
-export function chainStaff(context: RouteContext, access: ChainAccess): { preValidation: preValidationAsyncHookHandler } {
+interface ChainGuard {
+  preValidation: preValidationAsyncHookHandler
+  config: { access: RouteAccess }
+}
+
+/**
+ * Route option: 401 without a valid token of this chain, 403 for a missing role
+ * or a hotel out of reach. It runs before body validation, so a caller who may
+ * not use the route learns nothing about the body it expects. Spread it last
+ * into options that have their own `config`, or merge the two.
+ */
+export function chainStaff(context: RouteContext, access: ChainAccess): ChainGuard {
+  const roles = access.roles === 'any' ? 'any' : Object.freeze([...access.roles])
   return {
+    config: { access: { kind: 'chain', roles, hotel: access.hotel } },
     preValidation: async (request) => {
       const org = context.org(request)
       const caller = requireCaller(request, context.state, org)
       const { user } = caller
-      if (org.kind !== 'chain' || user.type !== 'tenant_staff' || user.tenantId !== org.tenant.id) throw new ApiFailure(401, 'unauthorized')
-      if (access.roles !== 'any' && !access.roles.some((role) => user.roles.includes(role))) throw new ApiFailure(403, 'roleForbidden')
+      if (org.kind !== 'chain' || user.type !== 'tenant_staff' || user.tenantId !== org.tenant.id) throw unauthorized()
+      if (roles !== 'any' && !roles.some((role) => user.roles.includes(role))) throw new ApiFailure(403, 'roleForbidden')
       request.caller = caller
       if (access.hotel) {
         const hotel = resolveHotel(context.state, user, (request.query as Record<string, unknown> | undefined)?.hotelId)
-        if (!hotel || !hotel.isActive) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
+        if (!hotel) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
         request.hotel = hotel
       }
     },
   }
 }
 
+/** The chain staff member a `chainStaff` route was let in for. */
 export function staffOf(request: FastifyRequest): ChainCaller['user'] {
   const user = request.caller?.user
-  if (!user || user.tenantId === null) throw new ApiFailure(401, 'unauthorized')
+  if (!user || user.type !== 'tenant_staff' || user.tenantId === null) throw unauthorized()
   return user as ChainCaller['user']
 }
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { authenticate, callerOf } from '../auth.ts'
+import { agencyUser, agencyUserOf } from '../agencyAccess.ts'
 import { freeRooms, quotePlan } from '../availability.ts'
 import { dayFrom, isCalendarDay, isoDate, nightsBetween } from '../dates.ts'
 import { renderVoucher } from '../documents.ts'
-import { ApiFailure, notFound, unprocessable } from '../errors.ts'
+import { notFound, unprocessable } from '../errors.ts'
 import { bookingLocator } from '../seed.ts'
 import type { AgencyBooking, AgencyBookingStatus, DocType, Guest, Lang, Reservation, User, World } from '../world.ts'
 import { nextId } from '../world.ts'
@@ -57,20 +57,6 @@ export function toAgencyBooking(world: World, booking: AgencyBooking) {
 /** An administrator sees every booking of the agency, an agent only their own. */
 function visibleTo(user: User, booking: AgencyBooking): boolean {
   return booking.agencyId === user.agencyId && (user.isAgencyAdmin || booking.agentUserId === user.id)
-}
-
-/** The signed-in agency user; other accounts of the platform (super admin) are refused. */
-export function agencyUserOf(request: FastifyRequest): User {
-  const { user } = callerOf(request)
-  if (user.type !== 'agency' || user.agencyId === null) throw new ApiFailure(403, 'agencyOnly')
-  return user
-}
-
-/** The signed-in administrator of an agency; agents are refused. */
-export function agencyAdminOf(request: FastifyRequest): User & { agencyId: number } {
-  const user = agencyUserOf(request)
-  if (!user.isAgencyAdmin || user.agencyId === null) throw new ApiFailure(403, 'agencyAdminOnly')
-  return user as User & { agencyId: number }
 }
 
 const CANCELLABLE = new Set<AgencyBookingStatus>(['draft', 'pending', 'confirmed', 'guaranteed'])
@@ -237,7 +223,7 @@ function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
 /** The agency booking API, served by the central platform only. */
 export async function agencyBookingRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
-  const signedIn = authenticate(state, context.org)
+  const signedIn = agencyUser(context)
 
   // Another agency's booking answers 404, not 403: its existence is not the caller's business.
   const bookingFor = (request: FastifyRequest<{ Params: { id: string } }>): AgencyBooking => {

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { authenticate } from '../auth.ts'
+import { agencyUser } from '../agencyAccess.ts'
 import { quoteRooms, type PlanQuote } from '../availability.ts'
 import { dayFrom, isCalendarDay } from '../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
 import type { World } from '../world.ts'
-import { agencyUserOf } from './agencyBookings.ts'
 import type { RouteContext } from './context.ts'
 
 /** Lower case without accents, so "MÉNDOZA" finds "Mendoza" and "quito" finds "Quitó". */
@@ -51,10 +50,9 @@ function hotelHit(world: World, hotelId: number) {
 /** Hotel search and availability across every chain of the platform, for agency users. */
 export async function agencySearchRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
-  const signedIn = authenticate(state, context.org)
+  const signedIn = agencyUser(context)
 
   app.get<{ Querystring: { q?: string } }>('/api/v1/agency/hotels/search', signedIn, async (request) => {
-    agencyUserOf(request)
     const query = folded((request.query.q ?? '').trim())
     if (query === '') return []
     return state.world.hotels
@@ -64,7 +62,6 @@ export async function agencySearchRoutes(app: FastifyInstance, context: RouteCon
   })
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/api/v1/agency/availability', signedIn, async (request) => {
-    agencyUserOf(request)
     const { query } = request
     const hotelId = countParameter(query.hotelId, 'hotelId', 1)
     const checkIn = dayParameter(query.checkIn, 'checkIn')

@@ -1,10 +1,9 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import { authenticate } from '../auth.ts'
+import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
 import { LOGO_EXTENSIONS, LOGO_MEDIA_TYPES, logoKindOf } from '../images.ts'
 import type { Agency } from '../world.ts'
-import { agencyAdminOf } from './agencyBookings.ts'
 import type { RouteContext } from './context.ts'
 
 export const MAX_LOGO_BYTES = 2 * 1024 * 1024
@@ -74,7 +73,7 @@ function parseRuleValue(raw: string | number, field: string): number {
 /** The agency's own settings and logo, for its administrator; the stored logos, for anyone. */
 export async function agencySettingsRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
-  const signedIn = authenticate(state, context.org)
+  const signedIn = agencyAdmin(context)
   await app.register(multipart, { limits: { fileSize: MAX_LOGO_BYTES, files: 1, fields: 4, parts: 5 } })
 
   const agencyOf = (agencyId: number): Agency => {

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { authenticate } from '../auth.ts'
+import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { allowEmptyJsonBody } from '../bodies.ts'
 import { notFound, unprocessable } from '../errors.ts'
 import { reconcile, statementAmounts } from '../statements.ts'
 import type { AgencyStatement, World } from '../world.ts'
-import { agencyAdminOf } from './agencyBookings.ts'
 import type { RouteContext } from './context.ts'
 
 /** The statement as the agency sees it. */
@@ -38,7 +37,7 @@ function toAgencyStatement(world: World, statement: AgencyStatement) {
 /** The agency's statements towards the hotels, for its administrator. */
 export async function agencyStatementRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
-  const signedIn = authenticate(state, context.org)
+  const signedIn = agencyAdmin(context)
   allowEmptyJsonBody(app)
 
   app.get('/api/v1/agency/statements', signedIn, async (request) => {

@@ -1,38 +1,37 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { authenticate, belongsTo } from '../auth.ts'
+import { Type, type Static } from 'typebox'
+import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
+import { belongsTo } from '../auth.ts'
 import { allowEmptyJsonBody } from '../bodies.ts'
 import { notFound, unprocessable } from '../errors.ts'
 import { platformOrg } from '../org.ts'
 import { hashPassword } from '../passwords.ts'
+import { Email, IdParams, Password, Text } from '../schemas.ts'
 import { nextId, type User } from '../world.ts'
-import { agencyAdminOf } from './agencyBookings.ts'
 import type { RouteContext } from './context.ts'
 
-interface UserBody {
-  firstName: string
-  lastName?: string
-  email: string
-  password: string
-  isAgencyAdmin?: boolean
-}
+const UserBody = Type.Object({
+  firstName: Text(),
+  lastName: Type.Optional(Text()),
+  email: Email(),
+  password: Password(),
+  isAgencyAdmin: Type.Optional(Type.Boolean()),
+})
 
-const userSchema = {
-  body: {
-    type: 'object',
-    required: ['firstName', 'email', 'password'],
-    properties: {
-      firstName: { type: 'string' },
-      lastName: { type: 'string' },
-      email: { type: 'string', format: 'email' },
-      password: { type: 'string' },
-      isAgencyAdmin: { type: 'boolean' },
-    },
-  },
-} as const
+const AgencyUserAnswer = Type.Object({
+  id: Type.Integer(),
+  fullName: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  email: Type.String(),
+  isAgencyAdmin: Type.Boolean(),
+  isActive: Type.Boolean(),
+})
 
 const MIN_PASSWORD_LENGTH = 8
 
-function toAgencyUser(user: User) {
+function toAgencyUser(user: User): Static<typeof AgencyUserAnswer> {
   return {
     id: user.id,
     fullName: `${user.firstName} ${user.lastName}`.trim(),
@@ -47,14 +46,15 @@ function toAgencyUser(user: User) {
 /** The agency's own accounts, managed by its administrator. Accounts are switched off, never deleted. */
 export async function agencyUserRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
-  const signedIn = authenticate(state, context.org)
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  const admins = agencyAdmin(context)
   allowEmptyJsonBody(app)
 
   const membersOf = (agencyId: number) => state.world.users.filter((user) => user.type === 'agency' && user.agencyId === agencyId)
 
-  app.get('/api/v1/agency/users', signedIn, async (request) => membersOf(agencyAdminOf(request).agencyId).map(toAgencyUser))
+  api.get('/api/v1/agency/users', { schema: { response: { 200: Type.Array(AgencyUserAnswer) } }, ...admins }, async (request) => membersOf(agencyAdminOf(request).agencyId).map(toAgencyUser))
 
-  app.post<{ Body: UserBody }>('/api/v1/agency/users', { schema: userSchema, ...signedIn }, async (request, reply) => {
+  api.post('/api/v1/agency/users', { schema: { body: UserBody, response: { 201: AgencyUserAnswer } }, ...admins }, async (request, reply) => {
     const admin = agencyAdminOf(request)
     const firstName = request.body.firstName.trim()
     const lastName = (request.body.lastName ?? '').trim()
@@ -85,7 +85,7 @@ export async function agencyUserRoutes(app: FastifyInstance, context: RouteConte
     return reply.code(201).send(toAgencyUser(user))
   })
 
-  app.post<{ Params: { id: string } }>('/api/v1/agency/users/:id/toggle', signedIn, async (request) => {
+  api.post('/api/v1/agency/users/:id/toggle', { schema: { params: IdParams, response: { 200: AgencyUserAnswer } }, ...admins }, async (request) => {
     const admin = agencyAdminOf(request)
     const user = membersOf(admin.agencyId).find((candidate) => String(candidate.id) === request.params.id)
     if (!user) throw notFound()

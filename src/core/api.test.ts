@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ApiError, createApiClient, createScopedApi, withHotelId } from './api'
+import { ApiError, createApiClient, createScopedApi, HOTEL_ID, withHotelId, withQuery, type QueryList } from './api'
 import { i18n, setLanguage } from './i18n'
 
 interface Sent {
@@ -108,6 +108,21 @@ describe('hotelId rule', () => {
     expect(withHotelId(path, hotelId, query)).toBe(expected)
   })
 
+  it.each<[string, QueryList, unknown, string]>([
+    ['first, before a filter, where the marker stands', [['hotelId', HOTEL_ID], ['status', 'confirmed']], 7, '?hotelId=7&status=confirmed'],
+    ['in the middle, absent values left out', [['from', '2026-01-01'], ['hotelId', HOTEL_ID], ['q', undefined], ['to', '2026-01-03']], 'h2', '?from=2026-01-01&hotelId=h2&to=2026-01-03'],
+    ['last after the call\'s own parameters', [['adults', '2'], ['children', '0'], ['hotelId', HOTEL_ID]], 3, '?adults=2&children=0&hotelId=3'],
+    ['last when the list has no marker', [['status', 'all'], ['page', 2]], 3, '?status=all&page=2&hotelId=3'],
+    ['left out with the marker when there is no current hotel', [['hotelId', HOTEL_ID], ['status', 'all']], null, '?status=all'],
+    ['under the name the marker is given', [['hotel', HOTEL_ID], ['q', 'a b']], 5, '?hotel=5&q=a+b'],
+  ])('in an ordered query goes %s', (_case, query, hotelId, expected) => {
+    expect(withHotelId('/api/v1/tenant/x', hotelId, query)).toBe(`/api/v1/tenant/x${expected}`)
+  })
+
+  it('keeps an ordered query in order, and drops the marker where no hotel is sent', () => {
+    expect(withQuery('/x', [['b', 1], ['a', true], ['hotelId', HOTEL_ID], ['c', null]])).toBe('/x?b=1&a=true')
+  })
+
   it('is applied by hotel-scoped calls only, against the selected organisation', async () => {
     const calls: string[] = []
     const client = {
@@ -122,10 +137,14 @@ describe('hotelId rule', () => {
     await createScopedApi(true, { store, client }).get('/api/v1/tenant/rooms', { floor: 2 })
     await createScopedApi(false, { store, client }).get('/api/v1/tenant/guests', { q: 'a' })
     await createScopedApi(true, { store, client }).post('/api/v1/tenant/rooms/3/toggle', {})
+    await createScopedApi(true, { store, client }).get('/api/v1/tenant/reservations', [['hotelId', HOTEL_ID], ['status', 'pending']])
+    await createScopedApi(false, { store, client }).get('/api/v1/tenant/guests', [['hotelId', HOTEL_ID], ['q', 'b']])
     expect(calls).toEqual([
       'http://s/chains/andinos/api/v1/tenant/rooms?floor=2&hotelId=12',
       'http://s/chains/andinos/api/v1/tenant/guests?q=a',
       'http://s/chains/andinos/api/v1/tenant/rooms/3/toggle?hotelId=12',
+      'http://s/chains/andinos/api/v1/tenant/reservations?hotelId=12&status=pending',
+      'http://s/chains/andinos/api/v1/tenant/guests?q=b',
     ])
   })
 })

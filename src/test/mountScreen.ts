@@ -60,3 +60,5 @@ export async function mountScreen(
 export { flushPromises }
 export { andinos, agencyOrg, seedSession, storedSession } from './session'
 export type { ScreenSession } from './session'
+export { button, buttons, dialog, input, listStateTests, nameOf, press, toastTexts, typeInto } from './interact'
+export type { ListStateSpec } from './interact'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyOrg, flushPromises, listStateTests, mountScreen } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
 
@@ -58,9 +58,16 @@ afterEach(() => {
 })
 
 describe('AgencyUsers', () => {
-  it('shows a loading line until the list arrives', async () => {
-    const { wrapper } = await open(new Promise(() => {}))
-    expect(wrapper.text()).toContain('Loading users...')
+  listStateTests({
+    open: (fetchList) => {
+      vi.spyOn(agencyUserService, 'getUsers').mockImplementation(fetchList)
+      return mountScreen(AgencyUsers, session)
+    },
+    loadingText: 'Loading users...',
+    fallbackText: 'Could not load the users.',
+    retryText: 'Retry',
+    sample: [user()],
+    sampleText: 'ana@sur.test',
   })
 
   it('shows each user with name, admin tag, e-mail, state and the matching switch', async () => {
@@ -75,26 +82,6 @@ describe('AgencyUsers', () => {
     expect(inactive!.text()).not.toContain('Admin')
     expect(inactive!.text()).toContain('Inactive')
     expect(switchOf(wrapper, 1).find('.pi-check').exists()).toBe(true)
-  })
-
-  it('shows nothing in place of an empty list', async () => {
-    const { wrapper } = await open([])
-    expect(cards(wrapper)).toHaveLength(0)
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
-  })
-
-  it.each([
-    ['the server text', 'Session expired', 'Session expired'],
-    ['the screen text when the error has none', '', 'Could not load the users.'],
-  ])('shows a failed load with %s, and loads again on Retry', async (_case, message, shown) => {
-    const getUsers = vi.spyOn(agencyUserService, 'getUsers').mockRejectedValueOnce(new ApiError(message, 401))
-    getUsers.mockResolvedValueOnce([user()])
-    const { wrapper } = await mountScreen(AgencyUsers, session)
-    expect(wrapper.get('[role="alert"]').text()).toContain(shown)
-
-    await wrapper.findAll('button').find((b) => b.text() === 'Retry')!.trigger('click')
-    await flushPromises()
-    expect(cards(wrapper)).toHaveLength(1)
   })
 
   it('deactivates in place: the tag turns "Inactive" and the switch to the green check, with no toast', async () => {

@@ -1,0 +1,24 @@
+import { Type } from 'typebox'
+
+// Building blocks of the routes' TypeBox schemas. Every text has a bounded
+// length and every list a bounded size, so no body can make a route work on
+// more than a person would ever type.
+
+/** Names, e-mails, references: one line of text. */
+export const NAME_MAX = 120
+/** Free text: notes, reasons, descriptions. */
+export const NOTE_MAX = 2000
+/** Passwords: long enough for a passphrase, short enough to hash quickly. */
+export const PASSWORD_MAX = 200
+
+export const Text = (maxLength = NAME_MAX) => Type.String({ maxLength })
+export const Note = () => Type.String({ maxLength: NOTE_MAX })
+export const NullableText = (maxLength = NAME_MAX) => Type.Union([Type.String({ maxLength }), Type.Null()])
+export const Email = () => Type.String({ format: 'email', maxLength: NAME_MAX })
+export const Password = () => Type.String({ maxLength: PASSWORD_MAX })
+
+/** An id in the path, compared as text with the records' ids (an unknown one is 404, not 400). */
+export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+
+/** What every refusal answers: the message, and the field it is about when there is one. */
+export const ErrorAnswer = Type.Object({ error: Type.String(), field: Type.Optional(Type.String()) })

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { i18n, type Language } from './i18n'
+import AppDialog from './AppDialog.vue'
+import LabelledSelect from './LabelledSelect.vue'
+import MoneyInput from './MoneyInput.vue'
+import { useNotify } from './notify'
+import Dialog from 'primevue/dialog'
+import { dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+
+const andinosProfile = { type: 'tenant_staff', currentHotelCurrencyCode: 'ARS' }
+
+async function mountMoney(props: Record<string, unknown> = {}, start: number | null = null) {
+  const amount = ref<number | null>(start)
+  const Harness = defineComponent({
+    setup: () => () => [
+      h('label', { for: 'amount' }, 'Amount'),
+      h(MoneyInput, { inputId: 'amount', modelValue: amount.value, 'onUpdate:modelValue': (v: number | null) => (amount.value = v), ...props }),
+    ],
+  })
+  await mountScreen(Harness, { profile: andinosProfile })
+  const box = document.getElementById('amount') as HTMLInputElement
+  return { amount, box }
+}
+
+async function leave(box: HTMLInputElement): Promise<void> {
+  box.dispatchEvent(new FocusEvent('blur'))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => {
+  i18n.global.locale.value = 'es'
+})
+
+describe('MoneyInput', () => {
+  it.each<[Language, string, number, string]>([
+    ['es', '85,5', 85.5, '85,50'],
+    ['es', '85.5', 85.5, '85,50'],
+    ['en', '85,5', 85.5, '85.50'],
+    ['en', '12.345', 12.35, '12.35'],
+    ['en', ' 7 ', 7, '7.00'],
+  ])('in %s reads %j as %d and writes it back as %j when left', async (language, typed, value, shown) => {
+    i18n.global.locale.value = language
+    const { amount, box } = await mountMoney()
+    await typeInto('Amount', typed)
+    await leave(box)
+    expect(amount.value).toBe(value)
+    expect(box.value).toBe(shown)
+    expect(box.validationMessage).toBe('')
+  })
+
+  it('shows the hotel currency from the profile, or the one it is given', async () => {
+    await mountMoney()
+    expect(document.getElementById('amount-currency')?.textContent).toBe('ARS')
+    expect(document.getElementById('amount')?.getAttribute('aria-describedby')).toBe('amount-currency')
+    document.body.innerHTML = ''
+    await mountMoney({ currency: 'EUR' })
+    expect(document.getElementById('amount-currency')?.textContent).toBe('EUR')
+  })
+
+  it.each([
+    ['no number', '1.234,5', {}, 'Enter an amount, for example 85.50.'],
+    ['below the minimum', '0', { min: 0.01 }, 'The amount must be at least ARS 0.01.'],
+    ['above the maximum', '120', { max: 100 }, 'The amount can be at most ARS 100.00.'],
+  ])('holds %s as invalid for the form, with the reason', async (_case, typed, props, reason) => {
+    const { amount, box } = await mountMoney(props)
+    await typeInto('Amount', typed)
+    expect(box.getAttribute('aria-invalid')).toBe('true')
+    expect(box.validationMessage.replace(/\u00a0/g, ' ')).toBe(reason)
+    if (typed === '1.234,5') expect(amount.value).toBeNull()
+  })
+
+  it('shows a value set from outside, and blank for none', async () => {
+    const { amount, box } = await mountMoney({}, 40)
+    expect(box.value).toBe('40.00')
+    amount.value = 12.5
+    await flushPromises()
+    expect(box.value).toBe('12.50')
+    amount.value = null
+    await flushPromises()
+    expect(box.value).toBe('')
+  })
+})
+
+describe('AppDialog', () => {
+  async function mountDialog(locked: boolean) {
+    const visible = ref(false)
+    const Harness = defineComponent({
+      setup: () => () =>
+        h(
+          AppDialog,
+          { visible: visible.value, 'onUpdate:visible': (v: boolean) => (visible.value = v), header: 'New user', locked },
+          { default: () => h('p', 'Body'), footer: () => h('button', { type: 'button' }, 'Save') },
+        ),
+    })
+    const { wrapper } = await mountScreen(Harness)
+    visible.value = true
+    await flushPromises()
+    // Escape is the kit's own keyboard handling, which waits for the opening transition that
+    // component tests leave out; the journeys press it for real.
+    const kit = wrapper.findComponent(Dialog)
+    return { visible, kit }
+  }
+
+  it('is a modal that fits a phone, not draggable, closing on Escape and on its close icon', async () => {
+    const { visible, kit } = await mountDialog(false)
+    expect(kit.props()).toMatchObject({ modal: true, draggable: false, closeOnEscape: true, dismissableMask: false })
+    const shown = dialog()!
+    expect(shown.getAttribute('aria-modal')).toBe('true')
+    expect(shown.textContent).toContain('New user')
+    expect(shown.textContent).toContain('Save')
+    expect(shown.style.maxWidth).toBe('calc(100vw - 1rem)')
+    expect(shown.querySelector('.p-dialog-header')?.getAttribute('data-pc-section')).toBe('header')
+    await press(dialog()!.querySelector('.p-dialog-close-button')!)
+    expect(visible.value).toBe(false)
+  })
+
+  it('stays open while locked: no close icon, Escape does nothing, a close request is refused', async () => {
+    const { visible, kit } = await mountDialog(true)
+    expect(dialog()!.querySelector('.p-dialog-close-button')).toBeNull()
+    expect(kit.props('closeOnEscape')).toBe(false)
+    kit.vm.$emit('update:visible', false)
+    await flushPromises()
+    expect(visible.value).toBe(true)
+    expect(dialog()).not.toBeNull()
+  })
+})
+
+describe('LabelledSelect', () => {
+  it('is named by its visible label and passes the rest to the select', async () => {
+    const Harness = defineComponent({
+      setup: () => () =>
+        h('div', { class: 'field' }, [
+          h(LabelledSelect, { inputId: 'hotel', label: 'Active hotel', modelValue: 2, options: [{ id: 1, name: 'Sur' }, { id: 2, name: 'Norte' }], optionLabel: 'name', optionValue: 'id', disabled: true }),
+        ]),
+    })
+    await mountScreen(Harness)
+    const box = document.getElementById('hotel')!
+    expect(box.getAttribute('role')).toBe('combobox')
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('Active hotel')
+    expect(box.textContent).toContain('Norte')
+    expect(box.getAttribute('aria-disabled')).toBe('true')
+  })
+})
+
+describe('useNotify', () => {
+  it('shows success and failures with the standard texts', async () => {
+    const Harness = defineComponent({
+      setup() {
+        const notify = useNotify()
+        return () => [
+          h('button', { onClick: () => notify.success('Saved') }, 'ok'),
+          h('button', { onClick: () => notify.error(new Error(''), 'agencyUsers.createUserError') }, 'fail'),
+          h('button', { onClick: () => notify.error(new Error('Not found'), 'agencyUsers.createUserError', { summary: 'Error', life: 4000 }) }, 'detail'),
+        ]
+      },
+    })
+    await mountScreen(Harness)
+    await press('ok')
+    await press('fail')
+    await press('detail')
+    expect(toastTexts()).toEqual(['Saved', 'Could not create the user.', 'Error — Not found'])
+  })
+})

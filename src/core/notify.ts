@@ -1,0 +1,43 @@
+import { useToast } from 'primevue/usetoast'
+import { errorText } from './failure'
+
+export const SUCCESS_LIFE = 2500
+export const ERROR_LIFE = 3500
+export const WARN_LIFE = 3500
+
+export interface NotifyOptions {
+  life?: number
+  // A heading above the text; the text then shows as the toast's detail.
+  summary?: string
+}
+
+const optionsOf = (life: number | NotifyOptions | undefined): NotifyOptions =>
+  typeof life === 'number' ? { life } : (life ?? {})
+
+// Toasts with the standard lifetimes. Call in a component's setup; a screen whose texts need other
+// lifetimes passes them.
+export function useNotify() {
+  const toast = useToast()
+
+  function show(severity: 'success' | 'error' | 'warn', text: string, defaultLife: number, life?: number | NotifyOptions): void {
+    const options = optionsOf(life)
+    const lifetime = options.life ?? defaultLife
+    if (options.summary !== undefined) toast.add({ severity, summary: options.summary, detail: text, life: lifetime })
+    else toast.add({ severity, summary: text, life: lifetime })
+  }
+
+  return {
+    success: (text: string, life?: number | NotifyOptions) => show('success', text, SUCCESS_LIFE, life),
+    warn: (text: string, life?: number | NotifyOptions) => show('warn', text, WARN_LIFE, life),
+    // A failure (its message, else the fallback key's text) or a text of the screen's own.
+    error: (errorOrText: unknown, fallbackKey?: string, life?: number | NotifyOptions) =>
+      show(
+        'error',
+        fallbackKey !== undefined ? errorText(errorOrText, fallbackKey) : errorOrText instanceof Error ? errorOrText.message : String(errorOrText ?? ''),
+        ERROR_LIFE,
+        life,
+      ),
+  }
+}
+
+export type Notify = ReturnType<typeof useNotify>

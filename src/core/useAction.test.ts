@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { ApiError } from './api'
+import { i18n } from './i18n'
+import { useAction, useRowAction } from './useAction'
+
+const toastAdd = vi.fn()
+vi.mock('primevue/usetoast', () => ({ useToast: () => ({ add: toastAdd }) }))
+
+const inScope = <T>(make: () => T): T => effectScope().run(make)!
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => {
+  toastAdd.mockReset()
+})
+
+describe('useAction', () => {
+  it('is busy while its call runs and refuses a second run meanwhile', async () => {
+    const action = inScope(() => useAction('bookingDetail.markPaidError'))
+    const call = deferred<string>()
+    const fn = vi.fn(() => call.promise)
+    const first = action.run(fn)
+    expect(action.busy.value).toBe(true)
+    expect(await action.run(fn)).toBeUndefined()
+    call.resolve('paid')
+    expect(await first).toBe('paid')
+    expect(fn).toHaveBeenCalledOnce()
+    expect(action.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['the error text', new ApiError('Booking already paid', 422), 'Booking already paid'],
+    ['the fallback text when the error has none', new ApiError('', 500), 'Could not mark as paid.'],
+    ['the fallback text for a thrown non-error', { odd: true }, 'Could not mark as paid.'],
+  ])('turns a failure into %s, and a new run clears it', async (_case, error, shown) => {
+    const action = inScope(() => useAction('bookingDetail.markPaidError'))
+    expect(await action.run(() => Promise.reject(error))).toBeUndefined()
+    expect([action.errorMessage.value, action.busy.value]).toEqual([shown, false])
+    expect(toastAdd).not.toHaveBeenCalled()
+
+    const next = action.run(() => Promise.resolve(1))
+    expect(action.errorMessage.value).toBeNull()
+    expect(await next).toBe(1)
+  })
+
+  it('also shows the failure as a toast when asked, with its own life and summary', async () => {
+    const action = inScope(() => useAction('bookingDetail.markPaidError', { toast: { life: 4000, summary: 'Error' } }))
+    await action.run(() => Promise.reject(new ApiError('Nope', 409)))
+    expect(toastAdd).toHaveBeenCalledWith({ severity: 'error', summary: 'Error', detail: 'Nope', life: 4000 })
+    expect(action.errorMessage.value).toBe('Nope')
+  })
+})
+
+describe('useRowAction', () => {
+  it('keeps one busy row: the busy row refuses presses, another row takes the busy state', async () => {
+    const rows = inScope(() => useRowAction('agencyUsers.loadError'))
+    const one = deferred()
+    const two = deferred()
+    const fn = vi.fn((call: Promise<void>) => call)
+
+    const first = rows.run(1, () => fn(one.promise))
+    expect(await rows.run(1, () => fn(one.promise))).toBeUndefined()
+    const second = rows.run(2, () => fn(two.promise))
+    expect([rows.isBusy(1), rows.isBusy(2)]).toEqual([false, true])
+
+    one.resolve()
+    await first
+    expect(rows.busyId.value).toBe(2)
+    two.resolve()
+    await second
+    expect(rows.busyId.value).toBeNull()
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['the error text', 'User not found', 'User not found'],
+    ['the fallback text', '', 'Could not load the users.'],
+  ])('shows a failure as an error toast with %s and frees the row', async (_case, message, shown) => {
+    const rows = inScope(() => useRowAction('agencyUsers.loadError'))
+    expect(await rows.run('u1', () => Promise.reject(new ApiError(message, 404)))).toBeUndefined()
+    expect(toastAdd).toHaveBeenCalledWith({ severity: 'error', summary: shown, life: 3500 })
+    expect(rows.busyId.value).toBeNull()
+  })
+})
