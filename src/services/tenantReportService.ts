@@ -1,5 +1,5 @@
-import { ApiError, orgApi } from '@/core/api'
-import { sessionStore } from '@/core/sessionStore'
+import { ApiError, HOTEL_ID, hotelApi, type QueryPair } from '@/core/api'
+import { isRecord } from '@/core/shape'
 
 export type Amount = number | string
 
@@ -21,32 +21,25 @@ export interface RevenueReport {
   dateTo: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
 // A report that is not a record is a failure; its empty message lets the screen show its own text.
 function report<T>(value: unknown): T {
   if (!isRecord(value)) throw new ApiError('', 200)
   return value as T
 }
 
-// The query names the hotel first, then the dates; each only when present, and no "?" without any.
-async function reportPath(path: string, dateFrom?: string, dateTo?: string): Promise<string> {
-  const hotelId = (await sessionStore.getProfile())?.currentHotelId
-  const params = new URLSearchParams()
-  if (hotelId !== undefined && hotelId !== null && hotelId !== '' && hotelId !== 0 && hotelId !== '0') params.append('hotelId', String(hotelId))
-  if (dateFrom) params.append('date_from', dateFrom)
-  if (dateTo) params.append('date_to', dateTo)
-  const query = params.toString()
-  return query === '' ? path : `${path}?${query}`
-}
+// The query names the hotel first, then the dates, each only when present; no "?" without any.
+const rangeQuery = (dateFrom?: string, dateTo?: string): QueryPair[] => [
+  ['hotelId', HOTEL_ID],
+  ['date_from', dateFrom || undefined],
+  ['date_to', dateTo || undefined],
+]
 
 export const tenantReportService = {
   async getOccupancy(dateFrom?: string, dateTo?: string): Promise<OccupancyReport> {
-    return report<OccupancyReport>(await orgApi.get(await reportPath('/api/v1/tenant/reports/occupancy', dateFrom, dateTo)))
+    return report<OccupancyReport>(await hotelApi.get('/api/v1/tenant/reports/occupancy', rangeQuery(dateFrom, dateTo)))
   },
 
   async getRevenue(dateFrom?: string, dateTo?: string): Promise<RevenueReport> {
-    return report<RevenueReport>(await orgApi.get(await reportPath('/api/v1/tenant/reports/revenue', dateFrom, dateTo)))
+    return report<RevenueReport>(await hotelApi.get('/api/v1/tenant/reports/revenue', rangeQuery(dateFrom, dateTo)))
   },
 }

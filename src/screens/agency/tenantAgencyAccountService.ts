@@ -1,4 +1,5 @@
 import { ApiError, hotelApi } from '@/core/api'
+import { isRecord, recordsOf } from '@/core/shape'
 
 export type Amount = number | string
 
@@ -44,14 +45,6 @@ export interface ReconcileResult {
   statementsCreated: number
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
-// Entries that are not records are skipped; a missing list holds none.
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
 // An answer that is not a record is a failure; its empty message lets the screen show its own text.
 function record(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw new ApiError('', 200)
@@ -63,12 +56,12 @@ const accountPath = (id: number) => `/api/v1/tenant/agency-accounts/${encodeURIC
 export const tenantAgencyAccountService = {
   async getAccounts(): Promise<AgencyAccountsOverview> {
     const answer = record(await hotelApi.get('/api/v1/tenant/agency-accounts'))
-    return { statements: records<AgencyAccountStatement>(answer.statements), pendingByAgency: records<PendingAgencyTotal>(answer.pendingByAgency) }
+    return { statements: recordsOf<AgencyAccountStatement>(answer.statements), pendingByAgency: recordsOf<PendingAgencyTotal>(answer.pendingByAgency) }
   },
 
   async getAccount(id: number): Promise<AgencyAccountStatement> {
     const answer = record(await hotelApi.get(accountPath(id))) as unknown as AgencyAccountStatement
-    return { ...answer, items: records<AgencyAccountItem>(answer.items) }
+    return { ...answer, items: recordsOf<AgencyAccountItem>(answer.items) }
   },
 
   async reconcileNow(): Promise<ReconcileResult> {

@@ -1,4 +1,5 @@
 import { hotelApi } from '@/core/api'
+import { recordsOf } from '@/core/shape'
 
 export interface Hotel {
   id: number | string
@@ -26,13 +27,10 @@ export interface HotelInput {
   checkOutHour: number
 }
 
-const isRecord = (value: unknown): value is Hotel => value !== null && typeof value === 'object' && !Array.isArray(value)
-
 export const tenantHotelService = {
   // Entries that are not records are skipped; an answer that is not a list holds none.
   async getHotels(): Promise<Hotel[]> {
-    const list = await hotelApi.get<unknown>('/api/v1/tenant/hotels')
-    return Array.isArray(list) ? list.filter(isRecord) : []
+    return recordsOf<Hotel>(await hotelApi.get('/api/v1/tenant/hotels'))
   },
 
   async createHotel(body: HotelInput): Promise<void> {

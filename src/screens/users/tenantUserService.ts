@@ -1,4 +1,5 @@
 import { ApiError, hotelApi } from '@/core/api'
+import { isRecord, recordsOf } from '@/core/shape'
 
 export interface TenantUser {
   id: number
@@ -28,9 +29,6 @@ export interface TenantUserBody {
   level: ScopeLevel
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [])
 
 export const tenantUserService = {
@@ -38,7 +36,7 @@ export const tenantUserService = {
     const answer = await hotelApi.get<unknown>('/api/v1/tenant/users')
     // An answer of another shape is a failure; its empty message lets the screen show its own text.
     if (!isRecord(answer)) throw new ApiError('', 200)
-    const users = Array.isArray(answer.users) ? answer.users.filter(isRecord) : []
+    const users = recordsOf(answer.users)
     // Role codes come from the server: they are read as own entries of a plain record, never looked up.
     const roles = isRecord(answer.roles)
       ? Object.entries(answer.roles).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
