@@ -1,9 +1,8 @@
-import { after, beforeEach, describe, it } from 'node:test'
+import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { APP_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn, stored } from '../harness.ts'
 
-// Every journey starts from the seed, whatever the journeys before it did.
-beforeEach(resetWorld)
+before(resetWorld)
 after(closeBrowser)
 
 describe('entry and account screens', () => {
