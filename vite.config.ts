@@ -78,6 +78,8 @@ export default defineConfig(({ mode }) => {
     server: {
       port: Number(process.env.APP_PORT ?? 5173),
       strictPort: true,
+      // Builds written while the dev server runs are no change to the app's sources.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**'] },
     },
     optimizeDeps: {
       include: [

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import assert from 'node:assert/strict'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -36,11 +37,29 @@ export async function closeBrowser(): Promise<void> {
   browser = null
 }
 
-// A phone-sized window on a fresh profile: nothing stored from earlier journeys.
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({ viewport: { width: 360, height: 800 }, locale: 'es-AR', isMobile: true, hasTouch: true })
+// A phone-sized window on a fresh profile: nothing stored from earlier journeys. Motion is reduced,
+// as a user can ask of the system: the app then shows dialogs, drawers and toasts at once.
+export async function newPhone(viewport = { width: 360, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launch()).newContext({ viewport, locale: 'es-AR', isMobile: true, hasTouch: true, reducedMotion: 'reduce' })
   const page = await context.newPage()
   return { context, page }
+}
+
+// Until nothing on the page moves: no running or pending animation or transition, and no element
+// in the first frame of an entering transition or anywhere in a leaving one (a dialog just inserted
+// sits in its "enter-from" state, at opacity 0, for a frame before its transition even starts).
+// "enter-active" alone is no sign of motion: PrimeVue leaves it on an open dialog's mask.
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.getAnimations().some((animation) => animation.playState === 'running' || animation.pending)) return false
+      const phase = /-(enter-from|leave-from|leave-active|leave-to)$/
+      const candidates = document.querySelectorAll('[class*="-enter-from"], [class*="-leave-"]')
+      return !Array.from(candidates).some((element) => Array.from(element.classList).some((name) => phase.test(name)))
+    },
+    undefined,
+    { polling: 'raf' },
+  )
 }
 
 async function control(path: string, body?: unknown): Promise<unknown> {
@@ -67,6 +86,56 @@ export interface Fault {
 
 export const injectFault = (fault: Fault) => control('/__sandbox/faults', fault)
 
+async function platform<T>(path: string, token: string | null, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' }
+  if (token) headers.Authorization = `Bearer ${token}`
+  const answer = await fetch(SANDBOX_URL + path, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
+  assert.ok(answer.ok, `${path} answered ${answer.status}`)
+  return (await answer.json()) as T
+}
+
+export const platformGet = <T>(path: string, token: string): Promise<T> => platform<T>(path, token)
+
+// The bearer token of an account, signed in through the platform's API.
+export async function apiToken(email: string, password = PASSWORD): Promise<string> {
+  const { token } = await platform<{ token: string }>('/api/v1/auth/login', null, { email, password })
+  return token
+}
+
+// A local calendar day some days from now, as the app sends it.
+export function dayFromNow(days: number): string {
+  const date = new Date()
+  date.setDate(date.getDate() + days)
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((part) => String(part).padStart(2, '0')).join('-')
+}
+
+// A booking that a journey needs as its starting point, made through the platform's API the way the
+// guest form makes it: one adult at Hotel Andino Mendoza, on a non-refundable plan or a refundable one.
+export async function bookThroughApi(email: string, { refundable, fromDay = 30 }: { refundable: boolean; fromDay?: number }): Promise<{ id: number; locator: string }> {
+  const token = await apiToken(email)
+  const [hotel] = await platform<{ id: number; tenantSlug: string }[]>(`/api/v1/agency/hotels/search?q=${encodeURIComponent('Hotel Andino Mendoza')}`, token)
+  assert.ok(hotel, 'Hotel Andino Mendoza')
+  const [checkIn, checkOut] = [dayFromNow(fromDay), dayFromNow(fromDay + 2)]
+  const query = new URLSearchParams({ tenantSlug: hotel.tenantSlug, hotelId: String(hotel.id), checkIn, checkOut, adults: '1' })
+  const rooms = await platform<{ roomTypeId: number; ratePlans: { ratePlanId: number; refundable: boolean }[] }[]>(`/api/v1/agency/availability?${query}`, token)
+  const room = rooms.find((candidate) => candidate.ratePlans.some((plan) => plan.refundable === refundable))
+  const plan = room?.ratePlans.find((candidate) => candidate.refundable === refundable)
+  assert.ok(room && plan, `a ${refundable ? 'refundable' : 'non-refundable'} plan at Hotel Andino Mendoza`)
+  return platform('/api/v1/agency/bookings', token, {
+    tenantSlug: hotel.tenantSlug,
+    hotelId: hotel.id,
+    roomTypeId: room.roomTypeId,
+    ratePlanId: plan.ratePlanId,
+    checkIn,
+    checkOut,
+    adults: [{ firstName: 'Julia', lastName: 'Ríos', docType: 'DNI', docNumber: '28999111' }],
+    children: [],
+    agencyReference: null,
+    notes: null,
+    clientRequestId: randomUUID(),
+  })
+}
+
 export async function chooseOrg(page: Page, org: 'agency' | string): Promise<void> {
   await page.goto(`${APP_URL}/select`)
   await page.locator(`[data-org="${org}"]`).click()
@@ -80,8 +149,27 @@ export async function signIn(page: Page, org: 'agency' | string, email: string, 
   await page.locator('form button[type="submit"]').click()
 }
 
-// No accessibility violation of serious or critical impact on what the page shows now.
+// The longest animation or transition (in ms) that starts on the page while `action` runs and the
+// page settles after it.
+export async function longestMotion(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const seen: number[] = []
+    Object.assign(window, { __motion: seen })
+    for (const type of ['animationstart', 'transitionrun']) {
+      document.addEventListener(type, (event) => {
+        for (const animation of (event.target as Element).getAnimations()) seen.push(Number(animation.effect?.getComputedTiming().duration ?? 0))
+      }, true)
+    }
+  })
+  await action()
+  await settled(page)
+  return page.evaluate(() => Math.max(0, ...((window as unknown as { __motion: number[] }).__motion)))
+}
+
+// No accessibility violation of serious or critical impact on what the page shows once it is still:
+// this is the one way a journey checks a page, so no check ever sees text halfway through a fade.
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await settled(page)
   const result = await new AxeBuilder({ page }).analyze()
   const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   assert.deepEqual(

@@ -8,8 +8,9 @@ const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8799)
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180)
 const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
 const appUrl = `http://127.0.0.1:${APP_PORT}`
-// One build folder per app port, so that runs on other ports do not overwrite each other.
-const outDir = `dist-e2e-${APP_PORT}`
+// One build folder per app port, so that runs on other ports do not overwrite each other. It lies
+// under node_modules, which the dev server does not watch: an open `npm start` is not reloaded.
+const outDir = `node_modules/.cache/tavrin-e2e/app-${APP_PORT}`
 
 execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { ApiFailure } from './errors.ts'
 import { installFaults } from './faults.ts'
 import { pickLanguage, translate, type MessageKey } from './i18n.ts'
@@ -15,6 +15,7 @@ import { controlRoutes } from './routes/control.ts'
 import { directoryRoutes } from './routes/directory.ts'
 import { referenceRoutes } from './routes/reference.ts'
 import { SandboxState } from './state.ts'
+import type { ThrottleLimits } from './throttle.ts'
 import type { Lang } from './world.ts'
 
 declare module 'fastify' {
@@ -34,6 +35,10 @@ export interface SandboxOptions {
   /** The day the seed's dates are relative to; read again on every reset. */
   today?: () => Date
   logger?: FastifyServerOptions['logger']
+  /** Failed sign-ins let through per account and per address in a window (defaults: `LOGIN_LIMITS`). */
+  loginLimits?: ThrottleLimits
+  /** Told of every route as it is registered, with its `config.access` (the route walk's list). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 interface ValidationIssue {
@@ -42,24 +47,42 @@ interface ValidationIssue {
   params: Record<string, unknown>
 }
 
-function describeValidation(issue: ValidationIssue | undefined, context: string | undefined): { key: MessageKey; field: string } {
-  if (!issue) return { key: 'requestRejected', field: '' }
-  if (issue.keyword === 'required') return { key: 'fieldRequired', field: String(issue.params.missingProperty) }
-  const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.')
-  if (field === '' && context === 'body') return { key: 'bodyNotObject', field: 'body' }
-  if (issue.keyword === 'format' && issue.params.format === 'email') return { key: 'fieldEmail', field }
-  if (issue.keyword === 'minLength' && issue.params.limit === 1) return { key: 'fieldBlank', field }
-  return { key: 'fieldInvalid', field }
+interface Refusal {
+  status: number
+  key: MessageKey
+  field: string
+  params?: Record<string, string>
 }
+
+/** A schema's refusal: 400 for a wrong shape, 422 naming the field for a text or list over its bound. */
+function describeValidation(issue: ValidationIssue | undefined, context: string | undefined): Refusal {
+  if (!issue) return { status: 400, key: 'requestRejected', field: '' }
+  if (issue.keyword === 'required') return { status: 400, key: 'fieldRequired', field: String(issue.params.missingProperty) }
+  const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.')
+  if (field === '' && context === 'body') return { status: 400, key: 'bodyNotObject', field: 'body' }
+  // A path parameter that could never name a record is an unknown address, as an unknown id is.
+  if (context === 'params') return { status: 404, key: 'notFound', field: '' }
+  const limit = String(issue.params.limit)
+  if (issue.keyword === 'maxLength') return { status: 422, key: 'fieldTooLong', field, params: { limit } }
+  if (issue.keyword === 'maxItems') return { status: 422, key: 'listTooLong', field, params: { limit } }
+  if (issue.keyword === 'format' && issue.params.format === 'email') return { status: 400, key: 'fieldEmail', field }
+  if (issue.keyword === 'minLength' && issue.params.limit === 1) return { status: 400, key: 'fieldBlank', field }
+  return { status: 400, key: 'fieldInvalid', field }
+}
+
+/** The largest body a JSON call takes: far above any form of the app, far below what could stall the sandbox. */
+export const BODY_LIMIT_BYTES = 64 * 1024
 
 export async function buildApp(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const publicUrl = (options.publicUrl ?? 'http://localhost:8787').replace(/\/+$/, '')
-  const state = new SandboxState(options.today ?? (() => new Date()))
+  const state = new SandboxState(options.today ?? (() => new Date()), options.loginLimits)
   const app = Fastify({
     logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
     // Bodies are checked as sent: no coercion of 1 into "1", no silent removal of fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   app.decorate('sandbox', state)
   app.decorateRequest('lang', 'es')
   app.decorateRequest('caller', null)
@@ -79,13 +102,14 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   if (options.testMode) installFaults(app, () => state.faults)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const send = (status: number, key: MessageKey, field?: string) =>
-      reply.code(status).send({ error: translate(request.lang, key, { field: field ?? '' }), ...(field ? { field } : {}) })
-    if (error instanceof ApiFailure) return send(error.status, error.key, error.field)
+    const send = (status: number, key: MessageKey, field?: string, params: Record<string, string> = {}) =>
+      reply.code(status).send({ error: translate(request.lang, key, { ...params, field: field ?? '' }), ...(field ? { field } : {}) })
+    if (error instanceof ApiFailure) return send(error.status, error.key, error.field, error.params)
     if (error.validation) {
-      const { key, field } = describeValidation(error.validation[0] as ValidationIssue | undefined, error.validationContext)
-      return send(400, key, field)
+      const { status, key, field, params } = describeValidation(error.validation[0] as ValidationIssue | undefined, error.validationContext)
+      return send(status, key, field || undefined, params)
     }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(413, 'bodyTooLarge')
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
       return send(400, 'malformedBody')
     }

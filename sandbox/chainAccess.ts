@@ -38,6 +38,8 @@ interface ChainGuard {
  */
 export function chainStaff(context: RouteContext, access: ChainAccess): ChainGuard {
   const roles = access.roles === 'any' ? 'any' : Object.freeze([...access.roles])
+  // An empty list would shut every caller out without a word: a slip of the route, not a rule.
+  if (roles !== 'any' && roles.length === 0) throw new Error("chainStaff needs at least one role, or 'any'")
   return {
     config: { access: { kind: 'chain', roles, hotel: access.hotel } },
     preValidation: async (request) => {

@@ -61,7 +61,7 @@ describe('hotels of the chain', () => {
     { case: 'a malformed e-mail', body: { email: 'cusco.andinos' }, status: 422, field: 'email' },
     { case: 'an hour given as text', body: { checkInHour: '15' }, status: 400, field: 'checkInHour' },
     { case: 'no currency', body: { currencyCode: undefined }, status: 400, field: 'currencyCode' },
-    { case: 'an overlong name', body: { name: 'x'.repeat(121) }, status: 400, field: 'name' },
+    { case: 'an overlong name', body: { name: 'x'.repeat(121) }, status: 422, field: 'name' },
   ])('refuses $case', async ({ body, status, field, error }) => {
     const response = await post(app, `${ANDINOS}/tenant/hotels`, { ...NEW_HOTEL, ...body }, admin, 'en')
     expect(response.statusCode).toBe(status)

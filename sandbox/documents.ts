@@ -145,6 +145,21 @@ const VOUCHER_LABELS = {
   },
 } as const satisfies Record<Lang, Record<string, string>>
 
+/**
+ * pdfkit breaks a word wider than the line one character at a time, measuring
+ * the rest of the word each time: quadratic in its length. A run this long
+ * always fits a line at the voucher's sizes, so longer runs are cut into lines
+ * of it beforehand, in one pass.
+ */
+const LONGEST_RUN = 40
+export function breakLongRuns(text: string): string {
+  return text.replace(new RegExp(`\\S{${LONGEST_RUN + 1},}`, 'g'), (run) => {
+    const pieces: string[] = []
+    for (let start = 0; start < run.length; start += LONGEST_RUN) pieces.push(run.slice(start, start + LONGEST_RUN))
+    return pieces.join('\n')
+  })
+}
+
 const shownDay = (day: string) => day.split('-').reverse().join('/')
 const shownHour = (hour: number) => `${String(hour).padStart(2, '0')}:00`
 
@@ -177,7 +192,7 @@ export function renderVoucher(content: VoucherContent): Promise<Buffer> {
       }
     }
     doc.font('Helvetica-Bold').fontSize(logoPrinted ? 10 : 16).fillColor('#1b3a5c')
-    doc.text(content.agencyName, 56, logoPrinted ? 118 : 56)
+    doc.text(breakLongRuns(content.agencyName), 56, logoPrinted ? 118 : 56)
     doc.moveDown(1.2)
 
     doc.font('Helvetica-Bold').fontSize(22).fillColor('#222222').text(labels.title)
@@ -185,7 +200,7 @@ export function renderVoucher(content: VoucherContent): Promise<Buffer> {
     doc.moveDown(0.6)
     const row = (label: string, value: string) => {
       doc.font('Helvetica-Bold').fontSize(11).fillColor('#555555').text(`${label}: `, { continued: true })
-      doc.font('Helvetica').fillColor('#222222').text(value)
+      doc.font('Helvetica').fillColor('#222222').text(breakLongRuns(value))
     }
     doc.font('Helvetica-Bold').fontSize(18).fillColor('#1b3a5c').text(`${labels.locator}: ${content.locator}`)
     row(labels.reservationNumber, content.reservationNumber)
@@ -194,8 +209,8 @@ export function renderVoucher(content: VoucherContent): Promise<Buffer> {
     const heading = (text: string) => doc.moveDown(0.4).font('Helvetica-Bold').fontSize(14).fillColor('#1b3a5c').text(text).moveDown(0.2)
     heading(labels.hotel)
     row(labels.hotel, `${content.hotelName} (${content.tenantName})`)
-    if (content.hotelAddress !== '') doc.font('Helvetica').fontSize(11).fillColor('#222222').text(content.hotelAddress)
-    if (content.hotelContact !== '') doc.font('Helvetica').fontSize(11).fillColor('#222222').text(content.hotelContact)
+    if (content.hotelAddress !== '') doc.font('Helvetica').fontSize(11).fillColor('#222222').text(breakLongRuns(content.hotelAddress))
+    if (content.hotelContact !== '') doc.font('Helvetica').fontSize(11).fillColor('#222222').text(breakLongRuns(content.hotelContact))
 
     heading(labels.stay)
     row(labels.checkIn, `${shownDay(content.checkIn)}, ${labels.from} ${shownHour(content.checkInHour)}`)
@@ -205,7 +220,7 @@ export function renderVoucher(content: VoucherContent): Promise<Buffer> {
     row(labels.ratePlan, `${content.ratePlanName} (${content.refundable ? labels.refundable : labels.nonRefundable})`)
 
     heading(labels.guests)
-    for (const guest of content.guests) doc.font('Helvetica').fontSize(11).fillColor('#222222').text(`• ${guestLine(guest, labels)}`)
+    for (const guest of content.guests) doc.font('Helvetica').fontSize(11).fillColor('#222222').text(breakLongRuns(`• ${guestLine(guest, labels)}`))
 
     if (content.agencyReference || content.notes) doc.moveDown(0.6)
     if (content.agencyReference) row(labels.agencyReference, content.agencyReference)

@@ -9,6 +9,8 @@ export class ApiFailure extends Error {
     readonly status: number,
     readonly key: MessageKey,
     readonly field?: string,
+    /** Values for the message's other placeholders. */
+    readonly params?: Record<string, string>,
   ) {
     super(key)
   }

@@ -54,6 +54,13 @@ describe('chain staff guard', () => {
     expect((await desk(`?hotelId=${hotelId}`, token)).statusCode).toBe(400)
   })
 
+  it('names a repeated or overlong hotelId of the profile call, and answers an overlong id as unknown', async () => {
+    const token = await signIn(app, 'recepcion@andinos.test')
+    expect((await get(app, '/chains/andinos/api/v1/auth/me?hotelId=11&hotelId=12', token, 'en')).json()).toEqual({ error: 'The field "hotelId" is not valid.', field: 'hotelId' })
+    const agent = await signIn(app, 'ana@viajesdelsol.test')
+    expect((await get(app, `/api/v1/agency/bookings/${'9'.repeat(21)}`, agent)).statusCode).toBe(404)
+  })
+
   it.each([
     { case: 'a user without the role', email: 'limpieza@andinos.test', status: 403 },
     { case: 'a user with no role at all', email: 'sinrol@andinos.test', status: 403 },
@@ -61,6 +68,10 @@ describe('chain staff guard', () => {
     { case: 'an agency user', email: 'ana@viajesdelsol.test', status: 401 },
   ])('refuses $case with $status', async ({ email, status }) => {
     expect((await desk('', await signIn(app, email))).statusCode).toBe(status)
+  })
+
+  it('takes no empty list of roles', () => {
+    expect(() => chainStaff({ state: app.sandbox, publicUrl: PUBLIC_URL, org: chainOrg(app.sandbox) }, { roles: [], hotel: false })).toThrow(/at least one role/)
   })
 
   it('checks the caller before the body', async () => {

@@ -19,3 +19,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scryptAsync(password, Buffer.from(saltText, 'base64url'), expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+let dummyHash: string | undefined
+
+/**
+ * A hash of nothing anyone knows, made as every account's is: checking a
+ * sign-in of an unknown e-mail against it costs what a known one costs, so the
+ * answer's timing does not tell which e-mails have accounts.
+ */
+export function dummyPasswordHash(): string {
+  dummyHash ??= hashPassword(randomBytes(24).toString('base64url'))
+  return dummyHash
+}

@@ -1,3 +1,4 @@
+import { Type, type Static } from 'typebox'
 import type { Hotel, World, User } from './world.ts'
 
 /**
@@ -19,8 +20,31 @@ export function currentHotelOf(world: World, user: User): Hotel | null {
   return hotels.find((hotel) => hotel.id === user.currentHotelId) ?? hotels[0] ?? null
 }
 
+const NullableString = Type.Union([Type.String(), Type.Null()])
+const NullableId = Type.Union([Type.Integer(), Type.Null()])
+
+export const ProfileAnswer = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  isAgencyAdmin: Type.Boolean(),
+  fullName: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  email: Type.String(),
+  roles: Type.Array(Type.String()),
+  currentHotelId: NullableId,
+  currentHotelName: NullableString,
+  currentHotelCurrencyCode: NullableString,
+  accessibleHotels: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  agencyId: NullableId,
+  agencyName: NullableString,
+  tenantName: NullableString,
+  tenantSlug: NullableString,
+  isChainWide: Type.Boolean(),
+})
+
 /** The signed-in user as the app stores it. */
-export function toProfile(world: World, user: User) {
+export function toProfile(world: World, user: User): Static<typeof ProfileAnswer> {
   const hotels = accessibleHotels(world, user)
   const current = currentHotelOf(world, user)
   const agency = world.agencies.find((candidate) => candidate.id === user.agencyId) ?? null

@@ -10,15 +10,18 @@ export const NAME_MAX = 120
 export const NOTE_MAX = 2000
 /** Passwords: long enough for a passphrase, short enough to hash quickly. */
 export const PASSWORD_MAX = 200
+/** E-mail addresses: the longest a mail system delivers to. */
+export const EMAIL_MAX = 254
+/** Query parameters that carry a number, a day or a slug. */
+export const PARAMETER_MAX = 40
 
 export const Text = (maxLength = NAME_MAX) => Type.String({ maxLength })
 export const Note = () => Type.String({ maxLength: NOTE_MAX })
 export const NullableText = (maxLength = NAME_MAX) => Type.Union([Type.String({ maxLength }), Type.Null()])
-export const Email = () => Type.String({ format: 'email', maxLength: NAME_MAX })
+export const Email = () => Type.String({ format: 'email', maxLength: EMAIL_MAX })
+/** A query parameter the route reads itself (and refuses with 400 naming it). */
+export const Parameter = () => Type.Optional(Type.String({ maxLength: PARAMETER_MAX }))
 export const Password = () => Type.String({ maxLength: PASSWORD_MAX })
 
 /** An id in the path, compared as text with the records' ids (an unknown one is 404, not 400). */
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
-
-/** What every refusal answers: the message, and the field it is about when there is one. */
-export const ErrorAnswer = Type.Object({ error: Type.String(), field: Type.Optional(Type.String()) })

@@ -32,7 +32,8 @@ export const SEED_IDS = {
   agencies: { viajesDelSol: 1, turismoAustral: 2 },
 } as const
 
-const CHAIN_ROLES: RoleCode[] = [
+/** Every role a chain gives its staff (the drawer's role table). */
+export const CHAIN_ROLES: readonly RoleCode[] = [
   'ROLE_ADMIN',
   'ROLE_MANAGEMENT',
   'ROLE_RECEPTIONIST',
@@ -85,7 +86,7 @@ const ACCOUNTS: AccountSeed[] = [
   { id: 306, email: 'caja@andinos.test', firstName: 'Camila', lastName: 'Torres', description: 'point of sale', type: 'tenant_staff', roles: ['ROLE_POS'], tenantId: andinos, hotelIds: [mendoza] },
   { id: 307, email: 'sinrol@andinos.test', firstName: 'Sergio', lastName: 'Rojas', description: 'no roles', type: 'tenant_staff', roles: [], tenantId: andinos, hotelIds: [mendoza] },
   { id: 308, email: 'baja@andinos.test', firstName: 'Beatriz', lastName: 'Lamas', description: 'receptionist (deactivated)', type: 'tenant_staff', roles: ['ROLE_RECEPTIONIST'], tenantId: andinos, hotelIds: [mendoza], isActive: false },
-  { id: 401, email: 'admin@costa-azul.test', firstName: 'Clara', lastName: 'Marín', description: 'every chain role', type: 'tenant_staff', roles: CHAIN_ROLES, tenantId: costaAzul, hotelIds: [marbella], isChainWide: true },
+  { id: 401, email: 'admin@costa-azul.test', firstName: 'Clara', lastName: 'Marín', description: 'every chain role', type: 'tenant_staff', roles: [...CHAIN_ROLES], tenantId: costaAzul, hotelIds: [marbella], isChainWide: true },
 ]
 
 const TENANT_SLUGS: Record<number, string> = { [andinos]: 'andinos', [costaAzul]: 'costa-azul' }

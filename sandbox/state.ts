@@ -2,16 +2,21 @@ import { FaultBook } from './faults.ts'
 import { IdempotencyStore } from './idempotency.ts'
 import { createWorld } from './seed.ts'
 import { SessionBook } from './sessions.ts'
+import { LOGIN_LIMITS, LoginThrottle, type ThrottleLimits } from './throttle.ts'
 import type { World } from './world.ts'
 
-/** Everything a reset returns to the seed: the world, sign-ins, recorded operations and faults. */
+/** Everything a reset returns to the seed: the world, sign-ins and their throttle, recorded operations and faults. */
 export class SandboxState {
   world!: World
   sessions!: SessionBook
   idempotency!: IdempotencyStore
   faults!: FaultBook
+  loginThrottle!: LoginThrottle
 
-  constructor(private readonly today: () => Date) {
+  constructor(
+    private readonly today: () => Date,
+    private readonly loginLimits: ThrottleLimits = LOGIN_LIMITS,
+  ) {
     this.reset()
   }
 
@@ -25,5 +30,6 @@ export class SandboxState {
     this.sessions = new SessionBook()
     this.idempotency = new IdempotencyStore()
     this.faults = new FaultBook()
+    this.loginThrottle = new LoginThrottle(this.loginLimits)
   }
 }

@@ -4,6 +4,8 @@
 //   PORT         sandbox port (default 8787)
 //   SANDBOX_URL  public address of the sandbox, e.g. a LAN address for a phone
 //   APP_PORT     dev server port (default 5173)
+//   APP_HOST     interface the dev server listens on: by default this machine only, or every
+//                interface when SANDBOX_URL names another host (a phone on the LAN needs both)
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -12,6 +14,11 @@ const require = createRequire(import.meta.url)
 const sandboxPort = Number(process.env.PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)
 const sandboxUrl = (process.env.SANDBOX_URL ?? `http://localhost:${sandboxPort}`).replace(/\/+$/, '')
+const publicHost = new URL(sandboxUrl).hostname
+const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(publicHost)
+const appHost = process.env.APP_HOST ?? (loopback ? 'localhost' : '0.0.0.0')
+const appUrl = `http://${loopback ? 'localhost' : publicHost}:${appPort}/`
+const appProbe = `http://${['0.0.0.0', '::'].includes(appHost) ? '127.0.0.1' : appHost}:${appPort}/`
 
 const tsxCli = require.resolve('tsx/cli')
 const viteCli = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js')
@@ -67,10 +74,10 @@ async function waitFor(url, what) {
 
 run('sandbox', [tsxCli, 'sandbox/server.ts'], { PORT: String(sandboxPort), SANDBOX_URL: sandboxUrl })
 if (await waitFor(`http://127.0.0.1:${sandboxPort}/api/v1/mobile/version`, 'The sandbox')) {
-  run('app dev server', [viteCli, '--port', String(appPort), '--strictPort'], { VITE_PLATFORM_URL: sandboxUrl })
-  if (await waitFor(`http://localhost:${appPort}/`, 'The app dev server')) {
+  run('app dev server', [viteCli, '--host', appHost, '--port', String(appPort), '--strictPort'], { VITE_PLATFORM_URL: sandboxUrl })
+  if (await waitFor(appProbe, 'The app dev server')) {
     console.log(`\n  TavrinHotels is running.`)
-    console.log(`  App:      http://localhost:${appPort}/`)
+    console.log(`  App:      ${appUrl}`)
     console.log(`  Sandbox:  ${sandboxUrl}`)
     console.log(`  Sign in with any demo account listed above. Ctrl-C stops both.\n`)
   }

@@ -1,16 +1,17 @@
-import { after, before, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
-before(resetWorld)
+// Every journey starts from the seed, whatever the journeys before it did.
+beforeEach(resetWorld)
 after(closeBrowser)
 
 const ADMIN = 'admin@viajesdelsol.test'
 
-async function adminAt(path: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await newPhone()
+async function adminAt(path: string, viewport?: { width: number; height: number }): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(viewport)
   await signIn(page, 'agency', ADMIN)
   await page.waitForURL(/\/agency\/dashboard$/)
   await page.goto(`${APP_URL}${path}`)
@@ -167,5 +168,26 @@ describe('agency administration', () => {
     assert.match(again.page.url(), /\/login$/)
     await again.context.close()
     await close()
+  })
+
+  it('shows a failure that exists only as a toast whole on narrow and wide phones', async () => {
+    // A server text with a long unbroken word: it wraps inside the toast instead of widening it.
+    const text = `La conciliación no está disponible ahora: ${'reintentá'.repeat(8)} más tarde.`
+    for (const viewport of [{ width: 320, height: 640 }, { width: 360, height: 800 }, { width: 412, height: 915 }]) {
+      const { page, close } = await adminAt('/agency/statements', viewport)
+      await page.locator('.statement').first().waitFor()
+      await injectFault({ method: 'POST', path: '/api/v1/agency/statements/reconcile', status: 503, body: { error: text } })
+      await page.getByRole('button', { name: 'Conciliar ahora' }).click()
+      const toast = page.locator('.p-toast-message', { hasText: text })
+      // Resting the pointer on a toast holds it open while it is measured.
+      await toast.hover()
+      await settled(page)
+      const box = await toast.boundingBox()
+      assert.ok(box, 'the toast has a box')
+      const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height
+      assert.ok(inside, `toast at ${JSON.stringify(box)} inside ${viewport.width} × ${viewport.height}`)
+      if (viewport.width === 360) await expectAccessible(page, 'statements with a failure toast')
+      await close()
+    }
   })
 })

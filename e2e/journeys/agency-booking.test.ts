@@ -1,9 +1,10 @@
-import { after, before, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, injectFault, newPhone, platformGet, resetWorld, signIn } from '../harness.ts'
 
-before(resetWorld)
+// Every journey starts from the seed, whatever the journeys before it did.
+beforeEach(resetWorld)
 after(closeBrowser)
 
 const pad = (value: number) => String(value).padStart(2, '0')
@@ -17,9 +18,6 @@ function dayFromNow(days: number): { text: string; shown: string } {
 
 const checkIn = dayFromNow(20)
 const checkOut = dayFromNow(23)
-
-// What the first journey books, for the ones that follow.
-let booked: { id: number; locator: string } | null = null
 
 interface RatePlan {
   ratePlanId: number
@@ -140,7 +138,6 @@ describe('the road of one agency booking', () => {
       [room.roomTypeId, plan.ratePlanId, 2, 1, 'EXP-3001', null],
     )
     const booking = (await (await created).json()) as { id: number; locator: string }
-    booked = booking
 
     await page.getByRole('heading', { name: '¡Reserva confirmada!' }).waitFor()
     assert.equal(await page.locator('.done__locator').textContent(), booking.locator)
@@ -169,7 +166,7 @@ describe('the road of one agency booking', () => {
   })
 
   it('previews a charge for a non-refundable booking, none for a refundable one, and cancels with a reason', async () => {
-    assert.ok(booked, 'the booking of the first journey')
+    const booked = await bookThroughApi('ana@viajesdelsol.test', { refundable: false })
     const { context, page } = await newPhone()
     await signIn(page, 'agency', 'ana@viajesdelsol.test')
     await page.waitForURL(/\/home$/)
@@ -216,18 +213,18 @@ describe('the road of one agency booking', () => {
   })
 
   it("shows the administrator's counters and list, and refuses another agency's booking", async () => {
-    assert.ok(booked, 'the booking of the first journey')
+    const booked = await bookThroughApi('ana@viajesdelsol.test', { refundable: false })
     const { context, page } = await newPhone()
     await signIn(page, 'agency', 'admin@viajesdelsol.test')
     await page.waitForURL(/\/agency\/dashboard$/)
     await page.getByTestId('counter-total').waitFor()
-    // The seed gives the agency ten bookings (2 pending, 2 confirmed, 1 cancelled); the journeys
-    // above added a pending one and cancelled a confirmed one.
+    // The seed gives the agency ten bookings (2 pending, 2 confirmed, 1 cancelled); one more, pending,
+    // was just made by an agent.
     const counters: string[] = []
     for (const key of ['total', 'pending', 'confirmed', 'cancelled']) {
       counters.push((await page.getByTestId(`counter-${key}`).locator('.counter__value').textContent()) ?? '')
     }
-    assert.deepEqual(counters, ['11', '3', '1', '2'])
+    assert.deepEqual(counters, ['11', '3', '2', '1'])
     await expectAccessible(page, 'agency dashboard')
 
     await page.getByRole('link', { name: 'Ver todas las reservas' }).click()
@@ -299,14 +296,8 @@ async function pdfBodies(page: Page): Promise<{ next(): Promise<Buffer> }> {
 
 // The id of a booking of Turismo Austral, as its own administrator sees it.
 async function foreignBookingId(): Promise<number> {
-  const login = await fetch(`${SANDBOX_URL}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin@turismoaustral.test', password: PASSWORD }),
-  })
-  const { token } = (await login.json()) as { token: string }
-  const list = await fetch(`${SANDBOX_URL}/api/v1/agency/bookings`, { headers: { Authorization: `Bearer ${token}` } })
-  const [first] = (await list.json()) as { id: number }[]
+  const token = await apiToken('admin@turismoaustral.test')
+  const [first] = await platformGet<{ id: number }[]>('/api/v1/agency/bookings', token)
   assert.ok(first, "Turismo Austral's bookings")
   return first.id
 }

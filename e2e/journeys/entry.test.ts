@@ -1,8 +1,9 @@
-import { after, before, describe, it } from 'node:test'
+import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { APP_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn, stored } from '../harness.ts'
+import { APP_URL, closeBrowser, expectAccessible, injectFault, longestMotion, newPhone, resetWorld, signIn, stored } from '../harness.ts'
 
-before(resetWorld)
+// Every journey starts from the seed, whatever the journeys before it did.
+beforeEach(resetWorld)
 after(closeBrowser)
 
 describe('entry and account screens', () => {
@@ -21,9 +22,13 @@ describe('entry and account screens', () => {
     await page.keyboard.press('Enter')
     await page.waitForURL(/\/tenant\/dashboard$/)
 
-    await page.getByRole('button', { name: 'Menú' }).click()
+    // The phone asks for reduced motion, so the drawer and its mask appear without sliding or fading.
     const drawer = page.locator('#shell-drawer')
-    await drawer.waitFor()
+    const motion = await longestMotion(page, async () => {
+      await page.getByRole('button', { name: 'Menú' }).click()
+      await drawer.waitFor()
+    })
+    assert.ok(motion < 1, `the drawer opens without motion, got ${motion} ms`)
     const entries = await drawer.locator('.shell__menu li').allTextContents()
     assert.deepEqual(
       entries.map((e) => e.trim()),
@@ -34,8 +39,10 @@ describe('entry and account screens', () => {
 
     // Switch to the second hotel: the app starts again and the drawer names the new hotel.
     await drawer.getByRole('combobox').click()
+    // Listening before the press: the restart can finish before a listener added after it.
+    const restarted = page.waitForEvent('load')
     await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
-    await page.waitForEvent('load')
+    await restarted
     assert.match((await stored(page, 'tavrin.profile')) ?? '', /"currentHotelName":"Hotel Andino Quito"/)
     await page.getByRole('button', { name: 'Menú' }).click()
     await page.locator('#shell-drawer').getByRole('combobox').getByText('Hotel Andino Quito').waitFor()

@@ -1,72 +1,52 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { authenticate, belongsTo, callerOf, resolveHotel } from '../auth.ts'
 import { ApiFailure, unprocessable } from '../errors.ts'
 import { translate } from '../i18n.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import { toProfile } from '../profile.ts'
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords.ts'
+import { ProfileAnswer, toProfile } from '../profile.ts'
+import { EMAIL_MAX, Email, PASSWORD_MAX, Parameter, Password, Text } from '../schemas.ts'
 import type { RouteContext } from './context.ts'
 
-interface LoginBody {
-  email: string
-  password: string
-}
+const LoginBody = Type.Object({ email: Type.String({ minLength: 1, maxLength: EMAIL_MAX }), password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX }) })
+const ProfileBody = Type.Object({ firstName: Text(), lastName: Text(), email: Email() })
+const PasswordBody = Type.Object({ currentPassword: Password(), newPassword: Password() })
+const HotelQuery = Type.Object({ hotelId: Parameter() })
 
-interface ProfileBody {
-  firstName: string
-  lastName: string
-  email: string
-}
-
-interface PasswordBody {
-  currentPassword: string
-  newPassword: string
-}
-
-const text = { type: 'string' } as const
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: { type: 'string', minLength: 1 }, password: { type: 'string', minLength: 1 } },
-  },
-} as const
-
-const profileSchema = {
-  body: {
-    type: 'object',
-    required: ['firstName', 'lastName', 'email'],
-    properties: { firstName: text, lastName: text, email: { type: 'string', format: 'email' } },
-  },
-} as const
-
-const passwordSchema = {
-  body: {
-    type: 'object',
-    required: ['currentPassword', 'newPassword'],
-    properties: { currentPassword: text, newPassword: text },
-  },
-} as const
+const TokenAnswer = Type.Object({ token: Type.String() })
+const MessageAnswer = Type.Object({ message: Type.String() })
 
 const MIN_PASSWORD_LENGTH = 8
 
 /** Sign-in and the signed-in user's own account, on every service (platform and each chain). */
 export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }: RouteContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = authenticate(state, orgOf)
 
-  app.post<{ Body: LoginBody }>('/api/v1/auth/login', { schema: loginSchema }, async (request) => {
+  api.post('/api/v1/auth/login', { schema: { body: LoginBody, response: { 200: TokenAnswer } } }, async (request, reply) => {
     const org = orgOf(request)
     const email = request.body.email.trim().toLowerCase()
+    const account = `${org.key}:${email}`
+    const wait = state.loginThrottle.retryAfter(account, request.ip)
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait))
+      throw new ApiFailure(429, 'loginThrottled', undefined, { minutes: String(Math.ceil(wait / 60)) })
+    }
     const user = state.world.users.find((candidate) => candidate.email.toLowerCase() === email && belongsTo(candidate, org))
-    // Same answer for an unknown e-mail, an account of another service and a wrong password.
-    if (!user || !(await verifyPassword(request.body.password, user.passwordHash))) {
+    // Same answer, and the same work, for an unknown e-mail, an account of another
+    // service and a wrong password, whether the account is active or not.
+    const passwordRight = (await verifyPassword(request.body.password, user?.passwordHash ?? dummyPasswordHash())) && user !== undefined
+    if (!user || !passwordRight) {
+      state.loginThrottle.fail(account, request.ip)
       throw new ApiFailure(401, 'invalidCredentials')
     }
+    state.loginThrottle.succeed(account)
     if (!user.isActive) throw new ApiFailure(403, 'accountDisabled')
     return { token: state.sessions.open(user.id, org.key).token }
   })
 
-  app.get<{ Querystring: { hotelId?: string } }>('/api/v1/auth/me', signedIn, async (request) => {
+  api.get('/api/v1/auth/me', { schema: { querystring: HotelQuery, response: { 200: ProfileAnswer } }, ...signedIn }, async (request) => {
     const { user } = callerOf(request)
     const hotel = resolveHotel(state, user, request.query.hotelId)
     // Switching is remembered on the account, so the next sign-in starts in the same hotel.
@@ -74,7 +54,7 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
     return toProfile(state.world, user)
   })
 
-  app.post<{ Body: ProfileBody }>('/api/v1/auth/profile', { schema: profileSchema, ...signedIn }, async (request) => {
+  api.post('/api/v1/auth/profile', { schema: { body: ProfileBody, response: { 200: ProfileAnswer } }, ...signedIn }, async (request) => {
     const org = orgOf(request)
     const { user } = callerOf(request)
     const firstName = request.body.firstName.trim()
@@ -89,7 +69,7 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
     return toProfile(state.world, user)
   })
 
-  app.post<{ Body: PasswordBody }>('/api/v1/auth/change-password', { schema: passwordSchema, ...signedIn }, async (request) => {
+  api.post('/api/v1/auth/change-password', { schema: { body: PasswordBody, response: { 200: MessageAnswer } }, ...signedIn }, async (request) => {
     const { user, session } = callerOf(request)
     const { currentPassword, newPassword } = request.body
     if (!(await verifyPassword(currentPassword, user.passwordHash))) throw unprocessable('currentPasswordWrong', 'currentPassword')

@@ -1,16 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type, type Static } from 'typebox'
 import { agencyUser, agencyUserOf } from '../agencyAccess.ts'
 import { freeRooms, quotePlan } from '../availability.ts'
 import { dayFrom, isCalendarDay, isoDate, nightsBetween } from '../dates.ts'
 import { renderVoucher } from '../documents.ts'
 import { notFound, unprocessable } from '../errors.ts'
+import { IdParams, Note, NullableText, Text } from '../schemas.ts'
 import { bookingLocator } from '../seed.ts'
-import type { AgencyBooking, AgencyBookingStatus, DocType, Guest, Lang, Reservation, User, World } from '../world.ts'
+import type { AgencyBooking, AgencyBookingStatus, Guest, Lang, Reservation, User, World } from '../world.ts'
 import { nextId } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
 /** The booking as the agency's screens read it, joined with the hotel's reservation. */
-export function toAgencyBooking(world: World, booking: AgencyBooking) {
+export function toAgencyBooking(world: World, booking: AgencyBooking): Static<typeof AgencyBookingAnswer> {
   const hotel = world.hotels.find((candidate) => candidate.id === booking.hotelId)
   const tenant = world.tenants.find((candidate) => candidate.id === hotel?.tenantId)
   const reservation = world.reservations.find((candidate) => candidate.id === booking.reservationId)
@@ -66,7 +69,7 @@ const CANCELLABLE = new Set<AgencyBookingStatus>(['draft', 'pending', 'confirmed
  * a refundable plan, the whole stay on a non-refundable one. A booking on a
  * statement the agency has already paid is past cancelling.
  */
-function cancellationOf(world: World, booking: AgencyBooking) {
+function cancellationOf(world: World, booking: AgencyBooking): Static<typeof CancelPreviewAnswer> {
   const statement = world.agencyStatements.find((candidate) => candidate.bookingIds.includes(booking.id))
   const canCancel = CANCELLABLE.has(booking.status) && (!statement || statement.status === 'pending')
   const reservation = world.reservations.find((candidate) => candidate.id === booking.reservationId)
@@ -93,83 +96,92 @@ function money(amount: number, currencyCode: string, lang: Lang): string {
   return new Intl.NumberFormat(lang === 'es' ? 'es-AR' : 'en-US', { style: 'currency', currency: currencyCode }).format(amount).replace(/\u202f/g, ' ')
 }
 
-interface AdultBody {
-  firstName: string
-  lastName: string
-  docType: DocType
-  docNumber: string
-  nationality?: string | null
-  email?: string | null
-  phone?: string | null
-}
+/** More than any room takes; the occupancy rule refuses the rest with 422. */
+const MAX_GUESTS = 20
 
-interface ChildBody {
-  firstName: string
-  lastName: string
-  age?: number | null
-}
+const DocTypeSchema = Type.Union([Type.Literal('DNI'), Type.Literal('PASSPORT'), Type.Literal('OTHER')])
 
-interface BookingBody {
-  tenantSlug: string
-  hotelId: number
-  roomTypeId: number
-  ratePlanId: number
-  checkIn: string
-  checkOut: string
-  adults: AdultBody[]
-  children?: ChildBody[]
-  agencyReference?: string | null
-  notes?: string | null
-}
+const AdultBody = Type.Object({
+  firstName: Text(),
+  lastName: Text(),
+  docType: DocTypeSchema,
+  docNumber: Text(40),
+  nationality: Type.Optional(NullableText(60)),
+  email: Type.Optional(NullableText()),
+  phone: Type.Optional(NullableText(40)),
+})
+type AdultBody = Static<typeof AdultBody>
 
-const text = { type: 'string' } as const
-const optionalText = { type: ['string', 'null'] } as const
-const identifier = { type: 'integer' } as const
+const ChildBody = Type.Object({
+  firstName: Text(),
+  lastName: Text(),
+  age: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+})
 
-const bookingSchema = {
-  body: {
-    type: 'object',
-    required: ['tenantSlug', 'hotelId', 'roomTypeId', 'ratePlanId', 'checkIn', 'checkOut', 'adults'],
-    properties: {
-      tenantSlug: text,
-      hotelId: identifier,
-      roomTypeId: identifier,
-      ratePlanId: identifier,
-      checkIn: text,
-      checkOut: text,
-      adults: {
-        type: 'array',
-        items: {
-          type: 'object',
-          required: ['firstName', 'lastName', 'docType', 'docNumber'],
-          properties: {
-            firstName: text,
-            lastName: text,
-            docType: { type: 'string', enum: ['DNI', 'PASSPORT', 'OTHER'] },
-            docNumber: text,
-            nationality: optionalText,
-            email: optionalText,
-            phone: optionalText,
-          },
-        },
-      },
-      children: {
-        type: 'array',
-        items: {
-          type: 'object',
-          required: ['firstName', 'lastName'],
-          properties: { firstName: text, lastName: text, age: { type: ['integer', 'null'] } },
-        },
-      },
-      agencyReference: optionalText,
-      notes: optionalText,
-    },
-  },
-} as const
+/** A stay for one room: a room takes at most a few guests, so the lists are short. */
+const BookingBody = Type.Object({
+  tenantSlug: Text(),
+  hotelId: Type.Integer(),
+  roomTypeId: Type.Integer(),
+  ratePlanId: Type.Integer(),
+  checkIn: Text(40),
+  checkOut: Text(40),
+  adults: Type.Array(AdultBody, { maxItems: MAX_GUESTS }),
+  children: Type.Optional(Type.Array(ChildBody, { maxItems: MAX_GUESTS })),
+  agencyReference: Type.Optional(NullableText()),
+  notes: Type.Optional(Type.Union([Note(), Type.Null()])),
+})
+type BookingBody = Static<typeof BookingBody>
 
-const cancelSchema = {
-  body: { type: 'object', properties: { reason: optionalText } },
-} as const
+const CancelBody = Type.Object({ reason: Type.Optional(Type.Union([Note(), Type.Null()])) })
+
+const BookingGuest = Type.Object({
+  fullName: Type.String(),
+  isChild: Type.Boolean(),
+  isPrimary: Type.Boolean(),
+  docType: Type.String(),
+  docNumber: Type.String(),
+})
+
+const AgencyBookingAnswer = Type.Object({
+  id: Type.Integer(),
+  locator: Type.String(),
+  reservationNumber: Type.String(),
+  status: Type.String(),
+  hotelId: Type.Integer(),
+  hotelName: Type.String(),
+  tenantName: Type.String(),
+  tenantSlug: Type.String(),
+  guestName: Type.String(),
+  checkInDate: Type.String(),
+  checkOutDate: Type.String(),
+  roomsCount: Type.Integer(),
+  roomGroups: Type.Array(Type.Object({ roomTypeName: Type.String(), guests: Type.Array(BookingGuest) })),
+  ratePlanName: Type.String(),
+  isRefundable: Type.Boolean(),
+  agencyReference: Type.Union([Type.String(), Type.Null()]),
+  notes: Type.Union([Type.String(), Type.Null()]),
+  isEarlyDeparture: Type.Boolean(),
+  actualCheckOutDate: Type.Union([Type.String(), Type.Null()]),
+  earlyDepartureUnusedNights: Type.Integer(),
+  earlyDepartureReason: Type.Union([Type.String(), Type.Null()]),
+  sellPrice: Type.Union([Type.Number(), Type.Null()]),
+  totalAmount: Type.Number(),
+  currencyCode: Type.String(),
+  agentEmail: Type.String(),
+  isPaid: Type.Boolean(),
+  cancelReason: Type.Union([Type.String(), Type.Null()]),
+  cancellationCharge: Type.Union([Type.Number(), Type.Null()]),
+  createdAt: Type.String(),
+})
+
+const CancelPreviewAnswer = Type.Object({
+  canCancel: Type.Boolean(),
+  hasCharge: Type.Boolean(),
+  chargeAmount: Type.Number(),
+  currencyCode: Type.String(),
+  refundable: Type.Boolean(),
+})
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
@@ -223,10 +235,11 @@ function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
 /** The agency booking API, served by the central platform only. */
 export async function agencyBookingRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = agencyUser(context)
 
   // Another agency's booking answers 404, not 403: its existence is not the caller's business.
-  const bookingFor = (request: FastifyRequest<{ Params: { id: string } }>): AgencyBooking => {
+  const bookingFor = (request: FastifyRequest & { params: Static<typeof IdParams> }): AgencyBooking => {
     const user = agencyUserOf(request)
     const booking = state.world.agencyBookings.find((candidate) => String(candidate.id) === request.params.id)
     if (!booking || !visibleTo(user, booking)) throw notFound()
@@ -235,7 +248,7 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
   const reservationOf = (booking: AgencyBooking): Reservation | undefined =>
     state.world.reservations.find((candidate) => candidate.id === booking.reservationId)
 
-  app.get('/api/v1/agency/bookings', signedIn, async (request) => {
+  api.get('/api/v1/agency/bookings', { schema: { response: { 200: Type.Array(AgencyBookingAnswer) } }, ...signedIn }, async (request) => {
     const user = agencyUserOf(request)
     return state.world.agencyBookings
       .filter((booking) => visibleTo(user, booking))
@@ -243,7 +256,7 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
       .map((booking) => toAgencyBooking(state.world, booking))
   })
 
-  app.post<{ Body: BookingBody }>('/api/v1/agency/bookings', { schema: bookingSchema, ...signedIn }, async (request, reply) => {
+  api.post('/api/v1/agency/bookings', { schema: { body: BookingBody, response: { 201: AgencyBookingAnswer } }, ...signedIn }, async (request, reply) => {
     const user = agencyUserOf(request)
     const { world } = state
     const body = request.body
@@ -350,10 +363,10 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
     return reply.code(201).send(toAgencyBooking(world, booking))
   })
 
-  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id', signedIn, async (request) => toAgencyBooking(state.world, bookingFor(request)))
+  api.get('/api/v1/agency/bookings/:id', { schema: { params: IdParams, response: { 200: AgencyBookingAnswer } }, ...signedIn }, async (request) => toAgencyBooking(state.world, bookingFor(request)))
 
   // Paying confirms a booking that waited for it, on both sides.
-  app.post<{ Params: { id: string } }>('/api/v1/agency/bookings/:id/mark-paid', signedIn, async (request) => {
+  api.post('/api/v1/agency/bookings/:id/mark-paid', { schema: { params: IdParams, response: { 200: AgencyBookingAnswer } }, ...signedIn }, async (request) => {
     const booking = bookingFor(request)
     if (booking.isPaid || booking.status === 'cancelled' || booking.status === 'no_show') throw unprocessable('bookingNotPayable', 'id')
     booking.isPaid = true
@@ -363,14 +376,14 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
     return toAgencyBooking(state.world, booking)
   })
 
-  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id/cancel-preview', signedIn, async (request) => {
+  api.get('/api/v1/agency/bookings/:id/cancel-preview', { schema: { params: IdParams, response: { 200: CancelPreviewAnswer } }, ...signedIn }, async (request) => {
     const { canCancel, hasCharge, chargeAmount, currencyCode, refundable } = cancellationOf(state.world, bookingFor(request))
     return { canCancel, hasCharge, chargeAmount, currencyCode, refundable }
   })
 
-  app.post<{ Params: { id: string }; Body: { reason?: string | null } }>(
+  api.post(
     '/api/v1/agency/bookings/:id/cancel',
-    { schema: cancelSchema, ...signedIn },
+    { schema: { params: IdParams, body: CancelBody, response: { 200: AgencyBookingAnswer } }, ...signedIn },
     async (request) => {
       const booking = bookingFor(request)
       const { canCancel, chargeAmount } = cancellationOf(state.world, booking)
@@ -395,7 +408,7 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
     },
   )
 
-  app.get<{ Params: { id: string } }>('/api/v1/agency/bookings/:id/pdf', signedIn, async (request, reply) => {
+  api.get('/api/v1/agency/bookings/:id/pdf', { schema: { params: IdParams }, ...signedIn }, async (request, reply) => {
     const { world } = state
     const booking = bookingFor(request)
     const view = toAgencyBooking(world, booking)

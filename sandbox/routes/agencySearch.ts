@@ -1,8 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Type, type Static } from 'typebox'
 import { agencyUser } from '../agencyAccess.ts'
 import { quoteRooms, type PlanQuote } from '../availability.ts'
 import { dayFrom, isCalendarDay } from '../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
+import { Parameter } from '../schemas.ts'
 import type { World } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -21,7 +24,53 @@ function dayParameter(raw: unknown, name: string): string {
   return raw
 }
 
-export function toRatePlanQuote(quote: PlanQuote) {
+const NullableString = Type.Union([Type.String(), Type.Null()])
+
+const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) })
+
+/** Every parameter is read by the route itself, so a wrong one names it in a 400. */
+const AvailabilityQuery = Type.Object({
+  tenantSlug: Parameter(),
+  hotelId: Parameter(),
+  checkIn: Parameter(),
+  checkOut: Parameter(),
+  adults: Parameter(),
+  children: Parameter(),
+})
+
+const HotelHit = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  city: NullableString,
+  country: NullableString,
+  tenantName: Type.String(),
+  tenantSlug: Type.String(),
+  currencyCode: Type.String(),
+})
+
+const RatePlanQuote = Type.Object({
+  ratePlanId: Type.Integer(),
+  ratePlanName: Type.String(),
+  refundable: Type.Boolean(),
+  description: NullableString,
+  mealPlan: NullableString,
+  pricePerNight: Type.Number(),
+  total: Type.Number(),
+})
+
+const RoomOffer = Type.Object({
+  roomTypeId: Type.Integer(),
+  roomTypeName: Type.String(),
+  roomTypeDescription: NullableString,
+  photos: Type.Array(Type.String()),
+  maxOccupancy: Type.Integer(),
+  nights: Type.Integer(),
+  freeRooms: Type.Integer(),
+  ...Type.Partial(RatePlanQuote).properties,
+  ratePlans: Type.Array(RatePlanQuote),
+})
+
+export function toRatePlanQuote(quote: PlanQuote): Static<typeof RatePlanQuote> {
   return {
     ratePlanId: quote.plan.id,
     ratePlanName: quote.plan.name,
@@ -33,7 +82,7 @@ export function toRatePlanQuote(quote: PlanQuote) {
   }
 }
 
-function hotelHit(world: World, hotelId: number) {
+function hotelHit(world: World, hotelId: number): Static<typeof HotelHit> {
   const hotel = world.hotels.find((candidate) => candidate.id === hotelId)
   const tenant = world.tenants.find((candidate) => candidate.id === hotel?.tenantId)
   return {
@@ -50,9 +99,10 @@ function hotelHit(world: World, hotelId: number) {
 /** Hotel search and availability across every chain of the platform, for agency users. */
 export async function agencySearchRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = agencyUser(context)
 
-  app.get<{ Querystring: { q?: string } }>('/api/v1/agency/hotels/search', signedIn, async (request) => {
+  api.get('/api/v1/agency/hotels/search', { schema: { querystring: SearchQuery, response: { 200: Type.Array(HotelHit) } }, ...signedIn }, async (request) => {
     const query = folded((request.query.q ?? '').trim())
     if (query === '') return []
     return state.world.hotels
@@ -61,7 +111,7 @@ export async function agencySearchRoutes(app: FastifyInstance, context: RouteCon
       .map((hotel) => hotelHit(state.world, hotel.id))
   })
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/api/v1/agency/availability', signedIn, async (request) => {
+  api.get('/api/v1/agency/availability', { schema: { querystring: AvailabilityQuery, response: { 200: Type.Array(RoomOffer) } }, ...signedIn }, async (request) => {
     const { query } = request
     const hotelId = countParameter(query.hotelId, 'hotelId', 1)
     const checkIn = dayParameter(query.checkIn, 'checkIn')

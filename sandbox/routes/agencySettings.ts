@@ -1,8 +1,11 @@
 import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Type, type Static } from 'typebox'
 import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
 import { LOGO_EXTENSIONS, LOGO_MEDIA_TYPES, logoKindOf } from '../images.ts'
+import { Text } from '../schemas.ts'
 import type { Agency } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -27,7 +30,7 @@ function marginExample(agency: Agency): string | null {
   return agency.marginValue >= 100 ? null : money2(COST / (1 - agency.marginValue / 100))
 }
 
-function toAgencySettings(agency: Agency) {
+function toAgencySettings(agency: Agency): Static<typeof SettingsAnswer> {
   return {
     name: agency.name,
     logoUrl: logoPath(agency),
@@ -42,26 +45,31 @@ function toAgencySettings(agency: Agency) {
   }
 }
 
-type RuleType = Agency['markupType']
+const RuleType = Type.Union([Type.Literal('percent'), Type.Literal('fixed')])
+const RuleValue = Type.Union([Type.String({ maxLength: 20 }), Type.Number()])
 
-interface SettingsBody {
-  currencyCode: string
-  markupType: RuleType
-  markupValue: string | number
-  marginType: RuleType
-  marginValue: string | number
-}
+const SettingsBody = Type.Object({
+  currencyCode: Text(3),
+  markupType: RuleType,
+  markupValue: RuleValue,
+  marginType: RuleType,
+  marginValue: RuleValue,
+})
 
-const ruleType = { type: 'string', enum: ['percent', 'fixed'] } as const
-const ruleValue = { anyOf: [{ type: 'string' }, { type: 'number' }] } as const
+const SettingsAnswer = Type.Object({
+  name: Type.String(),
+  logoUrl: Type.Union([Type.String(), Type.Null()]),
+  commissionPercent: Type.Number(),
+  currencyCode: Type.String(),
+  markupType: RuleType,
+  markupValue: Type.String(),
+  marginType: RuleType,
+  marginValue: Type.String(),
+  markupExample: Type.String(),
+  marginExample: Type.Union([Type.String(), Type.Null()]),
+})
 
-const settingsSchema = {
-  body: {
-    type: 'object',
-    required: ['currencyCode', 'markupType', 'markupValue', 'marginType', 'marginValue'],
-    properties: { currencyCode: { type: 'string' }, markupType: ruleType, markupValue: ruleValue, marginType: ruleType, marginValue: ruleValue },
-  },
-} as const
+const LogoParams = Type.Object({ agencyId: Type.String({ maxLength: 20 }), file: Type.String({ maxLength: 100 }) })
 
 /** A rule value sent as decimal text ("12.5") or as a number; never negative, kept to cents. */
 function parseRuleValue(raw: string | number, field: string): number {
@@ -73,6 +81,7 @@ function parseRuleValue(raw: string | number, field: string): number {
 /** The agency's own settings and logo, for its administrator; the stored logos, for anyone. */
 export async function agencySettingsRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = agencyAdmin(context)
   await app.register(multipart, { limits: { fileSize: MAX_LOGO_BYTES, files: 1, fields: 4, parts: 5 } })
 
@@ -82,9 +91,9 @@ export async function agencySettingsRoutes(app: FastifyInstance, context: RouteC
     return agency
   }
 
-  app.get('/api/v1/agency/settings', signedIn, async (request) => toAgencySettings(agencyOf(agencyAdminOf(request).agencyId)))
+  api.get('/api/v1/agency/settings', { schema: { response: { 200: SettingsAnswer } }, ...signedIn }, async (request) => toAgencySettings(agencyOf(agencyAdminOf(request).agencyId)))
 
-  app.post<{ Body: SettingsBody }>('/api/v1/agency/settings', { schema: settingsSchema, ...signedIn }, async (request) => {
+  api.post('/api/v1/agency/settings', { schema: { body: SettingsBody, response: { 200: SettingsAnswer } }, ...signedIn }, async (request) => {
     const agency = agencyOf(agencyAdminOf(request).agencyId)
     const body = request.body
     if (!state.world.currencies.some((currency) => currency.code === body.currencyCode)) throw unprocessable('currencyUnknown', 'currencyCode')
@@ -94,7 +103,7 @@ export async function agencySettingsRoutes(app: FastifyInstance, context: RouteC
     return toAgencySettings(agency)
   })
 
-  app.post('/api/v1/agency/settings/logo', signedIn, async (request) => {
+  api.post('/api/v1/agency/settings/logo', { schema: { response: { 200: SettingsAnswer } }, ...signedIn }, async (request) => {
     const agency = agencyOf(agencyAdminOf(request).agencyId)
     if (!request.isMultipart()) throw new ApiFailure(415, 'logoMissing', 'logo')
     let data: Buffer
@@ -116,7 +125,7 @@ export async function agencySettingsRoutes(app: FastifyInstance, context: RouteC
 
   // Public, as image addresses are loaded without a token. Only the current logo
   // answers; the headers keep a script inside an SVG from ever running.
-  app.get<{ Params: { agencyId: string; file: string } }>('/assets/agencies/:agencyId/:file', async (request, reply) => {
+  api.get('/assets/agencies/:agencyId/:file', { schema: { params: LogoParams } }, async (request, reply) => {
     const agency = state.world.agencies.find((candidate) => String(candidate.id) === request.params.agencyId)
     if (!agency?.logo || logoPath(agency) !== `/assets/agencies/${request.params.agencyId}/${request.params.file}`) throw notFound()
     return reply

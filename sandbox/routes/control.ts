@@ -1,44 +1,30 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { ApiFailure } from '../errors.ts'
-import type { FaultRule } from '../faults.ts'
-import type { VersionRecord } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
-const faultSchema = {
-  body: {
-    type: 'object',
-    required: ['method', 'path'],
-    properties: {
-      method: { type: 'string', pattern: '^([A-Za-z]+|\\*)$' },
-      path: { type: 'string', pattern: '^/' },
-      count: { type: 'integer', minimum: 1, default: 1 },
-      status: { type: 'integer', minimum: 100, maximum: 599 },
-      body: {},
-      delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
-      drop: { type: 'boolean' },
-    },
-  },
-} as const
+const FaultBody = Type.Object({
+  method: Type.String({ pattern: '^([A-Za-z]+|\\*)$', maxLength: 20 }),
+  path: Type.String({ pattern: '^/', maxLength: 500 }),
+  count: Type.Integer({ minimum: 1, default: 1 }),
+  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+  body: Type.Optional(Type.Unknown()),
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+  drop: Type.Optional(Type.Boolean()),
+})
 
-const versionSchema = {
-  body: {
-    type: 'object',
-    required: ['available'],
-    properties: {
-      available: { type: 'boolean' },
-      version: { type: 'string' },
-      releaseNotesUrl: { type: 'string' },
-      assets: {
-        type: 'array',
-        items: { type: 'object', required: ['platform', 'url'], properties: { platform: { type: 'string' }, url: { type: 'string' } } },
-      },
-    },
-  },
-} as const
+const VersionBody = Type.Object({
+  available: Type.Boolean(),
+  version: Type.Optional(Type.String({ maxLength: 50 })),
+  releaseNotesUrl: Type.Optional(Type.String({ maxLength: 2000 })),
+  assets: Type.Optional(Type.Array(Type.Object({ platform: Type.String({ maxLength: 20 }), url: Type.String({ maxLength: 2000 }) }), { maxItems: 10 })),
+})
 
 /** Test-mode controls: faults, reset and the published version. Registered only in test mode. */
 export async function controlRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
-  app.post<{ Body: FaultRule }>('/__sandbox/faults', { schema: faultSchema }, async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  api.post('/__sandbox/faults', { schema: { body: FaultBody } }, async (request, reply) => {
     const rule = request.body
     if (rule.status === undefined && rule.delayMs === undefined && !rule.drop) throw new ApiFailure(400, 'fieldRequired', 'status')
     if (rule.status !== undefined && rule.drop) throw new ApiFailure(400, 'fieldInvalid', 'drop')
@@ -57,7 +43,7 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
     return reply.code(204).send()
   })
 
-  app.post<{ Body: VersionRecord }>('/__sandbox/version', { schema: versionSchema }, async (request) => {
+  api.post('/__sandbox/version', { schema: { body: VersionBody } }, async (request) => {
     state.world.mobileVersion = request.body
     return state.world.mobileVersion
   })

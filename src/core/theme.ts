@@ -59,6 +59,17 @@ export const tavrinTheme = definePreset(
           },
         },
       },
+      // Aura's toast titles (the 600 steps on the 50 steps) fall short of the contrast checks.
+      toast: {
+        colorScheme: {
+          light: {
+            info: { color: '{blue.800}', closeButton: { focusRing: { color: '{blue.800}' } } },
+            success: { color: '{green.800}', closeButton: { focusRing: { color: '{green.800}' } } },
+            warn: { color: '{yellow.800}', closeButton: { focusRing: { color: '{yellow.800}' } } },
+            error: { color: '{red.800}', closeButton: { focusRing: { color: '{red.800}' } } },
+          },
+        },
+      },
     },
     semantic: {
       primary: {

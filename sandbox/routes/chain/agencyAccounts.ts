@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import { roundMoney } from '../../availability.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
+import { IdParams } from '../../schemas.ts'
 import { reconcile, statementAmounts, unreconciledBookings } from '../../statements.ts'
 import type { AgencyStatement, Hotel, World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
-
-const idParams = Type.Object({ id: Type.String({ maxLength: 12 }) })
 
 const agencyName = (world: World, agencyId: number) => world.agencies.find((agency) => agency.id === agencyId)?.name ?? ''
 
@@ -88,7 +86,7 @@ export async function agencyAccountRoutes(app: FastifyInstance, context: RouteCo
     return { statements, pendingByAgency: [...pending.values()] }
   })
 
-  routes.get('/api/v1/tenant/agency-accounts/:id', { schema: { params: idParams }, ...managers }, async (request) => {
+  routes.get('/api/v1/tenant/agency-accounts/:id', { schema: { params: IdParams }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     return toAccount(state.world, hotel, statementOf(hotel, request.params.id))
   })
@@ -98,7 +96,7 @@ export async function agencyAccountRoutes(app: FastifyInstance, context: RouteCo
     return reconcile(state.world, { hotelId: hotelOf(request).id }, state.now())
   })
 
-  routes.post('/api/v1/tenant/agency-accounts/:id/collect', { schema: { params: idParams }, ...managers }, async (request) => {
+  routes.post('/api/v1/tenant/agency-accounts/:id/collect', { schema: { params: IdParams }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     const statement = statementOf(hotel, request.params.id)
     if (statement.status !== 'agency_paid') throw unprocessable('statementNotCollectable', 'id')

@@ -3,24 +3,25 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
+import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type User, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
-const optionalText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
+const optionalText = (maxLength?: number) => Type.Optional(NullableText(maxLength))
 
 const hotelBody = Type.Object({
-  name: Type.String({ maxLength: 120 }),
-  slug: Type.String({ maxLength: 60 }),
+  name: Text(),
+  slug: Text(60),
   city: optionalText(80),
   country: optionalText(80),
   phone: optionalText(40),
-  email: optionalText(160),
-  currencyCode: Type.String({ maxLength: 8 }),
+  email: optionalText(254),
+  currencyCode: Text(8),
   checkInHour: Type.Integer(),
   checkOutHour: Type.Integer(),
 })
 
-const scopeQuery = Type.Object({ hotelId: Type.Optional(Type.String({ maxLength: 12 })) })
+const scopeQuery = Type.Object({ hotelId: Parameter() })
 
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -113,7 +114,7 @@ export async function hotelRoutes(app: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(toHotelView(world, hotel))
   })
 
-  routes.post('/api/v1/tenant/hotels/:id/toggle', { schema: { querystring: scopeQuery, params: Type.Object({ id: Type.String({ maxLength: 12 }) }) }, ...managers }, async (request) => {
+  routes.post('/api/v1/tenant/hotels/:id/toggle', { schema: { querystring: scopeQuery, params: IdParams }, ...managers }, async (request) => {
     const user = staffOf(request)
     checkScope(request, state.world, user)
     const hotel = keptHotels(state.world, user).find((candidate) => String(candidate.id) === request.params.id)

@@ -5,12 +5,13 @@ import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay, isoDate, nightsBetween } from '../../dates.ts'
 import { unprocessable } from '../../errors.ts'
 import { occupancy, revenue } from '../../figures.ts'
+import { Parameter } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const DAY = Type.String({ maxLength: 10 })
 
 const rangeQuery = Type.Object({
-  hotelId: Type.Optional(Type.String({ maxLength: 12 })),
+  hotelId: Parameter(),
   date_from: Type.Optional(DAY),
   date_to: Type.Optional(DAY),
 })

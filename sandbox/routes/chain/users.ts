@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { hashPassword } from '../../passwords.ts'
+import { EMAIL_MAX, IdParams, Password, Text } from '../../schemas.ts'
 import { nextId, type Lang, type Localised, type RoleCode, type User, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
@@ -18,16 +19,13 @@ const CHAIN_ROLES: ReadonlyArray<{ code: RoleCode; label: Localised; chainCapabl
 ]
 
 const userBody = Type.Object({
-  email: Type.String({ maxLength: 160 }),
-  firstName: Type.String({ maxLength: 80 }),
-  lastName: Type.Optional(Type.String({ maxLength: 80 })),
-  // Long enough for any passphrase, short enough that hashing it costs nothing unusual.
-  password: Type.String({ maxLength: 200 }),
-  role: Type.String({ maxLength: 40 }),
+  email: Text(EMAIL_MAX),
+  firstName: Text(),
+  lastName: Type.Optional(Text()),
+  password: Password(),
+  role: Text(40),
   level: Type.Optional(Type.Union([Type.Literal('hotel'), Type.Literal('chain')])),
 })
-
-const idParams = Type.Object({ id: Type.String({ maxLength: 12 }) })
 
 const MIN_PASSWORD_LENGTH = 8
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -116,7 +114,7 @@ export async function chainUserRoutes(app: FastifyInstance, context: RouteContex
     return reply.code(201).send(toTenantUser(user, request.lang))
   })
 
-  routes.post('/api/v1/tenant/users/:id/toggle', { schema: { params: idParams }, ...admins }, async (request) => {
+  routes.post('/api/v1/tenant/users/:id/toggle', { schema: { params: IdParams }, ...admins }, async (request) => {
     const admin = staffOf(request)
     const hotel = hotelOf(request)
     const user = staffAt(state.world, admin.tenantId, hotel.id).find((candidate) => String(candidate.id) === request.params.id)
