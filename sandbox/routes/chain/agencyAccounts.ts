@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { Type, type Static } from 'typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { roundMoney } from '../../availability.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
@@ -8,6 +9,45 @@ import { reconcile, statementAmounts, unreconciledBookings } from '../../stateme
 import type { AgencyStatement, Hotel, World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
+const NullableString = Type.Union([Type.String(), Type.Null()])
+
+const AccountEntry = Type.Object({
+  id: Type.Integer(),
+  agencyName: Type.String(),
+  status: Type.String(),
+  periodStart: Type.String(),
+  periodEnd: Type.String(),
+  currencyCode: Type.String(),
+  totalAmount: Type.Number(),
+  agencyPaidAt: NullableString,
+  settledAt: NullableString,
+})
+
+const AccountItem = Type.Object({
+  reservationNumber: Type.String(),
+  guestName: Type.String(),
+  checkInDate: Type.String(),
+  checkOutDate: Type.String(),
+  grossAmount: Type.Number(),
+  commissionAmount: Type.Number(),
+  netAmount: Type.Number(),
+})
+
+const Account = Type.Object({
+  ...AccountEntry.properties,
+  code: Type.String(),
+  collectedByName: Type.String(),
+  canCollect: Type.Boolean(),
+  items: Type.Array(AccountItem),
+})
+
+const Overview = Type.Object({
+  statements: Type.Array(AccountEntry),
+  pendingByAgency: Type.Array(Type.Object({ agencyName: Type.String(), currencyCode: Type.String(), amount: Type.Number(), count: Type.Integer() })),
+})
+
+const ReconcileAnswer = Type.Object({ statementsCreated: Type.Integer(), bookingsReconciled: Type.Integer() })
+
 const agencyName = (world: World, agencyId: number) => world.agencies.find((agency) => agency.id === agencyId)?.name ?? ''
 
 function fullName(world: World, userId: number | null): string {
@@ -16,7 +56,7 @@ function fullName(world: World, userId: number | null): string {
 }
 
 /** A statement as the hotel's list shows it. */
-function toAccountEntry(world: World, hotel: Hotel, statement: AgencyStatement) {
+function toAccountEntry(world: World, hotel: Hotel, statement: AgencyStatement): Static<typeof AccountEntry> {
   return {
     id: statement.id,
     agencyName: agencyName(world, statement.agencyId),
@@ -31,7 +71,7 @@ function toAccountEntry(world: World, hotel: Hotel, statement: AgencyStatement) 
 }
 
 /** The whole statement: what the agency owes, with each booking's share, and whether it can be collected now. */
-function toAccount(world: World, hotel: Hotel, statement: AgencyStatement) {
+function toAccount(world: World, hotel: Hotel, statement: AgencyStatement): Static<typeof Account> {
   const { items } = statementAmounts(world, statement)
   return {
     ...toAccountEntry(world, hotel, statement),
@@ -69,7 +109,7 @@ export async function agencyAccountRoutes(app: FastifyInstance, context: RouteCo
     return statement
   }
 
-  routes.get('/api/v1/tenant/agency-accounts', managers, async (request) => {
+  routes.get('/api/v1/tenant/agency-accounts', { schema: { response: { 200: Overview } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     const { world } = state
     const statements = world.agencyStatements
@@ -86,17 +126,17 @@ export async function agencyAccountRoutes(app: FastifyInstance, context: RouteCo
     return { statements, pendingByAgency: [...pending.values()] }
   })
 
-  routes.get('/api/v1/tenant/agency-accounts/:id', { schema: { params: IdParams }, ...managers }, async (request) => {
+  routes.get('/api/v1/tenant/agency-accounts/:id', { schema: { params: IdParams, response: { 200: Account } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     return toAccount(state.world, hotel, statementOf(hotel, request.params.id))
   })
 
   // Every agency's open bookings at this hotel, grouped as the agencies' own reconciliation groups them.
-  routes.post('/api/v1/tenant/agency-accounts/reconcile', managers, async (request) => {
+  routes.post('/api/v1/tenant/agency-accounts/reconcile', { schema: { response: { 200: ReconcileAnswer } }, ...managers }, async (request) => {
     return reconcile(state.world, { hotelId: hotelOf(request).id }, state.now())
   })
 
-  routes.post('/api/v1/tenant/agency-accounts/:id/collect', { schema: { params: IdParams }, ...managers }, async (request) => {
+  routes.post('/api/v1/tenant/agency-accounts/:id/collect', { schema: { params: IdParams, response: { 200: Account } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)
     const statement = statementOf(hotel, request.params.id)
     if (statement.status !== 'agency_paid') throw unprocessable('statementNotCollectable', 'id')

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
@@ -22,6 +22,23 @@ const hotelBody = Type.Object({
 })
 
 const scopeQuery = Type.Object({ hotelId: Parameter() })
+
+const NullableString = Type.Union([Type.String(), Type.Null()])
+
+const HotelAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  city: NullableString,
+  country: NullableString,
+  currencyCode: Type.String(),
+  phone: NullableString,
+  email: NullableString,
+  checkInHour: Type.Integer(),
+  checkOutHour: Type.Integer(),
+  roomsCount: Type.Integer(),
+  isActive: Type.Boolean(),
+})
 
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -47,7 +64,7 @@ const blankToNull = (value: string | null | undefined): string | null => {
   return trimmed === '' ? null : trimmed
 }
 
-function toHotelView(world: World, hotel: Hotel) {
+function toHotelView(world: World, hotel: Hotel): Static<typeof HotelAnswer> {
   return {
     id: hotel.id,
     name: hotel.name,
@@ -70,13 +87,13 @@ export async function hotelRoutes(app: FastifyInstance, context: RouteContext): 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>()
   const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: false })
 
-  routes.get('/api/v1/tenant/hotels', { schema: { querystring: scopeQuery }, ...managers }, async (request) => {
+  routes.get('/api/v1/tenant/hotels', { schema: { querystring: scopeQuery, response: { 200: Type.Array(HotelAnswer) } }, ...managers }, async (request) => {
     const user = staffOf(request)
     checkScope(request, state.world, user)
     return keptHotels(state.world, user).map((hotel) => toHotelView(state.world, hotel))
   })
 
-  routes.post('/api/v1/tenant/hotels', { schema: { querystring: scopeQuery, body: hotelBody }, ...managers }, async (request, reply) => {
+  routes.post('/api/v1/tenant/hotels', { schema: { querystring: scopeQuery, body: hotelBody, response: { 201: HotelAnswer } }, ...managers }, async (request, reply) => {
     const user = staffOf(request)
     const { world } = state
     checkScope(request, world, user)
@@ -114,7 +131,7 @@ export async function hotelRoutes(app: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(toHotelView(world, hotel))
   })
 
-  routes.post('/api/v1/tenant/hotels/:id/toggle', { schema: { querystring: scopeQuery, params: IdParams }, ...managers }, async (request) => {
+  routes.post('/api/v1/tenant/hotels/:id/toggle', { schema: { querystring: scopeQuery, params: IdParams, response: { 200: HotelAnswer } }, ...managers }, async (request) => {
     const user = staffOf(request)
     checkScope(request, state.world, user)
     const hotel = keptHotels(state.world, user).find((candidate) => String(candidate.id) === request.params.id)

@@ -16,6 +16,27 @@ const rangeQuery = Type.Object({
   date_to: Type.Optional(DAY),
 })
 
+const OccupancyAnswer = Type.Object({
+  totalRooms: Type.Integer(),
+  occupied: Type.Number(),
+  vacant: Type.Number(),
+  occupancyRate: Type.Number(),
+  nights: Type.Integer(),
+  occupiedRoomNights: Type.Integer(),
+  vacantRoomNights: Type.Integer(),
+  dateFrom: Type.String(),
+  dateTo: Type.String(),
+})
+
+const RevenueAnswer = Type.Object({
+  totalRevenue: Type.Number(),
+  totalPayments: Type.Number(),
+  totalPending: Type.Number(),
+  totalInvoices: Type.Integer(),
+  dateFrom: Type.String(),
+  dateTo: Type.String(),
+})
+
 /** A long range is a year at most: a leap year's 366 days. */
 const MAX_RANGE_DAYS = 366
 
@@ -34,15 +55,15 @@ function periodOf(query: Static<typeof rangeQuery>, today: string): { dateFrom: 
 export async function reportRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
   const routes = app.withTypeProvider<TypeBoxTypeProvider>()
-  const managers = { schema: { querystring: rangeQuery }, ...chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true }) }
+  const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true })
 
-  routes.get('/api/v1/tenant/reports/occupancy', managers, async (request) => {
+  routes.get('/api/v1/tenant/reports/occupancy', { schema: { querystring: rangeQuery, response: { 200: OccupancyAnswer } }, ...managers }, async (request) => {
     const today = isoDate(state.now())
     const { dateFrom, dateTo } = periodOf(request.query, today)
     return occupancy(state.world, hotelOf(request).id, dateFrom, dateTo, today)
   })
 
-  routes.get('/api/v1/tenant/reports/revenue', managers, async (request) => {
+  routes.get('/api/v1/tenant/reports/revenue', { schema: { querystring: rangeQuery, response: { 200: RevenueAnswer } }, ...managers }, async (request) => {
     const { dateFrom, dateTo } = periodOf(request.query, isoDate(state.now()))
     return revenue(state.world, hotelOf(request).id, dateFrom, dateTo)
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { hashPassword } from '../../passwords.ts'
@@ -27,13 +27,32 @@ const userBody = Type.Object({
   level: Type.Optional(Type.Union([Type.Literal('hotel'), Type.Literal('chain')])),
 })
 
+const TenantUserAnswer = Type.Object({
+  id: Type.Integer(),
+  fullName: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  email: Type.String(),
+  isChainWide: Type.Boolean(),
+  roles: Type.Array(Type.String()),
+  roleLabels: Type.Array(Type.String()),
+  isActive: Type.Boolean(),
+})
+
+const UsersPayload = Type.Object({
+  users: Type.Array(TenantUserAnswer),
+  roles: Type.Record(Type.String(), Type.String()),
+  chainCapableRoles: Type.Array(Type.String()),
+  isChainWideCreator: Type.Boolean(),
+})
+
 const MIN_PASSWORD_LENGTH = 8
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 /** Only chain-wide administrators create chain-wide users, or switch them on and off. */
 const isChainWideCreator = (user: User) => user.isChainWide && user.roles.includes('ROLE_ADMIN')
 
-function toTenantUser(user: User, lang: Lang) {
+function toTenantUser(user: User, lang: Lang): Static<typeof TenantUserAnswer> {
   return {
     id: user.id,
     fullName: `${user.firstName} ${user.lastName}`.trim(),
@@ -60,7 +79,7 @@ export async function chainUserRoutes(app: FastifyInstance, context: RouteContex
   const routes = app.withTypeProvider<TypeBoxTypeProvider>()
   const admins = chainStaff(context, { roles: ['ROLE_ADMIN'], hotel: true })
 
-  routes.get('/api/v1/tenant/users', admins, async (request) => {
+  routes.get('/api/v1/tenant/users', { schema: { response: { 200: UsersPayload } }, ...admins }, async (request) => {
     const admin = staffOf(request)
     const hotel = hotelOf(request)
     return {
@@ -71,7 +90,7 @@ export async function chainUserRoutes(app: FastifyInstance, context: RouteContex
     }
   })
 
-  routes.post('/api/v1/tenant/users', { schema: { body: userBody }, ...admins }, async (request, reply) => {
+  routes.post('/api/v1/tenant/users', { schema: { body: userBody, response: { 201: TenantUserAnswer } }, ...admins }, async (request, reply) => {
     const admin = staffOf(request)
     const hotel = hotelOf(request)
     const { world } = state
@@ -114,7 +133,7 @@ export async function chainUserRoutes(app: FastifyInstance, context: RouteContex
     return reply.code(201).send(toTenantUser(user, request.lang))
   })
 
-  routes.post('/api/v1/tenant/users/:id/toggle', { schema: { params: IdParams }, ...admins }, async (request) => {
+  routes.post('/api/v1/tenant/users/:id/toggle', { schema: { params: IdParams, response: { 200: TenantUserAnswer } }, ...admins }, async (request) => {
     const admin = staffOf(request)
     const hotel = hotelOf(request)
     const user = staffAt(state.world, admin.tenantId, hotel.id).find((candidate) => String(candidate.id) === request.params.id)
