@@ -1,46 +1,13 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, expectAccessible as axeCheck, launch, resetWorld, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, dayFromNow, expectAccessible, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
 // Every journey starts from the seed, whatever the journeys before it did.
 beforeEach(resetWorld)
 after(closeBrowser)
 
 const CHAIN = `${SANDBOX_URL}/chains/andinos`
-
-// A phone-sized window on a fresh profile, asking for reduced motion as a user can.
-async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({ viewport: { width: 360, height: 800 }, locale: 'es-AR', isMobile: true, hasTouch: true, reducedMotion: 'reduce' })
-  return { context, page: await context.newPage() }
-}
-
-// Until nothing moves: no running animation, nothing in the first frame of an entering transition
-// or in a leaving one. An open dialog's mask keeps its "enter-active" class, which is no motion.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      if (document.getAnimations().some((animation) => animation.playState === 'running' || animation.pending)) return false
-      const phase = /-(enter-from|leave-from|leave-active|leave-to)$/
-      const candidates = document.querySelectorAll('[class*="-enter-from"], [class*="-leave-"]')
-      return !Array.from(candidates).some((element) => Array.from(element.classList).some((name) => phase.test(name)))
-    },
-    undefined,
-    { polling: 'raf' },
-  )
-}
-
-async function expectAccessible(page: Page, label: string): Promise<void> {
-  await settled(page)
-  await axeCheck(page, label)
-}
-
-// A local calendar day some days from now, as the app sends it.
-function dayFromNow(days: number): string {
-  const date = new Date()
-  date.setDate(date.getDate() + days)
-  return [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((part) => String(part).padStart(2, '0')).join('-')
-}
 
 // A call to the chain's service as the app makes it, for what a journey compares the screens with.
 async function chainCall<T>(path: string, token: string | null, body?: unknown): Promise<{ status: number; body: T }> {
