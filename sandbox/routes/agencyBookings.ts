@@ -78,7 +78,7 @@ function cancellationOf(world: World, booking: AgencyBooking): Static<typeof Can
   return { canCancel, hasCharge, chargeAmount: hasCharge ? booking.totalAmount : 0, currencyCode: booking.currencyCode, refundable }
 }
 
-function nextReservationNumber(world: World, hotelId: number): string {
+export function nextReservationNumber(world: World, hotelId: number): string {
   let prefix = 'RES'
   let last = 0
   for (const reservation of world.reservations.filter((candidate) => candidate.hotelId === hotelId)) {
@@ -110,7 +110,7 @@ const AdultBody = Type.Object({
   email: Type.Optional(NullableText()),
   phone: Type.Optional(NullableText(40)),
 })
-type AdultBody = Static<typeof AdultBody>
+export type AdultBody = Static<typeof AdultBody>
 
 const ChildBody = Type.Object({
   firstName: Text(),
@@ -210,7 +210,7 @@ function checkGuests(body: BookingBody): void {
 }
 
 /** The chain's guest record of the main guest: the one with the same document, or a new one. */
-function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
+export function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
   const docNumber = adult.docNumber.trim()
   const known = world.guests.find((guest) => guest.tenantId === tenantId && guest.docType === adult.docType && guest.docNumber === docNumber)
   if (known) return known

@@ -38,11 +38,11 @@ export const routes: RouteRecordRaw[] = [
     component: tenantShell,
     redirect: { name: 'tenant-dashboard' },
     children: [
-      child('/tenant/dashboard', 'tenant-dashboard', 'dashboard'),
-      child('/tenant/reservations', 'tenant-reservations', 'reservations'),
+      child('/tenant/dashboard', 'tenant-dashboard', 'dashboard', () => import('@/screens/desk/TenantDashboard.vue')),
+      child('/tenant/reservations', 'tenant-reservations', 'reservations', () => import('@/screens/desk/TenantReservations.vue')),
       // The static segment is listed before the parameter so "new" is never taken for an id.
-      child('/tenant/reservations/new', 'tenant-reservation-new', 'reservationNew'),
-      child('/tenant/reservations/:id', 'tenant-reservation-detail', 'reservationDetail'),
+      child('/tenant/reservations/new', 'tenant-reservation-new', 'reservationNew', () => import('@/screens/desk/TenantReservationNew.vue')),
+      child('/tenant/reservations/:id', 'tenant-reservation-detail', 'reservationDetail', () => import('@/screens/desk/TenantReservationDetail.vue')),
       child('/tenant/rooms', 'tenant-rooms', 'rooms'),
       child('/tenant/room-types', 'tenant-room-types', 'roomTypes'),
       child('/tenant/checkin', 'tenant-checkin', 'checkin'),

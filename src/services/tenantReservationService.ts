@@ -1,5 +1,5 @@
-import { ApiError, orgApi, type Query } from '@/core/api'
-import { sessionStore } from '@/core/sessionStore'
+import { ApiError, HOTEL_ID, hotelApi } from '@/core/api'
+import { isRecord, recordsOf } from '@/core/shape'
 
 export type Identifier = number | string
 export type Amount = number | string
@@ -137,14 +137,6 @@ export interface CheckinLine {
   assignedRoom?: { id: Identifier; number?: string } | null
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
-// Entries that are not records are skipped; an answer that is not a list holds none.
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
 // A record answer of another shape is a failure; its empty message lets the screen show its own text.
 function record<T>(value: unknown): T {
   if (!isRecord(value)) throw new ApiError('', 200)
@@ -153,62 +145,54 @@ function record<T>(value: unknown): T {
 
 const reservationPath = (id: Identifier) => `/api/v1/tenant/reservations/${encodeURIComponent(String(id))}`
 
-// The current hotel, for the calls whose query names it first; absent, empty or zero means none.
-async function currentHotel(): Promise<string | undefined> {
-  const id = (await sessionStore.getProfile())?.currentHotelId
-  return id === undefined || id === null || id === '' || id === 0 || id === '0' ? undefined : String(id)
-}
-
-async function hotelFirst(query: Query = {}): Promise<Query> {
-  return { hotelId: await currentHotel(), ...query }
-}
-
 export const tenantReservationService = {
   async getReservations(status = ''): Promise<ReservationListEntry[]> {
-    const query = await hotelFirst({ status: status === '' ? undefined : status })
-    return records<ReservationListEntry>(await orgApi.get('/api/v1/tenant/reservations', query))
+    const query = [['hotelId', HOTEL_ID], ['status', status === '' ? undefined : status]] as const
+    return recordsOf<ReservationListEntry>(await hotelApi.get('/api/v1/tenant/reservations', query))
   },
 
+  // The four stay parameters first, the hotel after them.
   async getAvailability(search: AvailabilityQuery): Promise<DeskAvailabilityRoom[]> {
-    const query: Query = {
-      checkinDate: search.checkinDate,
-      checkoutDate: search.checkoutDate,
-      adults: String(search.adults),
-      children: String(search.children),
-      hotelId: await currentHotel(),
-    }
-    const rooms = records<DeskAvailabilityRoom>(await orgApi.get('/api/v1/tenant/reservations/availability', query))
+    const query = [
+      ['checkinDate', search.checkinDate],
+      ['checkoutDate', search.checkoutDate],
+      ['adults', String(search.adults)],
+      ['children', String(search.children)],
+      ['hotelId', HOTEL_ID],
+    ] as const
+    const rooms = recordsOf<DeskAvailabilityRoom>(await hotelApi.get('/api/v1/tenant/reservations/availability', query))
     // A room type without a plan to book cannot be chosen: it is no offer.
-    return rooms.filter((room) => Array.isArray(room.ratePlanOptions) && room.ratePlanOptions.some(isRecord))
-      .map((room) => ({ ...room, ratePlanOptions: room.ratePlanOptions.filter(isRecord) }))
+    return rooms
+      .map((room) => ({ ...room, ratePlanOptions: recordsOf<RatePlanOption>(room.ratePlanOptions) }))
+      .filter((room) => room.ratePlanOptions.length > 0)
   },
 
   async create(request: ReservationCreateRequest): Promise<CreatedReservation> {
-    const query = await hotelFirst()
-    return record<CreatedReservation>(await orgApi.post('/api/v1/tenant/reservations', request, query))
+    return record<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', request))
   },
 
   async getReservation(id: Identifier): Promise<Reservation> {
-    const found = record<Reservation>(await orgApi.get(reservationPath(id), await hotelFirst()))
-    return { ...found, rooms: records<ReservationRoom>(found.rooms).map((room) => ({ ...room, guests: records<ReservationGuest>(room.guests) })) }
+    const found = record<Reservation>(await hotelApi.get(reservationPath(id)))
+    const rooms = recordsOf<ReservationRoom>(found.rooms).map((room) => ({ ...room, guests: recordsOf<ReservationGuest>(room.guests) }))
+    return { ...found, rooms }
   },
 
   async confirm(id: Identifier): Promise<void> {
-    await orgApi.post(`${reservationPath(id)}/confirm`, {}, await hotelFirst())
+    await hotelApi.post(`${reservationPath(id)}/confirm`, {})
   },
 
   async cancel(id: Identifier, reason: string): Promise<void> {
-    await orgApi.post(`${reservationPath(id)}/cancel`, { reason: reason === '' ? null : reason }, await hotelFirst())
+    await hotelApi.post(`${reservationPath(id)}/cancel`, { reason: reason === '' ? null : reason })
   },
 
   // The check-in search always carries the "?", even with neither the hotel nor a search text.
   async searchForCheckin(text: string): Promise<CheckinSearchHit[]> {
-    const query = await hotelFirst({ q: text === '' ? undefined : text })
-    return records<CheckinSearchHit>(await orgApi.get('/api/v1/tenant/reservations/search?', query))
+    const query = [['hotelId', HOTEL_ID], ['q', text === '' ? undefined : text]] as const
+    return recordsOf<CheckinSearchHit>(await hotelApi.get('/api/v1/tenant/reservations/search?', query))
   },
 
   async getCheckinLines(reservationId: Identifier): Promise<CheckinLine[]> {
-    const lines = records<CheckinLine>(await orgApi.get(`${reservationPath(reservationId)}/checkin-lines`, await hotelFirst()))
-    return lines.map((line) => ({ ...line, candidateRooms: records<{ id: Identifier; number: string }>(line.candidateRooms) }))
+    const lines = recordsOf<CheckinLine>(await hotelApi.get(`${reservationPath(reservationId)}/checkin-lines`))
+    return lines.map((line) => ({ ...line, candidateRooms: recordsOf<{ id: Identifier; number: string }>(line.candidateRooms) }))
   },
 }

@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import type { Profile } from '@/core/sessionStore'
+import { andinos, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import {
+  tenantReservationService,
+  type DeskAvailabilityRoom,
+  type RatePlanOption,
+  type ReservationCreateRequest,
+} from '@/services/tenantReservationService'
+
+const staff = (extra: Partial<Profile> = {}): Profile => ({
+  type: 'tenant_staff',
+  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
+  currentHotelId: 21,
+  currentHotelCurrencyCode: 'EUR',
+  accessibleHotels: [{ id: 21, name: 'Costa Azul Marbella' }],
+  ...extra,
+})
+
+const plan = (id: number, name: string, refundable: boolean, perNight: number, description: string | null = null): RatePlanOption => ({
+  ratePlanId: id,
+  ratePlanName: name,
+  refundable,
+  description,
+  pricePerNight: perNight,
+  total: perNight * 2,
+})
+
+const room = (fields: Partial<DeskAvailabilityRoom> = {}): DeskAvailabilityRoom => ({
+  roomTypeId: 5,
+  roomTypeName: 'Doble',
+  photos: ['http://img.test/doble.jpg'],
+  nights: 2,
+  maxOccupancy: 3,
+  availableCount: 4,
+  ratePlanOptions: [plan(1, 'Flexible', true, 100), plan(2, 'No reembolsable', false, 80, 'Sin cambios.')],
+  ...fields,
+})
+
+let wrapper: VueWrapper
+
+async function open(profile: Profile = staff()) {
+  const mounted = await mountAt('/tenant/reservations/new', { org: andinos, token: 't', profile })
+  wrapper = mounted.wrapper
+  return mounted
+}
+
+const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
+const valueOf = (id: string) => (document.getElementById(id) as HTMLInputElement).value
+const cards = () => [...document.querySelectorAll<HTMLElement>('li.room-card')]
+const legends = () => [...document.querySelectorAll('legend')].map((legend) => squash(legend.textContent))
+const eur = (amount: number) => squash(new Intl.NumberFormat(i18n.global.locale.value, { style: 'currency', currency: 'EUR' }).format(amount))
+
+// Picks from the list that this select opened; the kit's select picks on mousedown.
+async function pickOption(combobox: Element, label: string): Promise<void> {
+  ;(combobox as HTMLElement).click()
+  await flushPromises()
+  const list = document.getElementById(combobox.getAttribute('aria-controls') ?? '')
+  const option = [...(list?.querySelectorAll('[role="option"]') ?? [])].find((o) => squash(o.textContent) === label)
+  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+  await flushPromises()
+}
+const choose = (id: string, label: string) => pickOption(document.getElementById(id)!, label)
+
+async function searchWith(answer: DeskAvailabilityRoom[] | Error = [room()], buttonName = 'Search') {
+  const spy = vi.spyOn(tenantReservationService, 'getAvailability')
+  if (answer instanceof Error) spy.mockRejectedValue(answer)
+  else spy.mockResolvedValue(answer)
+  await press(buttonName)
+  return spy
+}
+
+async function toGuestStep(adults = '1', children = '0', rooms = [room()]) {
+  const mounted = await open()
+  if (adults !== '1') await choose('new-adults', adults)
+  if (children !== '0') await choose('new-children', children)
+  await searchWith(rooms)
+  await press('Choose', { within: cards()[0] })
+  return mounted
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+  // Late in the evening: a date sent through UTC would land on the wrong day in far-off zones.
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 22, 30) })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('dates and search', () => {
+  it('starts tomorrow for one night, local days, and asks for exactly the fields', async () => {
+    await open()
+    expect([valueOf('new-check-in'), valueOf('new-check-out')]).toEqual(['06/03/2024', '07/03/2024'])
+    await choose('new-adults', '2')
+    await choose('new-children', '1')
+    const search = await searchWith([])
+    expect(search.mock.calls).toEqual([[{ checkinDate: '2024-03-06', checkoutDate: '2024-03-07', adults: 2, children: 1 }]])
+    expect(document.querySelector('.results')?.textContent).toContain('No rooms available for those dates.')
+  })
+
+  it.each([
+    { case: 'onto the check-out day', checkIn: '07/03/2024', checkOut: '08/03/2024' },
+    { case: 'past the check-out day', checkIn: '20/03/2024', checkOut: '21/03/2024' },
+  ])('pushes check-out to the day after a check-in moved $case', async ({ checkIn, checkOut }) => {
+    await open()
+    await typeInto('new-check-in', checkIn)
+    expect(valueOf('new-check-out')).toBe(checkOut)
+  })
+
+  it('leaves check-out alone when check-in moves earlier', async () => {
+    await open()
+    await typeInto('new-check-out', '10/03/2024')
+    await typeInto('new-check-in', '08/03/2024')
+    await typeInto('new-check-in', '06/03/2024')
+    expect(valueOf('new-check-out')).toBe('10/03/2024')
+  })
+
+  it('refuses a stay whose check-out is not after check-in, sends nothing and keeps the results', async () => {
+    await open()
+    const search = await searchWith([room()])
+    // The pickers never offer such a day; the rule still holds for whatever the fields hold.
+    const screen = wrapper.findComponent({ name: 'TenantReservationNew' }).vm as unknown as { checkOut: string }
+    screen.checkOut = '2024-03-06'
+    await flushPromises()
+    await press('Search')
+    expect(search).toHaveBeenCalledTimes(1)
+    expect(squash(document.querySelector('.search-form [role="alert"]')?.textContent)).toBe('Check-out date must be after check-in.')
+    expect(cards()).toHaveLength(1)
+  })
+
+  it.each([
+    { failure: new ApiError('La fecha de llegada no puede ser anterior a hoy.', 422), shown: 'La fecha de llegada no puede ser anterior a hoy.' },
+    { failure: new ApiError('', 0), shown: 'Could not check availability.' },
+  ])('hides earlier cards behind a failure "$shown", and shows new ones after a later search', async ({ failure, shown }) => {
+    await open()
+    await searchWith([room()])
+    await searchWith(failure)
+    expect(cards()).toHaveLength(0)
+    expect(squash(document.querySelector('.results [role="alert"]')?.textContent)).toBe(shown)
+    await searchWith([room({ roomTypeName: 'Suite' })])
+    expect(cards().map((card) => squash(card.querySelector('h3')?.textContent))).toEqual(['Suite'])
+  })
+
+  it('searches once however often the busy button is pressed', async () => {
+    await open()
+    const search = vi.spyOn(tenantReservationService, 'getAvailability').mockReturnValue(new Promise(() => {}))
+    await press('Search')
+    await press('Search')
+    expect(search).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('room cards', () => {
+  it('shows a single plan by name, several as a select whose choice moves the prices and what Choose takes', async () => {
+    await open()
+    await searchWith([room(), room({ roomTypeId: 6, roomTypeName: 'Single', photos: undefined, nights: 1, ratePlanOptions: [plan(3, 'Solo', true, 60)] })])
+    const [double, single] = cards()
+    expect(squash(double!.querySelector('.room-card__price')?.textContent)).toBe(`${eur(100)} / night`)
+    expect(squash(double!.querySelector('.room-card__total')?.textContent)).toBe(`${eur(200)} 2 nights`)
+    expect(squash(double!.querySelector('.room-card__muted')?.textContent)).toBe('Up to 3 guests · 4 available')
+    expect(squash(single!.querySelector('.room-card__total')?.textContent)).toBe(`${eur(120)} 1 nights`)
+    expect(single!.querySelector('[role="combobox"]')).toBeNull()
+    expect(squash(single!.querySelector('.room-card__plan-line')?.textContent)).toBe('Solo')
+    expect(single!.querySelector('[data-testid="photo-placeholder"]')).not.toBeNull()
+
+    await pickOption(double!.querySelector('[role="combobox"]')!, 'No reembolsable')
+    expect(squash(cards()[0]!.querySelector('.room-card__price')?.textContent)).toBe(`${eur(80)} / night`)
+    expect(squash(cards()[0]!.querySelector('.room-card__total')?.textContent)).toBe(`${eur(160)} 2 nights`)
+    await press('Choose', { within: cards()[0] })
+    expect(squash(document.querySelector('.summary')?.textContent)).toContain('No reembolsable')
+    expect(squash(document.querySelector('.summary__total')?.textContent)).toBe(`Total${eur(160)}`)
+  })
+
+  it.each([
+    { plans: [plan(1, 'Flexible', true, 100)], text: 'Refundable — can be cancelled free of charge.' },
+    { plans: [plan(2, 'Saver', false, 80, 'Sin cambios.')], text: 'Non-refundable — not refunded if cancelled. Sin cambios.' },
+    { plans: [plan(2, 'Saver', false, 80, '')], text: 'Non-refundable — not refunded if cancelled.' },
+  ])('gives the cancellation text "$text"', async ({ plans, text }) => {
+    await open()
+    await searchWith([room({ ratePlanOptions: plans })])
+    expect(squash(document.getElementById('policy-5')?.textContent)).toBe(text)
+    expect(cards()[0]!.querySelector('[aria-label="Cancellation policy"]')).not.toBeNull()
+  })
+
+  it('says "1 noches" in Spanish, the one form of the catalog', async () => {
+    i18n.global.locale.value = 'es'
+    await open()
+    await searchWith([room({ nights: 1 })], 'Buscar')
+    expect(squash(cards()[0]!.querySelector('.room-card__total')?.textContent)).toMatch(/ 1 noches$/)
+  })
+})
+
+describe('guests and creation', () => {
+  const fill = (id: string, value: string) => typeInto(id, value)
+  const submit = async () => {
+    document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+    await flushPromises()
+  }
+
+  it('has one holder group with e-mail and phone for one adult, and sends one guest and no children', async () => {
+    await toGuestStep()
+    expect(legends()).toEqual(['Adult 1 (holder)'])
+    expect(squash(document.querySelector('[data-testid="occupancy"]')?.textContent)).toBe('1 adult')
+    expect(squash(document.querySelector('.summary')?.textContent)).toContain('06/03/2024 → 07/03/2024')
+    expect(document.getElementById('adult-0-email')?.getAttribute('type')).toBe('email')
+    expect(document.getElementById('adult-0-first')?.hasAttribute('required')).toBe(true)
+    await fill('adult-0-first', 'Ana')
+    await fill('adult-0-last', 'Paz')
+    await fill('adult-0-doc-number', '30111222')
+    await fill('adult-0-email', 'ana@correo.test')
+    await fill('adult-0-phone', '+54 261 555')
+    const create = vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
+    await submit()
+    expect(create.mock.calls[0]![0]).toEqual({
+      checkInDate: '2024-03-06',
+      checkOutDate: '2024-03-07',
+      roomTypeId: 5,
+      ratePlanId: 1,
+      guests: [{ firstName: 'Ana', lastName: 'Paz', docType: 'DNI', docNumber: '30111222', email: 'ana@correo.test', phone: '+54 261 555' }],
+      children: [],
+      notes: null,
+    })
+  })
+
+  it('sends three adults and a child in order, untrimmed, extra adults without contact and an empty age as null', async () => {
+    await toGuestStep('3', '1')
+    expect(legends()).toEqual(['Adult 1 (holder)', 'Adult 2', 'Adult 3', 'Child 1'])
+    expect(squash(document.querySelector('[data-testid="occupancy"]')?.textContent)).toBe('3 adults, 1 child')
+    expect(document.getElementById('adult-1-email')).toBeNull()
+    for (const n of [0, 1, 2]) {
+      await fill(`adult-${n}-first`, ` Name${n} `)
+      await fill(`adult-${n}-last`, 'Paz')
+      await fill(`adult-${n}-doc-number`, `${n}00`)
+    }
+    await choose('adult-1-doc-type', 'Passport')
+    await fill('child-0-first', 'Leo')
+    await fill('child-0-last', 'Paz')
+    await fill('new-notes', '   ')
+    const create = vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
+    await submit()
+    const body: ReservationCreateRequest = create.mock.calls[0]![0]
+    expect(Object.keys(body)).toEqual(['checkInDate', 'checkOutDate', 'roomTypeId', 'ratePlanId', 'guests', 'children', 'notes'])
+    expect(body.guests).toEqual([
+      { firstName: ' Name0 ', lastName: 'Paz', docType: 'DNI', docNumber: '000', email: '', phone: '' },
+      { firstName: ' Name1 ', lastName: 'Paz', docType: 'PASSPORT', docNumber: '100', email: '', phone: '' },
+      { firstName: ' Name2 ', lastName: 'Paz', docType: 'DNI', docNumber: '200', email: '', phone: '' },
+    ])
+    expect(body.children).toEqual([{ firstName: 'Leo', lastName: 'Paz', age: null }])
+    expect(body.notes).toBe('   ')
+  })
+
+  it('shows two adults and one child as 2 adults, 1 child, and a typed age as a number', async () => {
+    await toGuestStep('2', '1')
+    expect(squash(document.querySelector('[data-testid="occupancy"]')?.textContent)).toBe('2 adults, 1 child')
+    await fill('child-0-age', '7')
+    document.getElementById('child-0-age')!.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    const create = vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
+    await submit()
+    expect(create.mock.calls[0]![0].children[0]?.age).toBe(7)
+  })
+
+  it('keeps the step and every field on a refusal, with the server text, then the screen text', async () => {
+    await toGuestStep()
+    await fill('adult-0-first', 'Ana')
+    await fill('new-notes', 'Llega tarde')
+    const create = vi
+      .spyOn(tenantReservationService, 'create')
+      .mockRejectedValueOnce(new ApiError('No quedan habitaciones de ese tipo libres para esas fechas.', 422))
+      .mockRejectedValueOnce(new ApiError('', 0))
+    await submit()
+    expect(squash(document.querySelector('form [role="alert"]')?.textContent)).toBe('No quedan habitaciones de ese tipo libres para esas fechas.')
+    expect(valueOf('adult-0-first')).toBe('Ana')
+    await submit()
+    expect(squash(document.querySelector('form [role="alert"]')?.textContent)).toBe('Could not create the reservation.')
+    expect(create.mock.calls[1]![0]).toMatchObject({ notes: 'Llega tarde' })
+  })
+
+  it('creates once while the call runs, however often the form is sent', async () => {
+    await toGuestStep()
+    const create = vi.spyOn(tenantReservationService, 'create').mockReturnValue(new Promise(() => {}))
+    await submit()
+    await submit()
+    await press('Confirm reservation')
+    expect(create).toHaveBeenCalledTimes(1)
+  })
+
+  it('comes back from "Change room" to the same results, and a new choice drops what was typed', async () => {
+    await toGuestStep()
+    await fill('adult-0-first', 'Ana')
+    await press('Change room')
+    expect(cards()).toHaveLength(1)
+    expect(valueOf('new-check-in')).toBe('06/03/2024')
+    await press('Choose', { within: cards()[0] })
+    expect(valueOf('adult-0-first')).toBe('')
+  })
+})
+
+describe('after the creation', () => {
+  async function created() {
+    const mounted = await toGuestStep('2', '0')
+    vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
+    document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+    await flushPromises()
+    return mounted
+  }
+
+  it('shows the number, says so, and opens the new reservation', async () => {
+    vi.spyOn(tenantReservationService, 'getReservation').mockReturnValue(new Promise(() => {}))
+    const { router } = await created()
+    expect(squash(document.querySelector('.done__title')?.textContent)).toBe('Reservation created!')
+    expect(squash(document.querySelector('[data-testid="created-number"]')?.textContent)).toBe('MAR-00077')
+    expect(toastTexts()).toEqual(['Reservation created'])
+    await press('View reservation')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/tenant/reservations/77'))
+  })
+
+  it('"Search another" returns to an empty search that keeps the dates and occupancy', async () => {
+    await created()
+    await press('Search another')
+    expect(cards()).toHaveLength(0)
+    expect(document.querySelector('.results')).toBeNull()
+    expect([valueOf('new-check-in'), valueOf('new-check-out')]).toEqual(['06/03/2024', '07/03/2024'])
+    expect(squash(document.getElementById('new-adults')?.textContent)).toBe('2')
+    expect(dialog()).toBeNull()
+  })
+})

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/api'
+import type { Profile } from '@/core/sessionStore'
+import { andinos, seedSession } from '@/test/session'
+import { tenantDashboardService } from './tenantDashboardService'
+
+function answer(body: unknown, profile: Profile = { type: 'tenant_staff', currentHotelId: 12 }) {
+  localStorage.clear()
+  seedSession({ org: andinos, token: 'tok', profile })
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
+}
+
+const stats = { todayCheckins: 1, todayCheckouts: 0, roomsOccupied: 2, todayRevenue: '10.00' }
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('tenantDashboardService', () => {
+  it.each([
+    { case: 'with the current hotel', profile: { type: 'tenant_staff', currentHotelId: 12 }, url: '/api/v1/tenant/dashboard?hotelId=12' },
+    { case: 'without one', profile: { type: 'tenant_staff', currentHotelId: null }, url: '/api/v1/tenant/dashboard' },
+  ])('asks for the day $case', async ({ profile, url }) => {
+    const fetchSpy = answer({ stats, currentHotelId: 12 }, profile)
+    await tenantDashboardService.getDashboard()
+    expect(fetchSpy.mock.calls[0]![0]).toBe(`http://sandbox.test/chains/andinos${url}`)
+  })
+
+  it.each([
+    { hotel: 12, read: 12 },
+    { hotel: '', read: null },
+    { hotel: 0, read: null },
+    { hotel: undefined, read: null },
+  ])('reads the hotel $hotel as $read, and lists that are not lists as empty', async ({ hotel, read }) => {
+    answer({ stats, currentHotelId: hotel, upcomingCheckouts: 'none', todayReservations: [null, { id: 4 }] })
+    await expect(tenantDashboardService.getDashboard()).resolves.toEqual({
+      stats,
+      currentHotelId: read,
+      upcomingCheckouts: [],
+      todayReservations: [{ id: 4 }],
+    })
+  })
+
+  it.each([[[stats]], [{ currentHotelId: 12 }], [null]])('fails on an answer without figures: %j', async (body) => {
+    answer(body)
+    await expect(tenantDashboardService.getDashboard()).rejects.toEqual(new ApiError('', 200))
+  })
+})
