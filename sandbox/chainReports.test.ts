@@ -138,6 +138,24 @@ describe('revenue report', () => {
   })
 })
 
+describe('reports and the dashboard', () => {
+  it.each([mendoza, quito])("agree on hotel %i's day: what the day collected, and the stays in house tonight", async (hotelId) => {
+    const admin = await signIn(app, 'admin@andinos.test')
+    const today = `hotelId=${hotelId}&date_from=2025-03-10&date_to=2025-03-10`
+    const { stats } = (await get(app, `/chains/andinos/api/v1/tenant/dashboard?hotelId=${hotelId}`, admin)).json() as { stats: { roomsOccupied: number; todayRevenue: number } }
+    const revenue = (await report('revenue', today, admin)).json()
+    const occupancy = (await report('occupancy', today, admin)).json()
+    expect(revenue.totalPayments).toBe(stats.todayRevenue)
+    // Tonight: the rooms in house less those leaving today, plus the confirmed rooms arriving today.
+    const { world } = app.sandbox
+    const leaving = world.stays.filter((stay) => stay.hotelId === hotelId && stay.status === 'active' && stay.checkOutDate === '2025-03-10').length
+    const arriving = world.reservations
+      .filter((reservation) => reservation.hotelId === hotelId && reservation.status === 'confirmed' && reservation.checkInDate === '2025-03-10')
+      .reduce((sum, reservation) => sum + reservation.rooms.length, 0)
+    expect(occupancy.occupiedRoomNights).toBe(stats.roomsOccupied - leaving + arriving)
+  })
+})
+
 describe('report ranges and access', () => {
   it.each([
     { case: 'an end before the start', query: 'date_from=2025-03-10&date_to=2025-03-09', status: 422, field: 'date_to', error: 'The end of the period cannot be before its start.' },
