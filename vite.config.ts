@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
-import { START_NAMESPACES } from './src/core/catalogParts'
+import { START_NAMESPACES } from './src/core/catalogParts.ts'
 
 const DEFAULT_PLATFORM_URL = 'http://localhost:8787'
 

@@ -131,6 +131,17 @@ describe('revenue report', () => {
     expect(response.json()).toMatchObject({ ...figures, totalPending: 284 })
   })
 
+  it('bills the nights the night audit owes, as the folio does when it is read', async () => {
+    const stay = app.sandbox.world.stays.find((candidate) => candidate.hotelId === mendoza && candidate.status === 'active' && candidate.folio.some((line) => line.night === '2025-03-09'))!
+    const yesterday = `hotelId=${mendoza}&date_from=2025-03-09&date_to=2025-03-09`
+    const before = (await report('revenue', yesterday)).json().totalRevenue
+    const night = stay.folio.find((line) => line.night === '2025-03-09')!
+    stay.folio = stay.folio.filter((line) => line !== night)
+    const after = (await report('revenue', yesterday)).json().totalRevenue
+    expect(stay.folio.filter((line) => line.night === '2025-03-09')).toHaveLength(1)
+    expect(after).toBeCloseTo(before, 0)
+  })
+
   it("leaves a folio that is paid over its total out of what is pending", async () => {
     smallWorld()
     app.sandbox.world.stays.find((stay) => stay.id === 902)!.folio.push(line('payment', '2025-03-10', 500))

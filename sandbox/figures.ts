@@ -4,16 +4,8 @@
 // the folios, the stays list or the dashboard.
 import { roundMoney } from './availability.ts'
 import { isoDate, nightsOf } from './dates.ts'
+import { folioTotals } from './folio.ts'
 import type { Stay, World } from './world.ts'
-
-/** A folio's totals: charges and their taxes billed, payments received, and what is still owed. */
-export function folioTotals(stay: Stay) {
-  const charges = stay.folio.filter((line) => line.kind === 'charge')
-  const totalCharges = roundMoney(charges.reduce((sum, line) => sum + line.amount, 0))
-  const totalTaxes = roundMoney(charges.reduce((sum, line) => sum + line.taxAmount, 0))
-  const totalPayments = roundMoney(stay.folio.filter((line) => line.kind === 'payment').reduce((sum, line) => sum + line.amount, 0))
-  return { totalCharges, totalTaxes, totalPayments, balance: roundMoney(totalCharges + totalTaxes - totalPayments) }
-}
 
 /** The nights a stay holds its room: up to the day the guest really left, or the booked day while in house. */
 function stayNights(stay: Stay): string[] {

@@ -6,6 +6,8 @@ import { dashboardRoutes } from './dashboard.ts'
 import { hotelRoutes } from './hotels.ts'
 import { reportRoutes } from './reports.ts'
 import { reservationRoutes } from './reservations.ts'
+import { roomRoutes } from './rooms.ts'
+import { stayRoutes } from './stays.ts'
 import { chainUserRoutes } from './users.ts'
 
 /**
@@ -19,6 +21,8 @@ const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promi
   hotelRoutes,
   agencyAccountRoutes,
   chainUserRoutes,
+  stayRoutes,
+  roomRoutes,
 ]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {

@@ -5,6 +5,7 @@ import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay, isoDate, nightsBetween } from '../../dates.ts'
 import { unprocessable } from '../../errors.ts'
 import { occupancy, revenue } from '../../figures.ts'
+import { chargeDueNights } from '../../folio.ts'
 import { Parameter } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
@@ -64,7 +65,11 @@ export async function reportRoutes(app: FastifyInstance, context: RouteContext):
   })
 
   routes.get('/api/v1/tenant/reports/revenue', { schema: { querystring: rangeQuery, response: { 200: RevenueAnswer } }, ...managers }, async (request) => {
-    const { dateFrom, dateTo } = periodOf(request.query, isoDate(state.now()))
-    return revenue(state.world, hotelOf(request).id, dateFrom, dateTo)
+    const today = isoDate(state.now())
+    const { dateFrom, dateTo } = periodOf(request.query, today)
+    const hotel = hotelOf(request)
+    // The night audit first, as every folio read runs it: the nights already due are billed.
+    for (const stay of state.world.stays) if (stay.hotelId === hotel.id) chargeDueNights(state.world, stay, today)
+    return revenue(state.world, hotel.id, dateFrom, dateTo)
   })
 }
