@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_IDS } from './seed.ts'
 import { freshApp, get, signIn } from './testing.ts'
-import type { FolioLine, Reservation, Stay } from './world.ts'
+import type { FolioLine, Reservation, Sale, Stay } from './world.ts'
 
 // The tests' day is 2025-03-10 (testing.ts).
 const REPORTS = '/chains/andinos/api/v1/tenant/reports'
@@ -43,6 +43,7 @@ function smallWorld(): void {
     checkInDate: '',
     checkOutDate: '',
     actualCheckOutDate: null,
+    checkinNotes: null,
     checkoutNotes: null,
     folio: [],
     ...fields,
@@ -82,6 +83,20 @@ function smallWorld(): void {
     createdAt: '2025-03-01T10:00:00.000Z',
   })
   world.reservations.push(reservation(1, 'confirmed', '2025-03-09', '2025-03-12'), reservation(2, 'pending', '2025-03-10', '2025-03-11'))
+  // At the till on the 10th: three coffees paid in cash (36.30 with 21 % tax), and one charged to a room, which its folio holds.
+  const sale = (id: number, paymentMethod: Sale['paymentMethod']): Sale => ({
+    id,
+    hotelId: mendoza,
+    areaId: 1,
+    userId: 306,
+    saleNumber: `V-${id}`,
+    paymentMethod,
+    roomId: null,
+    stayId: null,
+    lines: [{ productId: 1, quantity: 3, unitPrice: 10, taxRate: 21 }],
+    createdAt: new Date(2025, 2, 10, 12, 0).toISOString(),
+  })
+  world.sales = [...world.sales.filter((candidate) => candidate.hotelId !== mendoza), sale(901, 'cash'), sale(902, 'room_charge')]
 }
 
 describe('occupancy report', () => {
@@ -119,8 +134,9 @@ describe('occupancy report', () => {
 
 describe('revenue report', () => {
   it.each([
-    // Charges with their taxes and payments dated in the range; the early leaver's folio closed on the 10th.
-    { range: 'date_from=2025-03-09&date_to=2025-03-10', totalRevenue: 363, totalPayments: 200, totalInvoices: 1 },
+    // Charges with their taxes and payments dated in the range, and the cash sale at the till; the early
+    // leaver's folio closed on the 10th, and the sale's ticket.
+    { range: 'date_from=2025-03-09&date_to=2025-03-10', totalRevenue: 399.3, totalPayments: 236.3, totalInvoices: 2 },
     { range: 'date_from=2025-03-08&date_to=2025-03-08', totalRevenue: 121, totalPayments: 0, totalInvoices: 0 },
     { range: 'date_from=2025-03-11&date_to=2025-03-31', totalRevenue: 0, totalPayments: 0, totalInvoices: 0 },
   ])('bills and collects what the folios show: $range', async ({ range, ...figures }) => {
@@ -145,7 +161,7 @@ describe('revenue report', () => {
   it("leaves a folio that is paid over its total out of what is pending", async () => {
     smallWorld()
     app.sandbox.world.stays.find((stay) => stay.id === 902)!.folio.push(line('payment', '2025-03-10', 500))
-    expect((await report('revenue', `hotelId=${mendoza}`)).json()).toMatchObject({ totalPending: 92, totalPayments: 550 })
+    expect((await report('revenue', `hotelId=${mendoza}`)).json()).toMatchObject({ totalPending: 92, totalPayments: 586.3 })
   })
 })
 

@@ -3,9 +3,10 @@
 // is on the books. Nothing here is stored, so the reports can never disagree with
 // the folios, the stays list or the dashboard.
 import { roundMoney } from './availability.ts'
+import { hundredths, priceLine } from './cents.ts'
 import { isoDate, nightsOf } from './dates.ts'
 import { folioTotals } from './folio.ts'
-import type { Stay, World } from './world.ts'
+import type { Sale, Stay, World } from './world.ts'
 
 /** The nights a stay holds its room: up to the day the guest really left, or the booked day while in house. */
 function stayNights(stay: Stay): string[] {
@@ -54,10 +55,18 @@ export function occupancy(world: World, hotelId: number, dateFrom: string, dateT
   }
 }
 
+/** What a sale came to, tax included, as the till priced it. */
+function saleTotal(sale: Sale): number {
+  const cents = sale.lines.reduce((sum, line) => sum + priceLine(hundredths(line.unitPrice) ?? 0, line.quantity, hundredths(line.taxRate) ?? 0).total, 0)
+  return cents / 100
+}
+
 /**
- * Billing and collection from the folios: charges with their taxes and payments dated in the
- * period, invoices as the folios closed at a check-out in the period, and what the hotel's
- * folios still owe today, whatever the period.
+ * Billing and collection from the folios and the till: charges with their taxes and payments
+ * dated in the period, and the sales paid at the till on a day of the period (a sale charged to
+ * a room is already a charge on that stay's folio). Invoices are the folios closed at a check-out
+ * in the period and the tickets of those sales. What is pending is what the hotel's folios still
+ * owe today, whatever the period.
  */
 export function revenue(world: World, hotelId: number, dateFrom: string, dateTo: string) {
   const within = (day: string | null) => day !== null && dateFrom <= day && day <= dateTo
@@ -65,12 +74,14 @@ export function revenue(world: World, hotelId: number, dateFrom: string, dateTo:
   const lines = stays.flatMap((stay) => stay.folio).filter((line) => within(line.date))
   const billed = lines.filter((line) => line.kind === 'charge').reduce((sum, line) => sum + line.amount + line.taxAmount, 0)
   const paid = lines.filter((line) => line.kind === 'payment').reduce((sum, line) => sum + line.amount, 0)
+  const tillSales = world.sales.filter((sale) => sale.hotelId === hotelId && sale.paymentMethod !== 'room_charge' && within(isoDate(new Date(sale.createdAt))))
+  const till = tillSales.reduce((sum, sale) => sum + saleTotal(sale), 0)
   const pending = stays.reduce((sum, stay) => sum + Math.max(0, folioTotals(stay).balance), 0)
   return {
-    totalRevenue: roundMoney(billed),
-    totalPayments: roundMoney(paid),
+    totalRevenue: roundMoney(billed + till),
+    totalPayments: roundMoney(paid + till),
     totalPending: roundMoney(pending),
-    totalInvoices: stays.filter((stay) => stay.status === 'checked_out' && within(stay.actualCheckOutDate)).length,
+    totalInvoices: stays.filter((stay) => stay.status === 'checked_out' && within(stay.actualCheckOutDate)).length + tillSales.length,
     dateFrom,
     dateTo,
   }

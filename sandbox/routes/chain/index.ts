@@ -2,8 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { allowEmptyJsonBody } from '../../bodies.ts'
 import type { RouteContext } from '../context.ts'
 import { agencyAccountRoutes } from './agencyAccounts.ts'
+import { areaRoutes } from './areas.ts'
 import { dashboardRoutes } from './dashboard.ts'
+import { guestRoutes } from './guests.ts'
 import { hotelRoutes } from './hotels.ts'
+import { posRoutes } from './pos.ts'
+import { productRoutes } from './products.ts'
 import { reportRoutes } from './reports.ts'
 import { reservationRoutes } from './reservations.ts'
 import { roomRoutes } from './rooms.ts'
@@ -23,6 +27,10 @@ const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promi
   chainUserRoutes,
   stayRoutes,
   roomRoutes,
+  areaRoutes,
+  productRoutes,
+  posRoutes,
+  guestRoutes,
 ]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
