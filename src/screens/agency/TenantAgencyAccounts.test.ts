@@ -97,12 +97,13 @@ describe('TenantAgencyAccounts', () => {
     expect(getAccounts).toHaveBeenCalledTimes(2)
   })
 
-  it('shows a failed reconciliation as an error toast and keeps the list', async () => {
+  it('shows a failed reconciliation as an error toast and reads the accounts again', async () => {
     const { getAccounts } = await open()
     vi.spyOn(service, 'reconcileNow').mockRejectedValue(new ApiError('', 500))
     await press('Reconcile now')
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not reconcile.']))
-    expect(getAccounts).toHaveBeenCalledOnce()
+    // A server failure leaves the outcome open: the accounts are read again.
+    expect(getAccounts).toHaveBeenCalledTimes(2)
     expect(statementCards()).toHaveLength(1)
   })
 
@@ -172,10 +173,10 @@ describe('TenantAgencyAccounts', () => {
     expect(getAccounts).toHaveBeenCalledTimes(2)
   })
 
-  it('keeps the dialog open on a refused collection', async () => {
+  it('keeps the dialog open on a collection refused for an input', async () => {
     await open()
     vi.spyOn(service, 'getAccount').mockResolvedValue(detail({ status: 'agency_paid', canCollect: true }))
-    vi.spyOn(service, 'collect').mockRejectedValue(new ApiError('This account cannot be confirmed as collected.', 422))
+    vi.spyOn(service, 'collect').mockRejectedValue(new ApiError('This account cannot be confirmed as collected.', 422, 'force'))
     await press(statementCards()[0]!)
     await press('Confirm collection')
     await vi.waitFor(() => expect(toastTexts()).toEqual(['This account cannot be confirmed as collected.']))

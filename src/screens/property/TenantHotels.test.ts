@@ -95,7 +95,8 @@ describe('TenantHotels', () => {
     vi.spyOn(tenantHotelService, 'toggle').mockRejectedValue(new ApiError('', 500))
     await press('Deactivate')
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not change the status.']))
-    expect(getHotels).toHaveBeenCalledOnce()
+    // A server failure leaves the outcome open: the list is read again.
+    expect(getHotels).toHaveBeenCalledTimes(2)
     expect(cards()[0]!.textContent).toContain('Active')
   })
 

@@ -108,12 +108,13 @@ describe('TenantUsers', () => {
     expect(buttons('Activate')).toHaveLength(1)
   })
 
-  it('shows a failed switch as an error toast and does not reload', async () => {
+  it('shows a failed switch as an error toast and reads the users again', async () => {
     const { getUsers } = await open()
     vi.spyOn(service, 'toggle').mockRejectedValue(new ApiError('', 500))
     await press('Deactivate')
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not change the status.']))
-    expect(getUsers).toHaveBeenCalledOnce()
+    // A server failure leaves the outcome open: the list is read again.
+    expect(getUsers).toHaveBeenCalledTimes(2)
   })
 
   it('creates a user with the trimmed fields and the chosen role and scope, then tells and reloads', async () => {
