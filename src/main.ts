@@ -6,20 +6,13 @@ import './styles.css'
 import App from './App.vue'
 import { i18n, resolveLocale, currentLanguage } from './core/i18n'
 import { createAppRouter } from './core/router'
-import { money } from './core/money'
-import { registerControls } from './core/controls'
 import { tavrinTheme } from './core/theme'
 import { primeLocales } from './core/primeLocale'
 
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $money: typeof money
-  }
-}
-
 // Start-up, in order: the language is settled before anything renders, then the root screen,
-// the control kit, navigation and catalog, the money formatter, the named controls, and last
-// the mount, which runs the first navigation through the guard.
+// the control kit's theme and language, navigation and catalog, and last the mount, which runs
+// the first navigation through the guard. Screens import the controls they use themselves, so
+// the first screen carries only its own.
 async function start(): Promise<void> {
   await resolveLocale()
 
@@ -37,10 +30,6 @@ async function start(): Promise<void> {
   watch(i18n.global.locale, () => {
     Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
   })
-
-  app.config.globalProperties.$money = money
-
-  registerControls(app)
 
   app.mount('#app')
 }

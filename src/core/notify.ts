@@ -7,9 +7,13 @@ export const WARN_LIFE = 3500
 
 export interface NotifyOptions {
   life?: number
-  // A heading above the text; the text then shows as the toast's detail.
-  summary?: string
+  // A heading above the text; the text then shows as the toast's detail. A function is read
+  // when the toast shows, so it follows a language switch.
+  summary?: string | (() => string)
 }
+
+const messageOf = (errorOrText: unknown) =>
+  errorOrText instanceof Error ? errorOrText.message : typeof errorOrText === 'string' ? errorOrText : ''
 
 const optionsOf = (life: number | NotifyOptions | undefined): NotifyOptions =>
   typeof life === 'number' ? { life } : (life ?? {})
@@ -22,7 +26,8 @@ export function useNotify() {
   function show(severity: 'success' | 'error' | 'warn', text: string, defaultLife: number, life?: number | NotifyOptions): void {
     const options = optionsOf(life)
     const lifetime = options.life ?? defaultLife
-    if (options.summary !== undefined) toast.add({ severity, summary: options.summary, detail: text, life: lifetime })
+    const summary = typeof options.summary === 'function' ? options.summary() : options.summary
+    if (summary !== undefined) toast.add({ severity, summary, detail: text, life: lifetime })
     else toast.add({ severity, summary: text, life: lifetime })
   }
 
@@ -30,13 +35,10 @@ export function useNotify() {
     success: (text: string, life?: number | NotifyOptions) => show('success', text, SUCCESS_LIFE, life),
     warn: (text: string, life?: number | NotifyOptions) => show('warn', text, WARN_LIFE, life),
     // A failure (its message, else the fallback key's text) or a text of the screen's own.
-    error: (errorOrText: unknown, fallbackKey?: string, life?: number | NotifyOptions) =>
-      show(
-        'error',
-        fallbackKey !== undefined ? errorText(errorOrText, fallbackKey) : errorOrText instanceof Error ? errorOrText.message : String(errorOrText ?? ''),
-        ERROR_LIFE,
-        life,
-      ),
+    // Without a fallback key a failure shows its message as it is, even when empty (a toast with
+    // a summary of its own then still says something).
+    error: (errorOrText: unknown, fallbackKey?: string | null, life?: number | NotifyOptions) =>
+      show('error', fallbackKey ? errorText(errorOrText, fallbackKey) : messageOf(errorOrText), ERROR_LIFE, life),
   }
 }
 

@@ -5,8 +5,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-// The answer as a list, or no entries when it is not one.
-export function listOf<T = unknown>(value: unknown): T[] {
+// The answer as a list, or no entries when it is not one (a field typed as a list may still
+// arrive as anything).
+export function listOf<T>(value: readonly T[] | null | undefined): T[]
+export function listOf<T = unknown>(value: unknown): T[]
+export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 

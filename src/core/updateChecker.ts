@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { apiClient, type ApiClient } from './api'
 import { PLATFORM_URL } from './config'
 import { nativeBridge, type NativeBridge } from './nativeBridge'
+import { listOf } from './shape'
 
 // Each dotted part counts as the number its leading digits form (0 when none), so a tag such
 // as "-beta" on a part is ignored and a prefixed "v2" counts as 0.
@@ -66,7 +67,7 @@ export function createUpdateChecker(
       state.updateAvailable = false
       return
     }
-    const assets: unknown[] = Array.isArray(record.assets) ? record.assets : []
+    const assets = listOf(record.assets)
     const platform = bridge.getPlatform()
     const asset = assets.find(
       (entry): entry is { url?: unknown } =>

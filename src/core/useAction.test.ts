@@ -91,3 +91,13 @@ describe('useRowAction', () => {
     expect(rows.busyId.value).toBeNull()
   })
 })
+
+describe('useRowAction without a fallback', () => {
+  it('shows the message as it is under its own summary, read when the toast shows', async () => {
+    let summary = 'Error'
+    const rows = inScope(() => useRowAction(null, { summary: () => summary, life: 4000 }))
+    summary = 'Fallo'
+    await rows.run(1, () => Promise.reject(new ApiError('', 404)))
+    expect(toastAdd).toHaveBeenCalledWith({ severity: 'error', summary: 'Fallo', detail: '', life: 4000 })
+  })
+})

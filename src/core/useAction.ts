@@ -11,7 +11,8 @@ export interface ActionOptions {
 // One action of a screen (save, create, mark paid): while it runs `busy` is set and further runs
 // are refused, so a second press never sends the call twice. A failure becomes `errorMessage`
 // (the error's text, else the fallback key's) and `run` answers `undefined`; a new run clears it.
-export function useAction(fallbackKey: string, options: ActionOptions = {}) {
+// A `null` fallback key keeps the error's message as it is, even when empty.
+export function useAction(fallbackKey: string | null, options: ActionOptions = {}) {
   const busy = ref(false)
   const errorMessage = ref<string | null>(null)
   const notify = options.toast ? useNotify() : null
@@ -24,7 +25,7 @@ export function useAction(fallbackKey: string, options: ActionOptions = {}) {
     try {
       return await fn()
     } catch (error) {
-      errorMessage.value = errorText(error, fallbackKey)
+      errorMessage.value = fallbackKey ? errorText(error, fallbackKey) : error instanceof Error ? error.message : ''
       notify?.error(error, fallbackKey, toastOptions)
       return undefined
     } finally {
@@ -39,8 +40,9 @@ export type RowId = string | number
 
 // An action on one card of a list (toggle, assign, complete). One card is busy at a time: a
 // second press on the busy card is refused, a press on another card moves the busy state there.
-// A failure shows as an error toast and `run` answers `undefined`.
-export function useRowAction(fallbackKey: string, toastOptions?: NotifyOptions) {
+// A failure shows as an error toast and `run` answers `undefined`. With a `null` fallback key the
+// toast shows the error's message as it is (for toasts whose summary says "Error" already).
+export function useRowAction(fallbackKey: string | null, toastOptions?: NotifyOptions) {
   const busyId = ref<RowId | null>(null) as Ref<RowId | null>
   const notify = useNotify()
 

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { t } from './i18n'
+import { errorText } from './failure'
 
 // A list screen's load: loading on, error cleared, then the list or the error's text (the
 // screen's own fallback when the failure carries none), then loading off.
@@ -14,7 +14,7 @@ export function useListLoad<T>(fetchList: () => Promise<T[]>, fallbackKey: strin
     try {
       items.value = await fetchList()
     } catch (error) {
-      errorMessage.value = (error instanceof Error ? error.message : '') || t(fallbackKey)
+      errorMessage.value = errorText(error, fallbackKey)
     } finally {
       loading.value = false
     }

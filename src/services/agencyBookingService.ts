@@ -1,4 +1,5 @@
 import { ApiError, orgApi } from '@/core/api'
+import { recordsOf } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
 
@@ -81,8 +82,7 @@ const bookingPath = (id: Identifier) => `/api/v1/agency/bookings/${encodeURIComp
 export const agencyBookingService = {
   async getBookings(): Promise<AgencyBooking[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/bookings')
-    if (!Array.isArray(list)) return []
-    return list.filter((entry): entry is AgencyBooking => entry !== null && typeof entry === 'object')
+    return recordsOf<AgencyBooking>(list)
   },
 
   createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {

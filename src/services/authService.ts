@@ -1,11 +1,12 @@
 import { apiClient, ApiError, withQuery } from '@/core/api'
 import { sessionStore, type Profile, type SelectedOrg } from '@/core/sessionStore'
+import { isRecord } from '@/core/shape'
 
 async function fetchProfile(baseUrl: string, hotelId?: string | number): Promise<Profile> {
   const path = hotelId === undefined ? '/api/v1/auth/me' : withQuery('/api/v1/auth/me', { hotelId })
   const profile = await apiClient.get<Profile>(baseUrl, path)
   // A record is what every screen and the guard read; anything else is a broken answer.
-  if (profile === null || typeof profile !== 'object' || Array.isArray(profile)) throw new ApiError('', 502)
+  if (!isRecord(profile)) throw new ApiError('', 502)
   await sessionStore.setProfile(profile)
   return profile
 }

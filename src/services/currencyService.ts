@@ -1,4 +1,5 @@
 import { orgApi } from '@/core/api'
+import { recordsOf } from '@/core/shape'
 
 export interface Currency {
   code: string
@@ -9,9 +10,6 @@ export interface Currency {
 export const currencyService = {
   async getCurrencies(): Promise<Currency[]> {
     const list = await orgApi.get<unknown>('/api/v1/currencies')
-    if (!Array.isArray(list)) return []
-    return list.filter(
-      (entry): entry is Currency => entry !== null && typeof entry === 'object' && typeof (entry as Currency).code === 'string',
-    )
+    return recordsOf<Currency>(list).filter((entry) => typeof entry.code === 'string')
   },
 }

@@ -4,10 +4,8 @@ import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import PrimeVue from 'primevue/config'
 import ToastService from 'primevue/toastservice'
 import Toast from 'primevue/toast'
-import Tooltip from 'primevue/tooltip'
 import { i18n } from '@/core/i18n'
 import { createAppRouter } from '@/core/router'
-import { money } from '@/core/money'
 import { seedSession, type ScreenSession } from './session'
 
 // The plugins and globals the app installs at start-up, around a root component.
@@ -16,8 +14,6 @@ function mountWithApp(root: Component, router: Router): VueWrapper {
     attachTo: document.body,
     global: {
       plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n],
-      directives: { tooltip: Tooltip },
-      config: { globalProperties: { $money: money } as never },
     },
   })
 }

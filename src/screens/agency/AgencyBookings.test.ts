@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { ApiError } from '@/core/api'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyOrg, listStateTests, mountScreen } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyBookings from './AgencyBookings.vue'
 
@@ -21,12 +20,8 @@ const booking = (fields: Partial<AgencyBooking> = {}): AgencyBooking => ({
   ...fields,
 })
 
-async function open(...answers: (AgencyBooking[] | Error | Promise<never>)[]) {
-  const getBookings = vi.spyOn(agencyBookingService, 'getBookings')
-  for (const answer of answers) {
-    if (answer instanceof Error) getBookings.mockRejectedValueOnce(answer)
-    else getBookings.mockImplementationOnce(async () => answer)
-  }
+async function open(list: AgencyBooking[]) {
+  const getBookings = vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue(list)
   return { ...(await mountScreen(AgencyBookings, session, '/agency/bookings')), getBookings }
 }
 
@@ -35,12 +30,19 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-it('shows a loading line, then "No bookings yet." for an empty list', async () => {
-  const pending = await open(new Promise<never>(() => {}))
-  expect(pending.wrapper.text()).toContain('Loading bookings...')
-  pending.wrapper.unmount()
-  const { wrapper } = await open([])
-  expect(wrapper.text()).toContain('No bookings yet.')
+describe('list states', () => {
+  listStateTests({
+    open: (fetchList) => {
+      vi.spyOn(agencyBookingService, 'getBookings').mockImplementation(fetchList)
+      return mountScreen(AgencyBookings, session, '/agency/bookings')
+    },
+    loadingText: 'Loading bookings...',
+    fallbackText: 'Could not load the bookings.',
+    emptyText: 'No bookings yet.',
+    retryText: 'Retry',
+    sample: [booking()],
+    sampleText: 'TVR-8K2Q',
+  })
 })
 
 it('shows each booking in the order received, with its tags, stay, agent and total', async () => {
@@ -68,16 +70,4 @@ it('opens the booking detail of a pressed card', async () => {
   const { wrapper, router } = await open([booking({ id: 43 })])
   await wrapper.get('a.booking-card').trigger('click')
   await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'booking-detail', params: { id: '43' } }))
-})
-
-it('shows the server’s message or its own text on failure, and loads again on Retry', async () => {
-  const { wrapper, getBookings } = await open(new ApiError('Session expired', 401), new ApiError('', 0), [booking()])
-  expect(wrapper.get('[role="alert"]').text()).toContain('Session expired')
-  await wrapper.get('button.text-button').trigger('click')
-  await flushPromises()
-  expect(wrapper.get('[role="alert"]').text()).toContain('Could not load the bookings.')
-  await wrapper.get('button.text-button').trigger('click')
-  await flushPromises()
-  expect(getBookings).toHaveBeenCalledTimes(3)
-  expect(wrapper.findAll('a.booking-card')).toHaveLength(1)
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyOrg, flushPromises, listStateTests, mountScreen } from '@/test/mountScreen'
 import AgencyStatements from './AgencyStatements.vue'
 import { agencyStatementService, type AgencyStatement } from './agencyStatementService'
 
@@ -44,9 +44,17 @@ afterEach(() => {
 })
 
 describe('AgencyStatements', () => {
-  it('shows a loading line until the list arrives', async () => {
-    const { wrapper } = await open(new Promise(() => {}))
-    expect(wrapper.text()).toContain('Loading statements...')
+  listStateTests({
+    open: (fetchList) => {
+      vi.spyOn(agencyStatementService, 'getStatements').mockImplementation(fetchList)
+      return mountScreen(AgencyStatements, session)
+    },
+    loadingText: 'Loading statements...',
+    fallbackText: 'Could not load the statements.',
+    emptyText: 'No statements yet.',
+    retryText: 'Retry',
+    sample: [statement()],
+    sampleText: 'ST-0001',
   })
 
   it('shows each statement with its status, hotel, period, amount and action', async () => {
@@ -73,25 +81,6 @@ describe('AgencyStatements', () => {
     const { wrapper } = await open([statement({ canMarkPaid: false })])
     expect(cards(wrapper)[0]!.text()).toContain('Pending')
     expect(button(wrapper, 'Mark as paid')).toBeUndefined()
-  })
-
-  it('shows the empty state', async () => {
-    const { wrapper } = await open([])
-    expect(wrapper.text()).toContain('No statements yet.')
-  })
-
-  it.each([
-    ['the server text', 'Agency suspended', 'Agency suspended'],
-    ['the screen text when the error has none', '', 'Could not load the statements.'],
-  ])('shows a failed load with %s, and loads again on Retry', async (_case, message, shown) => {
-    const getStatements = vi.spyOn(agencyStatementService, 'getStatements').mockRejectedValueOnce(new ApiError(message, 403))
-    getStatements.mockResolvedValueOnce([statement()])
-    const { wrapper } = await mountScreen(AgencyStatements, session)
-    expect(wrapper.get('[role="alert"]').text()).toContain(shown)
-
-    await button(wrapper, 'Retry')!.trigger('click')
-    await flushPromises()
-    expect(cards(wrapper)).toHaveLength(1)
   })
 
   it.each([

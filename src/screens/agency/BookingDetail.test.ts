@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeBridge'
 import type { Profile } from '@/core/sessionStore'
-import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
+import { agencyOrg, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 
 vi.mock('@/core/nativeBridge', async (importOriginal) => ({
@@ -55,13 +55,7 @@ async function open(record: AgencyBooking | Error = booking(), profile: Profile 
 }
 
 const labels = () => wrapper.findAll('.actions button').map((b) => b.text())
-const press = async (name: string) => {
-  const target = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)
-  target!.click()
-  await flushPromises()
-}
-const dialog = () => document.body.querySelector('[role="dialog"]')
-const toasts = () => document.body.querySelector('.p-toast')?.textContent ?? ''
+const toasts = () => toastTexts().join('\n')
 
 beforeEach(() => {
   i18n.global.locale.value = 'en'
@@ -195,14 +189,11 @@ describe('BookingDetail', () => {
       vi.spyOn(agencyBookingService, 'cancelPreview').mockResolvedValue({ canCancel: true, hasCharge: false, chargeAmount: 0 })
       const cancel = vi.spyOn(agencyBookingService, 'cancelBooking').mockResolvedValue(booking({ status: 'cancelled' }))
       await press('Cancel booking')
-      const reason = () => document.getElementById('cancel-reason') as HTMLTextAreaElement
-      reason().value = 'Guest asked'
-      reason().dispatchEvent(new Event('input'))
-      await press('Back')
+      await typeInto('Reason (optional)', 'Guest asked')
+      await press('Back', { within: dialog()! })
       await press('Cancel booking')
-      expect(reason().value).toBe('')
-      reason().value = 'Guest asked'
-      reason().dispatchEvent(new Event('input'))
+      expect((document.getElementById('cancel-reason') as HTMLTextAreaElement).value).toBe('')
+      await typeInto('cancel-reason', 'Guest asked')
       await press('Yes, cancel')
       expect(cancel).toHaveBeenCalledWith(42, 'Guest asked')
     })
@@ -226,6 +217,31 @@ describe('BookingDetail', () => {
     expect(openPdf).toHaveBeenCalledWith(pdf, 'booking-TVR-8K2Q.pdf')
     await press('Export to PDF')
     expect(toasts()).toContain('Could not generate the PDF.')
+  })
+
+  it('clears the booking and shows loading as soon as another booking is opened, dropping a late answer', async () => {
+    const { router, getBooking } = await open()
+    const answers = new Map<string, (record: AgencyBooking) => void>()
+    getBooking.mockImplementation((id) => new Promise((resolve) => answers.set(String(id), resolve)))
+    const markPaid = vi.spyOn(agencyBookingService, 'markPaid')
+
+    await router.push('/bookings/43')
+    await flushPromises()
+    expect(wrapper.text()).toContain('Loading booking...')
+    expect(wrapper.text()).not.toContain('TVR-8K2Q')
+    expect(labels()).toEqual([])
+
+    await router.push('/bookings/44')
+    await flushPromises()
+    answers.get('44')!(booking({ id: 44, locator: 'TVR-0044' }))
+    answers.get('43')!(booking({ id: 43, locator: 'TVR-0043' }))
+    await flushPromises()
+    expect(wrapper.text()).toContain('TVR-0044')
+    expect(wrapper.text()).not.toContain('TVR-0043')
+
+    markPaid.mockResolvedValue(booking({ id: 44, locator: 'TVR-0044', status: 'confirmed' }))
+    await press('Mark as paid')
+    expect(markPaid).toHaveBeenCalledWith(44)
   })
 
   describe('back', () => {

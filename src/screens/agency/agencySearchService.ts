@@ -1,4 +1,5 @@
 import { orgApi } from '@/core/api'
+import { recordsOf } from '@/core/shape'
 
 export type Identifier = number | string
 
@@ -30,12 +31,10 @@ export interface AvailabilityRoom extends AvailabilityRatePlan {
   ratePlans?: AvailabilityRatePlan[]
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
 export const agencySearchService = {
   // The query goes exactly as typed, encoded as a URI component (a blank is %20, never "+").
   async searchHotels(query: string): Promise<AgencyHotel[]> {
-    return listOf<AgencyHotel>(await orgApi.get(`/api/v1/agency/hotels/search?q=${encodeURIComponent(query)}`))
+    return recordsOf<AgencyHotel>(await orgApi.get(`/api/v1/agency/hotels/search?q=${encodeURIComponent(query)}`))
   },
 
   async searchAvailability(
@@ -54,6 +53,6 @@ export const agencySearchService = {
       adults: String(adults),
       children: String(children),
     })
-    return listOf<AvailabilityRoom>(rooms)
+    return recordsOf<AvailabilityRoom>(rooms)
   },
 }

@@ -1,4 +1,5 @@
 import { ApiError, orgApi } from '@/core/api'
+import { recordOf } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
 
@@ -46,9 +47,7 @@ export function parseRuleValue(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-function asRecord(value: unknown): AgencySettingsRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AgencySettingsRecord) : {}
-}
+const asRecord = (value: unknown): AgencySettingsRecord => recordOf<AgencySettingsRecord>(value)
 
 const LOGO_PATH = '/api/v1/agency/settings/logo'
 

@@ -1,4 +1,5 @@
 import { orgApi } from '@/core/api'
+import { recordsOf } from '@/core/shape'
 
 export type StatementStatus = 'pending' | 'agency_paid' | 'settled'
 
@@ -21,7 +22,7 @@ export interface ReconcileResult {
 export const agencyStatementService = {
   async getStatements(): Promise<AgencyStatement[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/statements')
-    return Array.isArray(list) ? (list as AgencyStatement[]) : []
+    return recordsOf<AgencyStatement>(list)
   },
 
   // Both actions go without a body: the statement id in the path is all the server needs.

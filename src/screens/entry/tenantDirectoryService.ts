@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/api'
 import { PLATFORM_URL } from '@/core/config'
+import { recordsOf } from '@/core/shape'
 
 export interface DirectoryEntry {
   id: string | number
@@ -12,6 +13,6 @@ export interface DirectoryEntry {
 export const tenantDirectoryService = {
   async getTenants(): Promise<DirectoryEntry[]> {
     const list = await apiClient.get<unknown>(PLATFORM_URL, '/api/v1/tenants')
-    return Array.isArray(list) ? (list as DirectoryEntry[]) : []
+    return recordsOf<DirectoryEntry>(list)
   },
 }

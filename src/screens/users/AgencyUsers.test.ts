@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, listStateTests, mountScreen } from '@/test/mountScreen'
+import { agencyOrg, dialog, flushPromises, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
 
@@ -24,30 +24,15 @@ async function open(list: AgencyUser[] | Promise<AgencyUser[]> = [user(), agent]
 const cards = (wrapper: VueWrapper) => wrapper.findAll('li.user')
 const switchOf = (wrapper: VueWrapper, index: number) => cards(wrapper)[index]!.get('button[role="switch"]')
 const field = (id: string) => document.getElementById(id) as HTMLInputElement
-const dialogOpen = () => document.querySelector('[role="dialog"]') !== null
-
-async function openDialog(wrapper: VueWrapper): Promise<void> {
-  await wrapper.findAll('button').find((b) => b.text() === 'New user')!.trigger('click')
-  await flushPromises()
-}
-
-async function type(id: string, text: string): Promise<void> {
-  const input = field(id)
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const dialogOpen = () => dialog() !== null
+const openDialog = () => press('New user')
+const submit = () => press('Create')
 
 async function fill(values: { firstName?: string; lastName?: string; email?: string; password?: string }): Promise<void> {
-  if (values.firstName !== undefined) await type('au-first-name', values.firstName)
-  if (values.lastName !== undefined) await type('au-last-name', values.lastName)
-  if (values.email !== undefined) await type('au-email', values.email)
-  if (values.password !== undefined) await type('au-password', values.password)
-}
-
-async function submit(): Promise<void> {
-  ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Create')!.click()
-  await flushPromises()
+  if (values.firstName !== undefined) await typeInto('First name *', values.firstName)
+  if (values.lastName !== undefined) await typeInto('Last name', values.lastName)
+  if (values.email !== undefined) await typeInto('Email *', values.email)
+  if (values.password !== undefined) await typeInto('au-password', values.password)
 }
 
 beforeEach(() => {
@@ -133,7 +118,7 @@ describe('AgencyUsers', () => {
     const created = user({ id: 9, fullName: 'Eva Ruiz', email: 'eva@sur.test', isAgencyAdmin: false })
     const post = vi.spyOn(orgApi, 'post').mockResolvedValue(created)
 
-    await openDialog(wrapper)
+    await openDialog()
     await fill({ firstName: ' Eva ', email: 'eva@sur.test', password: 'secret-99' })
     document.querySelector<HTMLLabelElement>('label[for="au-admin"]')!.click()
     await flushPromises()
@@ -149,15 +134,15 @@ describe('AgencyUsers', () => {
     expect(dialogOpen()).toBe(false)
     expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: 'User created', life: 2500 }))
 
-    await openDialog(wrapper)
+    await openDialog()
     expect(['au-first-name', 'au-email', 'au-password'].map((id) => field(id).value)).toEqual(['', '', ''])
     expect(field('au-admin').checked).toBe(false)
   })
 
   it('does not submit while a required field is empty or the e-mail is malformed', async () => {
-    const { wrapper } = await open()
+    await open()
     const createUser = vi.spyOn(agencyUserService, 'createUser')
-    await openDialog(wrapper)
+    await openDialog()
 
     await fill({ firstName: 'Eva', password: 'secret-99' })
     await submit()
@@ -175,7 +160,7 @@ describe('AgencyUsers', () => {
     const { wrapper } = await open()
     vi.spyOn(agencyUserService, 'createUser').mockRejectedValue(new ApiError(message, 422))
 
-    await openDialog(wrapper)
+    await openDialog()
     await fill({ firstName: 'Eva', email: 'ana@sur.test', password: 'secret-99' })
     await submit()
 
@@ -186,14 +171,14 @@ describe('AgencyUsers', () => {
   })
 
   it('keeps typed values when the dialog is closed and opened again', async () => {
-    const { wrapper } = await open()
-    await openDialog(wrapper)
+    await open()
+    await openDialog()
     await fill({ firstName: 'Eva', lastName: 'Ruiz' })
 
     document.querySelector<HTMLButtonElement>('[role="dialog"] .p-dialog-close-button')!.click()
     await flushPromises()
     expect(dialogOpen()).toBe(false)
-    await openDialog(wrapper)
+    await openDialog()
 
     expect([field('au-first-name').value, field('au-last-name').value]).toEqual(['Eva', 'Ruiz'])
   })

@@ -1,4 +1,5 @@
 import { orgApi } from '@/core/api'
+import { recordsOf } from '@/core/shape'
 
 export interface AgencyUser {
   id: number
@@ -19,7 +20,7 @@ export interface AgencyUserForm {
 export const agencyUserService = {
   async getUsers(): Promise<AgencyUser[]> {
     const list = await orgApi.get<unknown>('/api/v1/agency/users')
-    return Array.isArray(list) ? (list as AgencyUser[]) : []
+    return recordsOf<AgencyUser>(list)
   },
 
   // Texts go exactly as typed: the server owns trimming and the password rules.

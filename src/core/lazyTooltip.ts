@@ -1,27 +1,10 @@
-import { defineAsyncComponent, type App, type Component, type DirectiveBinding, type ObjectDirective, type VNode } from 'vue'
-
-// Controls every screen may use by name. Each is fetched on first use, so the first screen
-// carries only the controls it imports itself.
-const controls: Record<string, () => Promise<{ default: Component }>> = {
-  Button: () => import('primevue/button'),
-  InputText: () => import('primevue/inputtext'),
-  Password: () => import('primevue/password'),
-  Tag: () => import('primevue/tag'),
-  Toast: () => import('primevue/toast'),
-  Drawer: () => import('primevue/drawer'),
-  Dialog: () => import('primevue/dialog'),
-  Checkbox: () => import('primevue/checkbox'),
-  DatePicker: () => import('primevue/datepicker'),
-  InputNumber: () => import('primevue/inputnumber'),
-  Select: () => import('primevue/select'),
-  Textarea: () => import('primevue/textarea'),
-}
+import type { DirectiveBinding, ObjectDirective, VNode } from 'vue'
 
 type Hook = (el: HTMLElement, binding: DirectiveBinding, vnode: VNode, prev: VNode | null) => void
 
 // The tooltip behaviour, fetched the first time an element asks for it. Hooks that fire before
 // the code has arrived are replayed in order once it has, for elements still on the page.
-function lazyTooltip(): ObjectDirective<HTMLElement> {
+export function lazyTooltip(): ObjectDirective<HTMLElement> {
   let real: ObjectDirective<HTMLElement> | null = null
   let loading: Promise<ObjectDirective<HTMLElement>> | null = null
   const load = () =>
@@ -50,9 +33,5 @@ function lazyTooltip(): ObjectDirective<HTMLElement> {
   }
 }
 
-export function registerControls(app: App): void {
-  for (const [name, loader] of Object.entries(controls)) {
-    app.component(name, defineAsyncComponent(loader))
-  }
-  app.directive('tooltip', lazyTooltip())
-}
+// The tooltip directive for a screen's own use: `import { vTooltip } from '@/core/lazyTooltip'`.
+export const vTooltip = lazyTooltip()
