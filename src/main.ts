@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
 
   app.use(PrimeVue, {
-    theme: { preset: tavrinTheme, options: { darkModeSelector: false, cssLayer: false } },
+    theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },
     locale: primeLocales[currentLanguage()],
   })
   app.use(ToastService)
