@@ -5,6 +5,7 @@ import AppDialog from './AppDialog.vue'
 import LabelledSelect from './LabelledSelect.vue'
 import MoneyInput from './MoneyInput.vue'
 import { useNotify } from './notify'
+import { handleBack } from './backStack'
 import Dialog from 'primevue/dialog'
 import { dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 
@@ -126,6 +127,16 @@ describe('AppDialog', () => {
     await flushPromises()
     expect(visible.value).toBe(true)
     expect(dialog()).not.toBeNull()
+  })
+
+  it.each([
+    ['closes', false, false],
+    ['stays open while locked', true, true],
+  ])('%s on back, which goes no further than the dialog', async (_case, locked, stillOpen) => {
+    const { visible } = await mountDialog(locked)
+    expect(handleBack()).toBe(true)
+    await flushPromises()
+    expect(visible.value).toBe(stillOpen)
   })
 })
 
