@@ -1,0 +1,235 @@
+import { after, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { BrowserContext, Page } from 'playwright-core'
+import { APP_URL, closeBrowser, expectAccessible, launch, resetWorld, settled, signIn } from '../harness.ts'
+
+after(closeBrowser)
+beforeEach(resetWorld)
+
+// A phone as the harness makes it, in the colour scheme asked for.
+async function phoneIn(colorScheme: 'light' | 'dark'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launch()).newContext({
+    viewport: { width: 360, height: 800 },
+    locale: 'es-AR',
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+    colorScheme,
+  })
+  return { context, page: await context.newPage() }
+}
+
+async function signInAtDesk(page: Page): Promise<void> {
+  await signIn(page, 'andinos', 'recepcion@andinos.test')
+  await page.waitForURL(/\/tenant\/dashboard$/)
+}
+
+async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click()
+  await page.locator('#shell-drawer').getByRole('link', { name: entry, exact: true }).click()
+}
+
+const reservationList = (page: Page) => page.locator('.reservation-list')
+const isListCall = (url: string) => new URL(url).pathname.endsWith('/api/v1/tenant/reservations')
+
+// A finger dragged down the screen from `fromY`, through the browser's own touch input.
+async function drag(page: Page, fromY: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 8 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('back, as phones do it', () => {
+  it('closes the drawer, then a dialog, then a select panel, before it leaves a screen', async () => {
+    const { context, page } = await phoneIn('light')
+    await signInAtDesk(page)
+    await openDrawerEntry(page, 'Reservaciones')
+    await page.waitForURL(/\/tenant\/reservations$/)
+    await reservationList(page).waitFor()
+
+    // The drawer closes; the list behind it stays.
+    await page.getByRole('button', { name: 'Menú' }).click()
+    const drawer = page.locator('#shell-drawer')
+    await drawer.waitFor()
+    await page.goBack()
+    await drawer.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /\/tenant\/reservations$/)
+    await reservationList(page).waitFor()
+
+    // A dialog closes; the reservation stays on the screen.
+    await page.getByRole('button', { name: 'Confirmadas', exact: true }).click()
+    await page.locator('.reservation-card').first().click()
+    await page.waitForURL(/\/tenant\/reservations\/\d+$/)
+    const detail = page.url()
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click()
+    const dialog = page.getByRole('dialog', { name: 'Cancelar reservación' })
+    await dialog.waitFor()
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    await settled(page)
+    assert.equal(page.url(), detail)
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).waitFor()
+
+    // Then back goes back a screen.
+    await page.goBack()
+    await page.waitForURL(/\/tenant\/reservations$/)
+    await reservationList(page).waitFor()
+
+    // A select's panel closes, and the form keeps what was typed.
+    await page.getByRole('button', { name: 'Nueva reservación' }).click()
+    await page.waitForURL(/\/tenant\/reservations\/new$/)
+    const adults = page.getByRole('combobox', { name: 'Adultos' })
+    await adults.click()
+    const options = page.getByRole('listbox')
+    await options.waitFor()
+    await page.goBack()
+    await options.waitFor({ state: 'detached' })
+    await settled(page)
+    assert.match(page.url(), /\/tenant\/reservations\/new$/)
+    await page.goBack()
+    await page.waitForURL(/\/tenant\/reservations$/)
+    await context.close()
+  })
+
+  it('steps back from the guest form to the search, with the rooms found still there, and only then leaves', async () => {
+    const { context, page } = await phoneIn('light')
+    await signIn(page, 'agency', 'ana@viajesdelsol.test')
+    await page.waitForURL(/\/home$/)
+    await page.getByRole('link', { name: 'Buscar y reservar' }).click()
+    await page.waitForURL(/\/search$/)
+    await page.getByRole('searchbox', { name: 'Buscar hotel por nombre o ciudad...' }).pressSequentially('Mendoza')
+    await page.locator('.hotel-hit', { hasText: 'Hotel Andino Mendoza' }).click()
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click()
+    const firstRoom = page.locator('.room-card').first()
+    await firstRoom.getByRole('button', { name: 'Elegir' }).click()
+    const guestHeading = page.getByRole('heading', { name: 'Datos de los huéspedes' })
+    await guestHeading.waitFor()
+    await page.locator('#adult-0-first').fill('Lucía')
+
+    await page.goBack()
+    await guestHeading.waitFor({ state: 'detached' })
+    await page.getByRole('heading', { name: '¿Dónde reservás hoy?' }).waitFor()
+    await firstRoom.waitFor()
+    assert.match(page.url(), /\/search$/)
+
+    await page.goBack()
+    await page.waitForURL(/\/home$/)
+    await context.close()
+  })
+
+  it('keeps a dialog that is not the kit\'s from leaving the screen: it closes as Escape closes it', async () => {
+    const { context, page } = await phoneIn('light')
+    await signIn(page, 'agency', 'admin@viajesdelsol.test')
+    await page.waitForURL(/\/agency\/dashboard$/)
+    await openDrawerEntry(page, 'Reservas')
+    await page.locator('.booking-card', { hasText: 'Confirmada' }).first().click()
+    await page.waitForURL(/\/bookings\/\d+$/)
+    const detail = page.url()
+    await page.getByRole('button', { name: 'Cancelar reserva' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Cancelar reserva' })
+    await dialog.waitFor()
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    await settled(page)
+    assert.equal(page.url(), detail)
+    await context.close()
+  })
+})
+
+describe('refreshing a list', () => {
+  it('reloads the list with a drag down from its top, through the same load as Retry, and not with a short one', async () => {
+    const { context, page } = await phoneIn('light')
+    await signInAtDesk(page)
+    await openDrawerEntry(page, 'Reservaciones')
+    await reservationList(page).waitFor()
+    await settled(page)
+    const calls: string[] = []
+    page.on('request', (request) => {
+      if (isListCall(request.url())) calls.push(request.url())
+    })
+
+    await drag(page, 200, 60)
+    const reloaded = page.waitForResponse((answer) => isListCall(answer.url()))
+    await drag(page, 200, 260)
+    await reloaded
+    await reservationList(page).waitFor()
+    assert.equal(calls.length, 1)
+    await expectAccessible(page, 'reservations after a pull to refresh')
+    await context.close()
+  })
+})
+
+describe('offline notice', () => {
+  it('says so while the phone has no network, calls fail with the connection text, and it goes when the network is back', async () => {
+    const { context, page } = await phoneIn('light')
+    await signInAtDesk(page)
+    await openDrawerEntry(page, 'Reservaciones')
+    await reservationList(page).waitFor()
+
+    const notice = page.getByText('Sin conexión: revisá la red del teléfono.')
+    await context.setOffline(true)
+    await notice.waitFor()
+    await expectAccessible(page, 'offline notice')
+    await drag(page, 200, 260)
+    await page.getByText('No se pudo conectar con el servidor. Revisá tu conexión.').waitFor()
+
+    await context.setOffline(false)
+    await notice.waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: 'Reintentar' }).click()
+    await reservationList(page).waitFor()
+    await context.close()
+  })
+})
+
+describe('dark mode', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`follows the system's ${scheme} scheme, and every main screen passes the contrast checks in it`, async () => {
+      const { context, page } = await phoneIn(scheme)
+      await page.goto(`${APP_URL}/select`)
+      await page.locator('[data-org="andinos"]').waitFor()
+      const background = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)
+      assert.equal(background, scheme === 'dark' ? 'rgb(9, 9, 11)' : 'rgb(248, 250, 252)')
+      await expectAccessible(page, `organisation selection (${scheme})`)
+
+      await signInAtDesk(page)
+      await page.locator('.figure').first().waitFor()
+      await expectAccessible(page, `hotel dashboard (${scheme})`)
+      await page.getByRole('button', { name: 'Menú' }).click()
+      await page.locator('#shell-drawer').waitFor()
+      await expectAccessible(page, `drawer (${scheme})`)
+      await page.locator('#shell-drawer').getByRole('link', { name: 'Reservaciones', exact: true }).click()
+      await reservationList(page).waitFor()
+      await expectAccessible(page, `reservations (${scheme})`)
+      await page.locator('.reservation-card').first().click()
+      await page.waitForURL(/\/tenant\/reservations\/\d+$/)
+      await page.locator('.reservation').waitFor()
+      await expectAccessible(page, `reservation detail (${scheme})`)
+      await page.goBack()
+      await page.getByRole('button', { name: 'Nueva reservación' }).click()
+      await page.getByRole('button', { name: 'Buscar', exact: true }).waitFor()
+      await expectAccessible(page, `new reservation (${scheme})`)
+
+      await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+      await signIn(page, 'agency', 'admin@viajesdelsol.test')
+      await page.waitForURL(/\/agency\/dashboard$/)
+      await page.locator('.counter').first().waitFor()
+      await expectAccessible(page, `agency dashboard (${scheme})`)
+      for (const [entry, path, ready] of [
+        ['Reservas', /\/agency\/bookings$/, '.booking-card'],
+        ['Cuentas por pagar', /\/agency\/statements$/, '.statement'],
+        ['Configuración', /\/agency\/settings$/, 'form.settings__card'],
+      ] as const) {
+        await openDrawerEntry(page, entry)
+        await page.waitForURL(path)
+        await page.locator(ready).first().waitFor()
+        await expectAccessible(page, `${entry} (${scheme})`)
+      }
+      await context.close()
+    })
+  }
+})
