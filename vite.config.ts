@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { START_NAMESPACES } from './src/core/catalogParts.ts'
 
 const DEFAULT_PLATFORM_URL = 'http://localhost:8787'
 
@@ -51,10 +53,88 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+// Modules the first screen needs but reaches only through dynamic imports: the web side of the
+// preferences and device plugins (read by the guard and the language choice) and the
+// organisation selection screen. Listing them in the page lets the browser fetch them together
+// with the entry instead of one after another.
+const STARTUP_MODULES = [
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /@capacitor\/device\/dist\/esm\/web\.js$/,
+  /\/src\/screens\/entry\/SelectOrg\.vue$/,
+]
+
+function preloadStartup(): Plugin {
+  return {
+    name: 'tavrin-preload-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = byFile.get(fileName)
+          if (!chunk || already.has(fileName) || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const dep of chunk.imports) visit(dep)
+        }
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && STARTUP_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''))) visit(chunk.fileName)
+        }
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+// The catalogs are written as one file per language, and served to the app in two parts: the
+// texts of the screens before sign-in, which ship with start-up, and the rest, fetched once the
+// user goes further (and while the sign-in call runs). `virtual:tavrin-catalog/<lang>.<part>`
+// names a part; it is made from the language's file and precompiled like the file itself.
+const CATALOG_DIR = fileURLToPath(new URL('./src/core/', import.meta.url))
+// (the namespaces of the start part: src/core/catalogParts.ts)
+
+function catalogParts(): Plugin {
+  const prefix = 'virtual:tavrin-catalog/'
+  const pattern = /catalog-(es|en)\.(start|rest)\.json$/
+  return {
+    name: 'tavrin-catalog-parts',
+    enforce: 'pre',
+    resolveId(source) {
+      if (!source.startsWith(prefix)) return null
+      const [language, part] = source.slice(prefix.length).split('.')
+      return `${CATALOG_DIR}catalog-${language}.${part}.json`
+    },
+    load(id) {
+      const match = pattern.exec(id)
+      if (!match) return null
+      const [, language, part] = match
+      const file = `${CATALOG_DIR}${language}.json`
+      this.addWatchFile(file)
+      const catalog = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
+      const picked = Object.fromEntries(
+        Object.entries(catalog).filter(([namespace]) => START_NAMESPACES.includes(namespace) === (part === 'start')),
+      )
+      return JSON.stringify(picked)
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [
+      catalogParts(),
       vue(),
       VueI18nPlugin({
         include: [fileURLToPath(new URL('./src/core/*.json', import.meta.url))],
@@ -66,6 +146,7 @@ export default defineConfig(({ mode }) => {
         escapeHtml: false,
       }),
       contentSecurityPolicy(env),
+      preloadStartup(),
     ],
     define: {
       __VUE_PROD_DEVTOOLS__: 'false',

@@ -1,140 +1,313 @@
-// Builds the app for production and reports what the first screen and each screen chunk cost
-// over the wire (gzip), against the size budget.
-import { execFileSync } from 'node:child_process'
+// What the app costs a phone, measured in a real browser.
+//
+// 1. Loaded bytes: the production build against a local sandbox, every route of the route table
+//    opened cold in headless Chromium with the session it needs; every JS and CSS response is
+//    counted at its gzip size. A shell's routes count what they load beyond the shell itself
+//    (its code and the catalog texts fetched before the first screen past sign-in).
+// 2. Timings (skipped with --no-timings): a simulated phone network ("fast 4G": 165 ms latency,
+//    9 Mbps down) and a CPU four times slower; the first screen until usable, against a floor page
+//    the bench builds itself (the same stack doing the same first job), and sign-in until the
+//    next screen is usable. Interleaved runs, medians.
+//
+// Prints a table and exits non-zero when a budget is missed. A benchmark, not a test.
+import { execFileSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { serveStatic } from '../e2e/serve.mjs'
 
-const FIRST_SCREEN_BUDGET = 110 * 1024
-const SCREEN_CHUNK_BUDGET = 30 * 1024
-const FIRST_SCREEN = process.env.BENCH_FIRST_SCREEN ?? 'src/screens/entry/SelectOrg.vue'
-const dist = 'dist'
+const KB = 1024
+const BUDGET = {
+  firstScreen: 100 * KB,
+  route: 60 * KB,
+  firstScreenRatio: 1.1,
+}
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'tavrin-demo'
+const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8831)
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4231)
+const floorPort = appPort + 1
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
+const appUrl = `http://127.0.0.1:${appPort}`
+const floorUrl = `http://127.0.0.1:${floorPort}`
+const withTimings = !process.argv.includes('--no-timings')
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+const NETWORK = {
+  offline: false,
+  latency: 165,
+  downloadThroughput: (9 * 1000 * 1000) / 8,
+  uploadThroughput: (1.5 * 1000 * 1000) / 8,
 }
 
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-const gzipCache = new Map()
-const gz = (file) => {
-  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
-  return gzipCache.get(file)
+function which(name) {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+  } catch {
+    return ''
+  }
 }
 
-// Files a chunk needs before it can run: itself, its CSS and its static imports, recursively.
-function closure(key, seen = new Set()) {
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+// The route table's paths and names, read from its source so that a new route is measured too.
+function routeTable() {
+  const source = readFileSync('src/core/routes.ts', 'utf8')
+  const found = []
+  for (const match of source.matchAll(/child\(\s*'([^']+)',\s*'([^']+)'/g)) found.push({ path: match[1], name: match[2] })
+  for (const match of source.matchAll(/\{\s*path:\s*'([^']+)',\s*name:\s*'([^']+)'/g)) found.push({ path: match[1], name: match[2] })
+  return found
+}
+
+async function api(path, { token, method = 'GET', body, base = sandboxUrl } = {}) {
+  const answer = await fetch(base + path, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`)
+  return answer.json()
+}
+
+// The stored entries of a signed-in user, as the app itself would have written them.
+async function sessionOf(orgSlug, email) {
+  const directory = await api('/api/v1/tenants')
+  const chain = directory.find((entry) => entry.slug === orgSlug)
+  const org = chain
+    ? { type: 'tenant', name: chain.name, slug: chain.slug, logoUrl: chain.logoUrl ?? null, apiBaseUrl: chain.apiBaseUrl }
+    : { type: 'agency', name: 'Agencia de viajes', slug: null, logoUrl: null, apiBaseUrl: sandboxUrl }
+  if (!email) return { org }
+  const { token } = await api('/api/v1/auth/login', { method: 'POST', body: { email, password: PASSWORD }, base: org.apiBaseUrl })
+  const profile = await api('/api/v1/auth/me', { token, base: org.apiBaseUrl })
+  return { org, token, profile }
+}
+
+function storageScript(session) {
+  const entries = {}
+  if (session.org) entries['CapacitorStorage.tavrin.selectedOrg'] = JSON.stringify(session.org)
+  if (session.token) entries['CapacitorStorage.tavrin.authToken'] = JSON.stringify(session.token)
+  if (session.profile) entries['CapacitorStorage.tavrin.profile'] = JSON.stringify(session.profile)
+  return `(() => { if (sessionStorage.getItem('bench-seeded')) return; sessionStorage.setItem('bench-seeded', '1'); localStorage.clear(); ${Object.entries(
+    entries,
+  )
+    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`)
+    .join(' ')} })()`
+}
+
+async function firstId(list) {
+  const entry = Array.isArray(list) ? list.find((item) => item && item.id !== undefined) : undefined
+  return entry?.id ?? 1
+}
+
+// Who opens each route, and the concrete address of a route with a parameter.
+async function plan() {
+  const none = await sessionOf('agency')
+  const agent = await sessionOf('agency', 'ana@viajesdelsol.test')
+  const agencyAdmin = await sessionOf('agency', 'admin@viajesdelsol.test')
+  const chainAdmin = await sessionOf('costa-azul', 'admin@costa-azul.test')
+  const bookingId = await firstId(await api('/api/v1/agency/bookings', { token: agent.token }).catch(() => []))
+  const reservationId = await firstId(
+    await api('/api/v1/tenant/reservations', { token: chainAdmin.token, base: chainAdmin.org.apiBaseUrl }).catch(() => []),
+  )
+  return routeTable().map((route) => {
+    const path = route.path.replace(':id', String(route.name.startsWith('tenant') ? reservationId : bookingId))
+    let session = chainAdmin
+    let shell = null
+    if (route.name === 'select-org') session = {}
+    else if (route.name === 'login') session = none
+    else if (route.name === 'home' || route.name === 'agency-search' || route.name === 'booking-detail') session = agent
+    else if (route.path.startsWith('/agency')) {
+      session = agencyAdmin
+      shell = 'src/screens/entry/AgencyAdminLayout.vue'
+    } else if (route.path.startsWith('/tenant')) shell = 'src/screens/entry/TenantAdminLayout.vue'
+    return { ...route, path, session, shell }
+  })
+}
+
+// Every JS and CSS file a cold load of `path` fetches until the network is quiet.
+async function loadedFiles(browser, base, path, session) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true })
+  if (session) await context.addInitScript(storageScript(session))
+  const page = await context.newPage()
+  const files = new Map()
+  page.on('response', async (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    const url = new URL(response.url())
+    if (url.origin !== new URL(base).origin) return
+    try {
+      files.set(url.pathname, gzipSync(await response.body(), { level: 9 }).length)
+    } catch {
+      // a response cut short by the navigation carries nothing to count
+    }
+  })
+  await page.goto(base + path, { waitUntil: 'networkidle' })
+  const finalPath = new URL(page.url()).pathname
+  await context.close()
+  return { files, finalPath }
+}
+
+function manifestClosure(manifest, key, seen = new Set()) {
   const entry = manifest[key]
-  if (!entry || seen.has(entry.file)) return seen
-  seen.add(entry.file)
-  for (const css of entry.css ?? []) seen.add(css)
-  for (const dep of entry.imports ?? []) closure(dep, seen)
+  if (!entry || seen.has(`/${entry.file}`)) return seen
+  seen.add(`/${entry.file}`)
+  for (const css of entry.css ?? []) seen.add(`/${css}`)
+  for (const dep of entry.imports ?? []) manifestClosure(manifest, dep, seen)
   return seen
 }
 
-const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0)
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-const mark = (bytes, budget) => (bytes <= budget ? 'ok' : 'OVER')
+const CATALOG_PART = /\/catalog-[a-z]+\.(start|rest)-[^/]+\.js$/
+const sum = (sizes, keep = () => true) => [...sizes].reduce((total, [file, size]) => (keep(file) ? total + size : total), 0)
 
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const startFiles = closure(entryKey)
-const firstKey = manifest[FIRST_SCREEN] ? FIRST_SCREEN : 'src/core/NotBuiltView.vue'
-const firstFiles = closure(firstKey, new Set(startFiles))
-const first = sum(firstFiles)
-
-let failed = first > FIRST_SCREEN_BUDGET
-console.log(`\nstart-up (entry, JS+CSS gzip):    ${kb(sum(startFiles))}`)
-console.log(`first screen ${firstKey}: ${kb(first)} of ${kb(FIRST_SCREEN_BUDGET)} ${mark(first, FIRST_SCREEN_BUDGET)}`)
-console.log('\nscreen chunks (own JS+CSS gzip / with code not already loaded at start-up):')
-
-const screens = Object.keys(manifest)
-  .filter((k) => manifest[k].isDynamicEntry && /^src\/(screens|core)\/.*\.vue$/.test(k))
-  .sort()
-for (const key of screens) {
-  const entry = manifest[key]
-  const own = gz(entry.file) + (entry.css ?? []).reduce((t, css) => t + gz(css), 0)
-  const extra = sum([...closure(key)].filter((f) => !startFiles.has(f)))
-  failed ||= own > SCREEN_CHUNK_BUDGET
-  console.log(`  ${key.padEnd(48)} ${kb(own).padStart(9)} / ${kb(extra).padStart(9)}  ${mark(own, SCREEN_CHUNK_BUDGET)}`)
+async function measureSizes(browser, manifest) {
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  const startFiles = manifestClosure(manifest, entryKey)
+  const rows = []
+  let failed = false
+  for (const route of await plan()) {
+    const { files, finalPath } = await loadedFiles(browser, appUrl, route.path, route.session)
+    const shellFiles = route.shell ? manifestClosure(manifest, route.shell, new Set(startFiles)) : startFiles
+    const total = sum(files)
+    // The catalog's texts are the whole app's, fetched once before the first screen past sign-in:
+    // they count with the shell, not with the screen that happens to be first.
+    const beyond = sum(files, (file) => !shellFiles.has(file) && !CATALOG_PART.test(file))
+    const first = route.name === 'select-org'
+    const budget = first ? BUDGET.firstScreen : BUDGET.route
+    const measured = first ? total : beyond
+    const ok = measured <= budget && finalPath === route.path
+    failed ||= !ok
+    rows.push({ route: route.name, path: route.path, total, beyond, ok, landed: finalPath === route.path ? '' : ` (landed on ${finalPath})` })
+  }
+  console.log('\nloaded by each route, cold (every JS and CSS response, gzip):')
+  console.log(`  ${'route'.padEnd(26)} ${'total'.padStart(9)} ${'beyond shell'.padStart(13)}  budget`)
+  for (const row of rows) {
+    const budget = row.route === 'select-org' ? `total ≤ ${kb(BUDGET.firstScreen)}` : `≤ ${kb(BUDGET.route)}`
+    console.log(
+      `  ${row.route.padEnd(26)} ${kb(row.total).padStart(9)} ${kb(row.beyond).padStart(13)}  ${budget} ${row.ok ? 'ok' : 'MISSED'}${row.landed}`,
+    )
+  }
+  return failed
 }
 
+async function phonePage(browser, session) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true })
+  if (session) await context.addInitScript(storageScript(session))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+// From navigation start until the organisation grid can be tapped.
+async function firstScreenUsable(browser, base) {
+  const { context, page } = await phonePage(browser, null)
+  const start = Date.now()
+  await page.goto(`${base}/select`, { waitUntil: 'commit' })
+  await page.locator('[data-org="andinos"]').waitFor({ state: 'visible' })
+  const usable = Date.now() - start
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  await context.close()
+  return { usable, paint }
+}
+
+// From the sign-in press until the next screen shows its content.
+async function signInUsable(browser) {
+  const session = await sessionOf('agency')
+  const { context, page } = await phonePage(browser, session)
+  await page.goto(`${appUrl}/login`)
+  await page.locator('#login-email').fill('ana@viajesdelsol.test')
+  await page.locator('#login-password').fill(PASSWORD)
+  const start = Date.now()
+  await page.locator('form button[type="submit"]').click()
+  await page.locator('.home__shortcut').waitFor({ state: 'visible' })
+  const usable = Date.now() - start
+  await context.close()
+  return usable
+}
+
+async function measureTimings(browser) {
+  const app = []
+  const floor = []
+  const signIn = []
+  await firstScreenUsable(browser, appUrl)
+  await firstScreenUsable(browser, floorUrl)
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await firstScreenUsable(browser, appUrl))
+    floor.push(await firstScreenUsable(browser, floorUrl))
+    signIn.push(await signInUsable(browser))
+  }
+  const appUsable = median(app.map((r) => r.usable))
+  const floorUsable = median(floor.map((r) => r.usable))
+  const ratio = appUsable / floorUsable
+  const ok = ratio <= BUDGET.firstScreenRatio
+  console.log(`\n"fast 4G" (165 ms, 9 Mbps), CPU 4× slower, 412 × 823; median of ${RUNS} interleaved cold runs:`)
+  console.log(`  ${'figure'.padEnd(36)} ${'app'.padStart(8)} ${'floor'.padStart(8)} ${'app ÷ floor'.padStart(12)}`)
+  console.log(
+    `  ${'first screen usable'.padEnd(36)} ${`${appUsable} ms`.padStart(8)} ${`${floorUsable} ms`.padStart(8)} ${ratio.toFixed(2).padStart(12)}  ≤ ${BUDGET.firstScreenRatio} ${ok ? 'ok' : 'MISSED'}`,
+  )
+  console.log(
+    `  ${'first paint'.padEnd(36)} ${`${Math.round(median(app.map((r) => r.paint)))} ms`.padStart(8)} ${`${Math.round(median(floor.map((r) => r.paint)))} ms`.padStart(8)} ${(median(app.map((r) => r.paint)) / median(floor.map((r) => r.paint))).toFixed(2).padStart(12)}`,
+  )
+  console.log(`  ${'sign-in press → next screen usable'.padEnd(36)} ${`${median(signIn)} ms`.padStart(8)}`)
+  return !ok
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+const executablePath = process.env.CHROME_PATH || which('chromium') || which('chromium-browser')
+if (!executablePath) {
+  console.error('No Chromium found: install it or set CHROME_PATH')
+  process.exit(1)
+}
+
+const buildEnv = { ...process.env, VITE_PLATFORM_URL: sandboxUrl }
+execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: buildEnv })
+if (withTimings) {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', 'scripts/bench-floor/vite.config.mjs', '--outDir', '../../dist-bench-floor', '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: buildEnv },
+  )
+}
+const manifest = JSON.parse(readFileSync('dist-bench/.vite/manifest.json', 'utf8'))
+
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
+  env: { ...process.env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_URL: sandboxUrl },
+  stdio: 'ignore',
+})
+const servers = [await serveStatic('dist-bench', appPort)]
+if (withTimings) servers.push(await serveStatic('dist-bench-floor', floorPort))
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+let failed = false
+try {
+  await waitFor(`${sandboxUrl}/api/v1/tenants`)
+  failed = (await measureSizes(browser, manifest)) || failed
+  if (withTimings) failed = (await measureTimings(browser)) || failed
+} finally {
+  await browser.close()
+  for (const server of servers) server.close()
+  sandbox.kill('SIGTERM')
+}
 if (failed) {
-  console.log('\nover budget')
+  console.log('\na budget was missed')
   process.exitCode = 1
 }
-
-// Timings on a cheap phone, imitated in headless Chromium: the CPU four times slower, the app's
-// files read locally (as the installed app reads them from the device) and the backend's answer
-// 300 ms away. Measured from navigation to the first paint and to the loaded organisation grid,
-// against a local sandbox; the median of several cold loads.
-async function timings() {
-  const { chromium } = await import('playwright-core')
-  const { serveStatic } = await import('../e2e/serve.mjs')
-  const { spawn } = await import('node:child_process')
-  const which = (name) => {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      return ''
-    }
-  }
-  const executablePath = process.env.CHROME_PATH || which('chromium') || which('chromium-browser')
-  if (!executablePath) {
-    console.log('\ntimings skipped: no Chromium (set CHROME_PATH)')
-    return
-  }
-  const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8831)
-  const appPort = Number(process.env.BENCH_APP_PORT ?? 4231)
-  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
-  execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_PLATFORM_URL: sandboxUrl },
-  })
-  const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
-    env: { ...process.env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_URL: sandboxUrl, SANDBOX_TEST_MODE: '1' },
-    stdio: 'ignore',
-  })
-  const server = await serveStatic('dist-bench', appPort)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-  try {
-    for (let i = 0; i < 50; i++) {
-      try {
-        if ((await fetch(`${sandboxUrl}/api/v1/tenants`)).ok) break
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    const RUNS = 5
-    await fetch(`${sandboxUrl}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: '/api/v1/tenants', count: RUNS, delayMs: 300 }),
-    })
-    const runs = []
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 800 } })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const start = Date.now()
-      await page.goto(`http://127.0.0.1:${appPort}/select`)
-      await page.locator('[data-org="andinos"]').waitFor()
-      const grid = Date.now() - start
-      const paint = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      )
-      runs.push({ paint, grid })
-      await context.close()
-    }
-    const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
-    console.log(`\ncheap-phone timings (4x CPU slowdown, backend answer 300 ms away; median of ${RUNS} cold loads):`)
-    console.log(`  first contentful paint of /select: ${Math.round(median(runs.map((r) => r.paint)))} ms`)
-    console.log(`  organisation grid shown:           ${median(runs.map((r) => r.grid))} ms`)
-  } finally {
-    await browser.close()
-    server.close()
-    sandbox.kill('SIGTERM')
-  }
-}
-
-if (!process.argv.includes('--no-timings')) await timings()

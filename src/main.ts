@@ -4,26 +4,30 @@ import ToastService from 'primevue/toastservice'
 import 'primeicons/primeicons.css'
 import './styles.css'
 import App from './App.vue'
-import { i18n, resolveLocale, currentLanguage } from './core/i18n'
+import { i18n, loadLanguage, resolveLocale, currentLanguage } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { tavrinTheme } from './core/theme'
 import { primeLocales } from './core/primeLocale'
 
-// Start-up, in order: the language is settled before anything renders, then the root screen,
-// the control kit's theme and language, navigation and catalog, and last the mount, which runs
-// the first navigation through the guard. Screens import the controls they use themselves, so
-// the first screen carries only its own.
-async function start(): Promise<void> {
-  await resolveLocale()
+// A web view that speaks English will almost always start in English: its catalog is fetched
+// while the language is still being settled, instead of after.
+if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? '')) void loadLanguage('en').catch(() => undefined)
 
+// Start-up: the root screen, the control kit's theme, navigation and catalog are set up while the
+// language is settled; installing the router starts the first navigation (guard and screen code)
+// at once. The mount waits for the language, so that nothing renders in the wrong one, and shows
+// the first screen as soon as both are ready. Screens import the controls they use themselves,
+// so the first screen carries only its own.
+async function start(): Promise<void> {
   const app = createApp(App)
+  const router = createAppRouter()
 
   app.use(PrimeVue, {
     theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },
-    locale: primeLocales[currentLanguage()],
+    locale: primeLocales.es,
   })
   app.use(ToastService)
-  app.use(createAppRouter())
+  app.use(router)
   app.use(i18n)
 
   const prime = app.config.globalProperties.$primevue
@@ -31,6 +35,9 @@ async function start(): Promise<void> {
     Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
   })
 
+  await resolveLocale()
+  Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
+  await router.isReady().catch(() => undefined)
   app.mount('#app')
 }
 

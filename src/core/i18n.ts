@@ -1,5 +1,5 @@
 import { createI18n } from 'vue-i18n'
-import es from './es.json'
+import esStart from 'virtual:tavrin-catalog/es.start'
 import { sessionStore, type SessionStore } from './sessionStore'
 import { nativeBridge, type NativeBridge } from './nativeBridge'
 
@@ -10,13 +10,18 @@ export function isSupported(code: unknown): code is Language {
   return typeof code === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(code)
 }
 
-// Lookup falls back from the current language to Spanish, and then to the key itself. Spanish
-// ships with the first screen; English is fetched only when it is the language in use.
+// The shape of a whole catalog, for typing only: no catalog file is bundled from here.
+type Messages = typeof import('./es.json')
+
+// Lookup falls back from the current language to Spanish, and then to the key itself. The texts
+// of the screens before sign-in ship with start-up in Spanish; the rest of Spanish, and English,
+// are fetched when needed: English when it is the language in use, the rest of both before the
+// first screen past sign-in is shown (see `loadAllTexts`).
 export const i18n = createI18n({
   legacy: false,
   locale: 'es',
   fallbackLocale: 'es',
-  messages: { es } as Record<Language, typeof es>,
+  messages: { es: esStart as Messages } as Record<Language, Messages>,
   missingWarn: false,
   fallbackWarn: false,
 })
@@ -30,10 +35,35 @@ export function t(key: string, values?: Record<string, unknown>): string {
   return values ? i18n.global.t(key, values) : i18n.global.t(key)
 }
 
+type Part = () => Promise<{ default: Record<string, unknown> }>
+const parts: Record<Language, { start: Part; rest: Part }> = {
+  es: { start: async () => ({ default: esStart }), rest: () => import('virtual:tavrin-catalog/es.rest') },
+  en: { start: () => import('virtual:tavrin-catalog/en.start'), rest: () => import('virtual:tavrin-catalog/en.rest') },
+}
+const loaded = new Map<string, Promise<void>>()
+let allTextsWanted = false
+
+function loadPart(code: Language, part: 'start' | 'rest'): Promise<void> {
+  const key = `${code}.${part}`
+  let pending = loaded.get(key)
+  if (!pending) {
+    pending = parts[code][part]().then((module) => i18n.global.mergeLocaleMessage(code, module.default as Messages))
+    // A failed fetch may be tried again by the next caller.
+    pending.catch(() => loaded.delete(key))
+    loaded.set(key, pending)
+  }
+  return pending
+}
+
+// The texts of a language: the start-up part, and the rest once any screen past sign-in is wanted.
 export async function loadLanguage(code: Language): Promise<void> {
-  if (i18n.global.availableLocales.includes(code)) return
-  const messages = await import('./en.json')
-  i18n.global.setLocaleMessage(code, messages.default)
+  await Promise.all([loadPart(code, 'start'), ...(allTextsWanted ? [loadPart(code, 'rest'), loadPart('es', 'rest')] : [])])
+}
+
+// Every text of the current language and of the Spanish fallback, before a screen past sign-in.
+export async function loadAllTexts(): Promise<void> {
+  allTextsWanted = true
+  await loadLanguage(currentLanguage())
 }
 
 function apply(code: Language): void {
@@ -62,14 +92,17 @@ async function deviceLanguage(deps: LocaleDeps): Promise<string> {
 
 // Decides the language before anything is on screen. What the device says is applied but never
 // stored: only the user's own choice is remembered.
+// Both sources are asked at once, so start-up waits on one round of the preferences store and
+// the device plugin rather than on one after the other.
 export async function resolveLocale(deps: LocaleDeps = defaultDeps): Promise<Language> {
+  const device = deviceLanguage(deps).catch(() => 'es')
   const stored = await deps.store.getLocale()
   let chosen: Language = 'es'
   if (isSupported(stored)) {
     chosen = stored
   } else {
-    const device = await deviceLanguage(deps)
-    if (isSupported(device)) chosen = device
+    const code = await device
+    if (isSupported(code)) chosen = code
   }
   await loadLanguage(chosen)
   apply(chosen)

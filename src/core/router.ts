@@ -3,10 +3,23 @@ import { routes } from './routes'
 import { decideNavigation } from './guard'
 import { installBackHandling } from './backStack'
 import { sessionStore, type SessionStore } from './sessionStore'
+import { loadAllTexts } from './i18n'
 
 declare module 'vue-router' {
   interface RouteMeta {
     titleKey?: string
+  }
+}
+
+const BEFORE_SIGN_IN = new Set(['select-org', 'login'])
+
+// Fetches a route's screen code (and its shell's) ahead of navigating there, e.g. while the
+// sign-in call that leads to it runs. A failed fetch is left for the navigation to report.
+export function prefetchRoute(router: Router, name: string): void {
+  void loadAllTexts().catch(() => undefined)
+  for (const record of router.resolve({ name }).matched) {
+    const component = record.components?.default
+    if (typeof component === 'function') void (component as () => Promise<unknown>)().catch?.(() => undefined)
   }
 }
 
@@ -20,6 +33,10 @@ export function createAppRouter(
   router.beforeEach(async (to) => {
     const next = await decideNavigation({ name: to.name, path: to.path }, store)
     return next === null ? true : { name: next }
+  })
+  // Screens past sign-in need the whole catalog; organisation selection and login ship with theirs.
+  router.beforeResolve(async (to) => {
+    if (!BEFORE_SIGN_IN.has(String(to.name ?? ''))) await loadAllTexts().catch(() => undefined)
   })
   return router
 }

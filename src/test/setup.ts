@@ -1,12 +1,16 @@
 import { afterEach } from 'vitest'
-import { loadLanguage } from '@/core/i18n'
+import { loadAllTexts, loadLanguage } from '@/core/i18n'
+import { preloadLazyControls } from '@/core/lazyControls'
 
 // Unit tests never reach the network: a call that no test replaced fails the way a browser's does
 // when offline, instead of trying a real connection to a test address.
 globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'))
 
-// Tests switch languages directly; both catalogs are there from the start.
+// Tests switch languages directly; both catalogs are there whole from the start.
+await loadAllTexts()
 await loadLanguage('en')
+// Controls fetched on first show in the app are there at once in tests, which render in one go.
+await preloadLazyControls()
 
 afterEach(() => {
   localStorage.clear()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
@@ -7,6 +7,10 @@ import type { Profile } from '@/core/sessionStore'
 import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
+import { guestStep } from './agencySearchSteps'
+
+// The guest step arrives with its own code in the app; here it is fetched before the first test.
+beforeAll(() => guestStep.preload())
 
 vi.mock('@/core/nativeBridge', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/nativeBridge')>()),
