@@ -45,7 +45,7 @@ async function drag(page: Page, fromY: number, distance: number): Promise<void> 
 }
 
 describe('back, as phones do it', () => {
-  it('closes the drawer, then a dialog, then a select panel, before it leaves a screen', async () => {
+  it('closes the drawer, then a dialog, then a select or date panel, before it leaves a screen', async () => {
     const { context, page } = await phoneIn('light')
     await signInAtDesk(page)
     await openDrawerEntry(page, 'Reservaciones')
@@ -91,6 +91,18 @@ describe('back, as phones do it', () => {
     await options.waitFor({ state: 'detached' })
     await settled(page)
     assert.match(page.url(), /\/tenant\/reservations\/new$/)
+
+    // So does a date picker's, keeping the day shown.
+    const checkIn = page.locator('#new-check-in')
+    const day = await checkIn.inputValue()
+    await checkIn.click()
+    const calendar = page.locator('.p-datepicker-panel')
+    await calendar.waitFor()
+    await page.goBack()
+    await calendar.waitFor({ state: 'detached' })
+    await settled(page)
+    assert.match(page.url(), /\/tenant\/reservations\/new$/)
+    assert.equal(await checkIn.inputValue(), day)
     await page.goBack()
     await page.waitForURL(/\/tenant\/reservations$/)
     await context.close()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { createMemoryHistory } from 'vue-router'
-import { handleBack, isLanding, resetBackStack, useBackOverlay, useBackStep } from './backStack'
+import { backButtonAction, handleBack, isLanding, resetBackStack, useBackOverlay, useBackStep } from './backStack'
 import { createAppRouter } from './router'
 
 afterEach(() => {
@@ -89,6 +89,20 @@ describe('back inside a screen', () => {
     ['booking-detail', false],
   ])('%s is a screen with no way back: %s', (name, landing) => {
     expect(isLanding(name)).toBe(landing)
+  })
+})
+
+describe('Android\'s back button: what it does', () => {
+  it.each([
+    ['used up by the screen (an overlay, a step, a locked dialog)', true, 'tenant-reservations', true, 'stay'],
+    ['used up on a screen with no way back', true, 'tenant-dashboard', true, 'stay'],
+    ['on a shell\'s first screen', false, 'tenant-dashboard', true, 'exit'],
+    ['on organisation selection', false, 'select-org', true, 'exit'],
+    ['on Home', false, 'home', false, 'exit'],
+    ['on the first screen of the run', false, 'login', false, 'exit'],
+    ['on a screen reached from another', false, 'booking-detail', true, 'previous'],
+  ])('%s', (_case, usedUp, current, canGoBack, action) => {
+    expect(backButtonAction(usedUp, current, canGoBack)).toBe(action)
   })
 })
 

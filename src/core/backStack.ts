@@ -115,12 +115,19 @@ export function installBackHandling(router: Router): void {
   })
 
   onBackButton((canGoBack) => {
-    if (handleBack()) return
-    const current = router.currentRoute.value.name
-    if (isLanding(current)) exitApp()
-    else if (canGoBack) router.back()
-    else void router.replace({ name: 'home' })
+    const action = backButtonAction(handleBack(), router.currentRoute.value.name, canGoBack)
+    if (action === 'exit') exitApp()
+    else if (action === 'previous') router.back()
   })
+}
+
+// What Android's back button does once the screen has had its say: nothing more when the screen
+// used it up, leave the app where there is no way back (a screen with none, or no earlier screen
+// in this run), else the previous screen.
+export function backButtonAction(usedUp: boolean, current: unknown, canGoBack: boolean): 'stay' | 'exit' | 'previous' {
+  if (usedUp) return 'stay'
+  if (isLanding(current) || !canGoBack) return 'exit'
+  return 'previous'
 }
 
 // For tests: forget every layer.
