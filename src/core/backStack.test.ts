@@ -69,6 +69,23 @@ describe('back inside a screen', () => {
     expect(dialog.closes).toEqual([])
   })
 
+  it('sends Escape to the control holding the focus whose panel is open, before the press outside', () => {
+    const select = document.createElement('div')
+    select.className = 'p-select'
+    const combobox = document.createElement('span')
+    combobox.tabIndex = 0
+    select.append(combobox)
+    const panel = document.createElement('div')
+    panel.className = 'p-select-overlay'
+    document.body.append(select, panel)
+    combobox.focus()
+    const seen: string[] = []
+    combobox.addEventListener('keydown', (event) => seen.push(`key ${event.key}`))
+    document.addEventListener('mousedown', () => seen.push('press outside'), true)
+    expect(handleBack()).toBe(true)
+    expect(seen).toEqual(['key Escape', 'press outside'])
+  })
+
   it('sends Escape to a dialog that is not the kit\'s, and never leaves the screen while one shows', () => {
     const surface = document.createElement('div')
     surface.className = 'p-dialog'

@@ -57,8 +57,20 @@ export function useBackStep(canStepBack: WatchSource<boolean>, stepBack: () => v
   useLayer('step', canStepBack, stepBack, () => false)
 }
 
-// PrimeVue's popup panels attached to the page: they close on a press outside them.
+// PrimeVue's popup panels attached to the page, and the controls that open them.
 const POPUP_PANELS = '.p-select-overlay, .p-datepicker-panel:not(.p-datepicker-panel-inline), .p-autocomplete-overlay, .p-multiselect-overlay, .p-popover, .p-cascadeselect-overlay, .p-treeselect-overlay'
+const POPUP_OWNERS = '.p-select, .p-datepicker, .p-autocomplete, .p-multiselect, .p-cascadeselect, .p-treeselect'
+
+const escape = () => new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true })
+
+// The control that holds the focus closes its panel on Escape, and keeps the key from the dialog
+// around it. A panel whose control lost the focus closes on a press outside it (which the control
+// starts listening for only once its panel has finished appearing).
+function closePopupPanel(): void {
+  const focused = document.activeElement
+  if (focused instanceof HTMLElement && focused.closest(`${POPUP_PANELS}, ${POPUP_OWNERS}`)) focused.dispatchEvent(escape())
+  for (const type of ['mousedown', 'click']) document.body.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
+}
 // Modal surfaces that a screen may have opened with the controls directly rather than the kit's.
 const MODAL_SURFACES = '.p-dialog, .p-drawer'
 
@@ -70,7 +82,7 @@ function topmost(kind: Layer['kind']): Layer | undefined {
 // went back, or a locked dialog kept it), false when the app should go back a screen.
 export function handleBack(): boolean {
   if (document.querySelector(POPUP_PANELS)) {
-    for (const type of ['mousedown', 'click']) document.body.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
+    closePopupPanel()
     return true
   }
   const overlay = topmost('overlay')
@@ -81,7 +93,7 @@ export function handleBack(): boolean {
   if (document.querySelector(MODAL_SURFACES)) {
     // Not one of the kit's: it closes the way Escape closes it, and stays when it refuses Escape.
     const target = document.activeElement ?? document.body
-    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }))
+    target.dispatchEvent(escape())
     return true
   }
   const step = topmost('step')
