@@ -352,6 +352,8 @@ interface ReservationScenario {
   requests?: string
   /** Index into the hotel's rate plans; the flexible plan when absent. */
   plan?: number
+  /** Booked rooms already assigned to their line before arrival. */
+  assigned?: string[]
 }
 
 const DESK_RESERVATIONS: ReservationScenario[] = [
@@ -359,7 +361,7 @@ const DESK_RESERVATIONS: ReservationScenario[] = [
   { status: 'checked_in', from: -1, to: 3, guest: 1, rooms: ['203'], paid: 0, requests: 'Almohada extra' },
   { status: 'checked_in', from: -3, to: 1, guest: 2, rooms: ['304'], paid: 1 },
   { status: 'confirmed', from: 0, to: 2, guest: 3, rooms: ['201'], paid: 0 },
-  { status: 'confirmed', from: 0, to: 3, guest: 4, rooms: ['103', '301'], paid: 0.3, requests: 'Habitaciones contiguas si es posible' },
+  { status: 'confirmed', from: 0, to: 3, guest: 4, rooms: ['103', '301'], paid: 0.3, requests: 'Habitaciones contiguas si es posible', assigned: ['103'] },
   { status: 'pending', from: 0, to: 1, guest: 5, rooms: ['104'], paid: 0 },
   { status: 'confirmed', from: 1, to: 4, guest: 6, rooms: ['303'], paid: 0 },
   { status: 'pending', from: 2, to: 5, guest: 7, rooms: ['201'], paid: 0 },
@@ -633,7 +635,7 @@ class Seeder {
         ratePlanId,
         adults: 2,
         children: 0,
-        assignedRoomId: inHouse ? room.id : null,
+        assignedRoomId: inHouse || scenario.assigned?.includes(number) ? room.id : null,
         guests: [
           { guestId: guest.id, fullName: `${guest.firstName} ${guest.lastName}`, isChild: false, isPrimary: index === 0, docType: guest.docType, docNumber: guest.docNumber, age: null },
           { guestId: null, fullName: `Acompañante de ${guest.firstName}`, isChild: false, isPrimary: false, docType: 'DNI' as const, docNumber: '', age: null },
@@ -680,7 +682,7 @@ class Seeder {
     const { price } = this.nightPrice(reservation.hotelId, room.roomTypeId, reservation.checkInDate, scenario.plan)
     const folio: FolioLine[] = []
     for (let night = 0; night < nightsStayed; night++) {
-      folio.push({ id: this.ids.folioLine(), kind: 'charge', date: this.day(scenario.from + night), description: 'Alojamiento', amount: price, taxAmount: roundMoney((price * taxRate) / 100), paymentMethod: null })
+      folio.push({ id: this.ids.folioLine(), kind: 'charge', date: this.day(scenario.from + night), description: 'Alojamiento', amount: price, taxAmount: roundMoney((price * taxRate) / 100), paymentMethod: null, night: this.day(scenario.from + night) })
     }
     const bar = this.world.products.find((product) => product.hotelId === reservation.hotelId && product.isActive)
     if (bar) {
@@ -702,6 +704,7 @@ class Seeder {
       checkInDate: reservation.checkInDate,
       checkOutDate: reservation.checkOutDate,
       actualCheckOutDate: active ? null : this.day(checkOut),
+      checkinNotes: null,
       checkoutNotes: scenario.leftOn !== undefined ? 'Salida anticipada' : null,
       folio,
     })

@@ -281,6 +281,8 @@ export interface FolioLine {
   amount: number
   taxAmount: number
   paymentMethod: PaymentMethod | null
+  /** Set on the nightly room charge only: the night it is for, so a night is never charged twice. */
+  night?: string
 }
 
 export interface Stay {
@@ -294,6 +296,7 @@ export interface Stay {
   checkInDate: string
   checkOutDate: string
   actualCheckOutDate: string | null
+  checkinNotes: string | null
   checkoutNotes: string | null
   folio: FolioLine[]
 }

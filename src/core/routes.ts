@@ -43,9 +43,9 @@ export const routes: RouteRecordRaw[] = [
       // The static segment is listed before the parameter so "new" is never taken for an id.
       child('/tenant/reservations/new', 'tenant-reservation-new', 'reservationNew', () => import('@/screens/desk/TenantReservationNew.vue')),
       child('/tenant/reservations/:id', 'tenant-reservation-detail', 'reservationDetail', () => import('@/screens/desk/TenantReservationDetail.vue')),
-      child('/tenant/rooms', 'tenant-rooms', 'rooms'),
-      child('/tenant/room-types', 'tenant-room-types', 'roomTypes'),
-      child('/tenant/checkin', 'tenant-checkin', 'checkin'),
+      child('/tenant/rooms', 'tenant-rooms', 'rooms', () => import('@/screens/property/TenantRooms.vue')),
+      child('/tenant/room-types', 'tenant-room-types', 'roomTypes', () => import('@/screens/property/TenantRoomTypes.vue')),
+      child('/tenant/checkin', 'tenant-checkin', 'checkin', () => import('@/screens/desk/TenantCheckin.vue')),
       child('/tenant/guests', 'tenant-guests', 'guests'),
       child('/tenant/housekeeping', 'tenant-housekeeping', 'housekeeping'),
       child('/tenant/maintenance', 'tenant-maintenance', 'maintenance'),

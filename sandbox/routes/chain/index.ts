@@ -3,6 +3,8 @@ import { allowEmptyJsonBody } from '../../bodies.ts'
 import type { RouteContext } from '../context.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { reservationRoutes } from './reservations.ts'
+import { roomRoutes } from './rooms.ts'
+import { stayRoutes } from './stays.ts'
 
 /**
  * Every route group of a chain's service, registered once under /chains/:slug.
@@ -11,6 +13,8 @@ import { reservationRoutes } from './reservations.ts'
 const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
   dashboardRoutes,
   reservationRoutes,
+  stayRoutes,
+  roomRoutes,
 ]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
