@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, launch, resetWorld, settled, signIn } from '../harness.ts'
+import { APP_URL, closeBrowser, expectAccessible, injectFault, launch, resetWorld, settled, signIn } from '../harness.ts'
 
 after(closeBrowser)
 beforeEach(resetWorld)
@@ -58,7 +58,7 @@ describe('back, as phones do it', () => {
     await drawer.waitFor()
     await page.goBack()
     await drawer.waitFor({ state: 'hidden' })
-    assert.match(page.url(), /\/tenant\/reservations$/)
+    await page.waitForURL(/\/tenant\/reservations$/)
     await reservationList(page).waitFor()
 
     // A dialog closes; the reservation stays on the screen.
@@ -71,8 +71,7 @@ describe('back, as phones do it', () => {
     await dialog.waitFor()
     await page.goBack()
     await dialog.waitFor({ state: 'hidden' })
-    await settled(page)
-    assert.equal(page.url(), detail)
+    await page.waitForURL(detail)
     await page.getByRole('button', { name: 'Cancelar', exact: true }).waitFor()
 
     // Then back goes back a screen.
@@ -89,8 +88,7 @@ describe('back, as phones do it', () => {
     await options.waitFor()
     await page.goBack()
     await options.waitFor({ state: 'detached' })
-    await settled(page)
-    assert.match(page.url(), /\/tenant\/reservations\/new$/)
+    await page.waitForURL(/\/tenant\/reservations\/new$/)
 
     // So does a date picker's, keeping the day shown.
     const checkIn = page.locator('#new-check-in')
@@ -100,8 +98,7 @@ describe('back, as phones do it', () => {
     await calendar.waitFor()
     await page.goBack()
     await calendar.waitFor({ state: 'detached' })
-    await settled(page)
-    assert.match(page.url(), /\/tenant\/reservations\/new$/)
+    await page.waitForURL(/\/tenant\/reservations\/new$/)
     assert.equal(await checkIn.inputValue(), day)
     await page.goBack()
     await page.waitForURL(/\/tenant\/reservations$/)
@@ -127,10 +124,70 @@ describe('back, as phones do it', () => {
     await guestHeading.waitFor({ state: 'detached' })
     await page.getByRole('heading', { name: '¿Dónde reservás hoy?' }).waitFor()
     await firstRoom.waitFor()
-    assert.match(page.url(), /\/search$/)
+    await page.waitForURL(/\/search$/)
 
     await page.goBack()
     await page.waitForURL(/\/home$/)
+    await context.close()
+  })
+
+  it('steps back through the check-in\'s steps to the stays, and keeps a payment whose outcome is open on the screen', async () => {
+    const { context, page } = await phoneIn('light')
+    await signInAtDesk(page)
+    const listed = page.waitForResponse((answer) => answer.url().includes('/api/v1/tenant/checkin?') && answer.request().method() === 'GET')
+    await openDrawerEntry(page, 'Check-in')
+    await page.waitForURL(/\/tenant\/checkin$/)
+    const stay = ((await (await listed).json()) as { id: number; roomNumber: string }[]).find((entry) => entry.roomNumber === '203')
+    assert.ok(stay, 'the stay in room 203')
+    const stays = page.locator('li.stay')
+    await stays.first().waitFor()
+
+    await page.getByRole('button', { name: 'Nuevo check-in' }).click()
+    const search = page.getByRole('searchbox', { name: '1. Buscá la reserva' })
+    await search.pressSequentially('MZA-00005')
+    const hit = page.getByRole('button', { name: /MZA-00005/ })
+    await hit.click()
+    const rooms = page.getByRole('heading', { name: '2. Elegí la habitación' })
+    await rooms.waitFor()
+    await page.goBack()
+    await rooms.waitFor({ state: 'detached' })
+    await hit.waitFor()
+    assert.equal(await search.inputValue(), 'MZA-00005')
+    await page.goBack()
+    await search.waitFor({ state: 'detached' })
+    await stays.first().waitFor()
+    await page.waitForURL(/\/tenant\/checkin$/)
+
+    // A payment whose answer was lost: its dialog is locked, and back leaves it and the screen as they are.
+    const card = page.locator('li.stay', { has: page.locator('.stay__room', { hasText: /^203$/ }) })
+    await card.getByRole('button', { name: 'Check-out' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('Revisá la cuenta y hacé el check-out').waitFor()
+    await settled(page)
+    // The browser resends a request whose connection was cut once by itself: two drops lose one answer.
+    await injectFault({ method: 'POST', path: `/chains/andinos/api/v1/tenant/checkin/${stay.id}/payments`, drop: true, count: 2 })
+    await dialog.locator('#checkout-amount').fill('1000')
+    const ended = new Promise<void>((resolve) => {
+      page.on('requestfailed', (request) => {
+        if (request.url().includes('/payments')) resolve()
+      })
+    })
+    await dialog.getByRole('button', { name: 'Registrar pago' }).click()
+    await ended
+    const hint = dialog.getByText('No cambies estos datos mientras se confirma el resultado; reintentá el mismo pago.')
+    await hint.waitFor()
+    await settled(page)
+    await page.goBack()
+    await page.waitForURL(/\/tenant\/checkin$/)
+    await settled(page)
+    assert.equal(await dialog.count(), 1)
+    await hint.waitFor()
+    // The retry settles it; then back closes the dialog, as for any other.
+    await dialog.getByRole('button', { name: 'Registrar pago' }).click()
+    await hint.waitFor({ state: 'detached' })
+    await page.goBack()
+    await dialog.waitFor({ state: 'detached' })
+    await page.waitForURL(/\/tenant\/checkin$/)
     await context.close()
   })
 
@@ -147,8 +204,7 @@ describe('back, as phones do it', () => {
     await dialog.waitFor()
     await page.goBack()
     await dialog.waitFor({ state: 'hidden' })
-    await settled(page)
-    assert.equal(page.url(), detail)
+    await page.waitForURL(detail)
     await context.close()
   })
 })
@@ -225,6 +281,14 @@ describe('dark mode', () => {
       await page.getByRole('button', { name: 'Nueva reservación' }).click()
       await page.getByRole('button', { name: 'Buscar', exact: true }).waitFor()
       await expectAccessible(page, `new reservation (${scheme})`)
+      for (const [entry, ready] of [
+        ['Check-in', 'li.stay'],
+        ['Habitaciones', '.cell'],
+      ] as const) {
+        await openDrawerEntry(page, entry)
+        await page.locator(ready).first().waitFor()
+        await expectAccessible(page, `${entry} (${scheme})`)
+      }
 
       await page.getByRole('button', { name: 'Cerrar sesión' }).click()
       await signIn(page, 'agency', 'admin@viajesdelsol.test')
