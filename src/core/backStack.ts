@@ -71,6 +71,7 @@ function closePopupPanel(): void {
   if (focused instanceof HTMLElement && focused.closest(`${POPUP_PANELS}, ${POPUP_OWNERS}`)) focused.dispatchEvent(escape())
   for (const type of ['mousedown', 'click']) document.body.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
 }
+
 // Modal surfaces that a screen may have opened with the controls directly rather than the kit's.
 const MODAL_SURFACES = '.p-dialog, .p-drawer'
 
