@@ -50,6 +50,16 @@ describe.each(Object.entries(SEED_IDS.hotels))('hotel %s', (_name, hotelId) => {
     expect(reservations.some((reservation) => reservation.agencyId !== null)).toBe(true)
   })
 
+  it("has last night's two sales of the till, of its own areas and products, paid on the spot", () => {
+    const sales = of(world.sales)
+    expect(sales.map((sale) => sale.saleNumber)).toEqual(['V-000001', 'V-000002'])
+    for (const sale of sales) {
+      expect(of(world.posAreas).map((area) => area.id)).toContain(sale.areaId)
+      for (const line of sale.lines) expect(of(world.products).map((product) => product.id)).toContain(line.productId)
+      expect(sale.roomId).toBeNull()
+    }
+  })
+
   it('has an in-house stay in every occupied room and checked-out stays, with balances owed and settled', () => {
     const stays = of(world.stays)
     const active = stays.filter((stay) => stay.status === 'active')

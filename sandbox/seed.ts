@@ -179,6 +179,7 @@ export function createWorld(today: Date): World {
     maintenanceTickets: [],
     agencyBookings: [],
     agencyStatements: [],
+    sales: [],
   }
   const seeder = new Seeder(world, today)
   seeder.guests(andinos, ANDEAN_GUESTS)
@@ -299,6 +300,12 @@ const PRODUCTS = [
   { name: 'Sándwich de lomo', sku: null, category: 'Comidas', areas: [0], factor: 0.12, isTaxExempt: false, isActive: true },
   { name: 'Desayuno buffet', sku: 'DES-BUF', category: 'Comidas', areas: [0], factor: 0.15, isTaxExempt: true, isActive: true },
   { name: 'Cerveza artesanal', sku: 'CER-01', category: null, areas: [1, 2], factor: 0.05, isTaxExempt: false, isActive: false },
+] as const
+
+/** Two sales of each hotel's till, by index into the areas and products above. */
+const SEED_SALES = [
+  { area: 0, paymentMethod: 'card', hour: 20, lines: [{ product: 0, quantity: 2 }, { product: 1, quantity: 1 }] },
+  { area: 1, paymentMethod: 'cash', hour: 22, lines: [{ product: 2, quantity: 1 }] },
 ] as const
 
 interface GuestSeed {
@@ -581,6 +588,32 @@ class Seeder {
     for (const scenario of DESK_RESERVATIONS) this.reservation(hotelId, scenario, null)
     this.housekeeping(hotelId, housekeeperIds)
     this.maintenance(profile)
+    this.sales(hotelId, areaIds)
+  }
+
+  /** Last night's sales of the till, paid on the spot, so the history has something to show. */
+  private sales(hotelId: number, areaIds: number[]): void {
+    const products = this.world.products.filter((product) => product.hotelId === hotelId)
+    const taxRate = this.world.taxes.find((tax) => tax.hotelId === hotelId && tax.isDefault)?.rate ?? 0
+    const staff = this.world.users.filter((user) => user.type === 'tenant_staff' && user.hotelIds.includes(hotelId))
+    const clerk = staff.find((user) => user.roles.includes('ROLE_POS')) ?? staff[0]
+    for (const [index, sale] of SEED_SALES.entries()) {
+      this.world.sales.push({
+        id: this.world.sales.length + 1,
+        hotelId,
+        areaId: areaIds[sale.area] ?? 0,
+        userId: clerk?.id ?? 0,
+        saleNumber: `V-${String(index + 1).padStart(6, '0')}`,
+        paymentMethod: sale.paymentMethod,
+        roomId: null,
+        stayId: null,
+        lines: sale.lines.map((line) => {
+          const product = products[line.product]
+          return { productId: product?.id ?? 0, quantity: line.quantity, unitPrice: product?.salePrice ?? 0, taxRate: product?.isTaxExempt ? 0 : taxRate }
+        }),
+        createdAt: timestampFrom(this.today, -1, sale.hour),
+      })
+    }
   }
 
   private hotelRecord(hotelId: number): Hotel {

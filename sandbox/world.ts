@@ -336,6 +336,29 @@ export interface MaintenanceTicket {
   createdAt: string
 }
 
+/** One line of a sale: the price and tax rate in force when it was sold, so later price changes do not reprice it. */
+export interface SaleLine {
+  productId: number
+  quantity: number
+  unitPrice: number
+  taxRate: number
+}
+
+/** A sale of the point of sale; a room charge also posted one folio line on the room's active stay. */
+export interface Sale {
+  id: number
+  hotelId: number
+  areaId: number
+  userId: number
+  saleNumber: string
+  paymentMethod: PaymentMethod
+  /** Room charges only: the room and the stay whose folio took the charge. */
+  roomId: number | null
+  stayId: number | null
+  lines: SaleLine[]
+  createdAt: string
+}
+
 export type AgencyBookingStatus =
   | 'draft'
   | 'pending'
@@ -419,6 +442,7 @@ export interface World {
   maintenanceTickets: MaintenanceTicket[]
   agencyBookings: AgencyBooking[]
   agencyStatements: AgencyStatement[]
+  sales: Sale[]
 }
 
 /** The kinds of the world that hold records with numeric ids. */

@@ -1,3 +1,5 @@
+// One file on purpose: the floor page is the smallest page that does the job.
+/* eslint-disable vue/one-component-per-file */
 // The smallest page on the app's stack that does the app's first job: one directory call and a
 // grid of organisations, rendered with Vue, vue-router, vue-i18n and a PrimeVue button on the Aura
 // preset. The bench measures the app against it.

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { allowEmptyJsonBody } from '../../bodies.ts'
 import type { RouteContext } from '../context.ts'
+import { areaRoutes } from './areas.ts'
 import { dashboardRoutes } from './dashboard.ts'
+import { guestRoutes } from './guests.ts'
+import { posRoutes } from './pos.ts'
+import { productRoutes } from './products.ts'
 import { reservationRoutes } from './reservations.ts'
 import { roomRoutes } from './rooms.ts'
 import { stayRoutes } from './stays.ts'
@@ -15,6 +19,10 @@ const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promi
   reservationRoutes,
   stayRoutes,
   roomRoutes,
+  areaRoutes,
+  productRoutes,
+  posRoutes,
+  guestRoutes,
 ]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {

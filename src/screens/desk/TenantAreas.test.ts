@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import TenantAreas from './TenantAreas.vue'
+import { tenantAreaService, type PosArea } from './tenantAreaService'
+
+const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11 } }
+
+const area = (fields: Partial<PosArea> = {}): PosArea => ({ id: 1, name: 'Restaurante', code: 'RES', isActive: true, ...fields })
+
+async function open(lists: PosArea[][] = [[area()]]) {
+  let call = 0
+  const getAreas = vi.spyOn(tenantAreaService, 'getAreas').mockImplementation(async () => lists[Math.min(call++, lists.length - 1)] ?? [])
+  const createArea = vi.spyOn(tenantAreaService, 'createArea').mockResolvedValue()
+  const toggle = vi.spyOn(tenantAreaService, 'toggle').mockResolvedValue()
+  await mountScreen(TenantAreas, session)
+  return { getAreas, createArea, toggle }
+}
+
+const text = () => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
+const cards = () => [...document.querySelectorAll('li.area')]
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('TenantAreas', () => {
+  listStateTests({
+    open: (fetchList) => {
+      vi.spyOn(tenantAreaService, 'getAreas').mockImplementation(fetchList)
+      return mountScreen(TenantAreas, session)
+    },
+    loadingText: 'Loading areas...',
+    fallbackText: 'Could not load the areas.',
+    emptyText: 'No areas yet.',
+    sample: [area({ name: 'Spa del sótano' })],
+    sampleText: 'Spa del sótano',
+  })
+
+  it.each([
+    { case: 'none', lists: [[]], language: 'en', count: '0 areas' },
+    { case: 'one', lists: [[area()]], language: 'en', count: '1 area' },
+    { case: 'one, in Spanish', lists: [[area()]], language: 'es', count: '1 área' },
+    { case: 'two', lists: [[area(), area({ id: 2, name: 'Spa' })]], language: 'en', count: '2 areas' },
+  ])('counts $case', async ({ lists, language, count }) => {
+    i18n.global.locale.value = language as 'en' | 'es'
+    await open(lists)
+    expect(document.querySelector('.areas__count')?.textContent?.trim()).toBe(count)
+  })
+
+  it('counts 0 areas after a failed first load, and hides the count while loading', async () => {
+    vi.spyOn(tenantAreaService, 'getAreas').mockRejectedValueOnce(new ApiError('Down', 500))
+    await mountScreen(TenantAreas, session)
+    expect(document.querySelector('.areas__count')?.textContent?.trim()).toBe('0 areas')
+    document.body.innerHTML = ''
+    vi.spyOn(tenantAreaService, 'getAreas').mockImplementation(() => new Promise(() => {}))
+    await mountScreen(TenantAreas, session)
+    expect(document.querySelector('.areas__count')).toBeNull()
+  })
+
+  it('shows each area with its code or "No code", its state, and the switch that fits it', async () => {
+    await open([[area(), area({ id: 2, name: 'Lavandería', code: '', isActive: false })]])
+    const [restaurant, laundry] = cards()
+    expect(restaurant?.textContent).toContain('RES')
+    expect(restaurant?.textContent).toContain('Active')
+    expect(button('Deactivate', restaurant)).toBeTruthy()
+    expect(laundry?.textContent).toContain('No code')
+    expect(laundry?.querySelector('.p-tag')?.textContent).toBe('Inactive')
+    expect(button('Activate', laundry)).toBeTruthy()
+  })
+
+  it('switches an area and loads the list again; a failure shows as a toast', async () => {
+    const { toggle, getAreas } = await open([[area()], [area({ isActive: false })]])
+    await press('Deactivate')
+    expect(toggle).toHaveBeenCalledWith(1)
+    expect(getAreas).toHaveBeenCalledTimes(2)
+    expect(button('Activate')).toBeTruthy()
+    toggle.mockRejectedValueOnce(new ApiError('', 500))
+    await press('Activate')
+    expect(toastTexts()).toContain('Could not change the status.')
+  })
+
+  it('creates an area with name and code trimmed and the order given, then closes and reloads', async () => {
+    const { createArea, getAreas } = await open()
+    await press('New area')
+    expect(dialog()?.textContent).toContain('New area')
+    await typeInto('Name', '  Spa  ')
+    await typeInto('Code (optional)', ' SPA ')
+    await press('Create')
+    expect(createArea).toHaveBeenCalledWith({ name: 'Spa', code: 'SPA', sortOrder: 0 })
+    expect(dialog()).toBeNull()
+    expect(toastTexts()).toContain('Area created')
+    expect(getAreas).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends a code of blanks as null and an emptied order as null', async () => {
+    const { createArea } = await open()
+    await press('New area')
+    await typeInto('Name', 'Lavandería')
+    await typeInto('Code (optional)', '   ')
+    const order = document.getElementById('area-order') as HTMLInputElement
+    expect(order.getAttribute('aria-valuemin')).toBe('0')
+    expect(order.getAttribute('aria-valuemax')).toBe('99')
+    await typeInto(order, '')
+    order.dispatchEvent(new Event('blur'))
+    await press('Create')
+    expect(createArea).toHaveBeenCalledWith({ name: 'Lavandería', code: null, sortOrder: null })
+  })
+
+  it('asks for a name and sends nothing when it is blank', async () => {
+    const { createArea } = await open()
+    await press('New area')
+    await typeInto('Name', '   ')
+    await press('Create')
+    expect(dialog()?.textContent).toContain('Name is required.')
+    expect(createArea).not.toHaveBeenCalled()
+  })
+
+  it('keeps the dialog and its input on a refusal, and takes one press while creating', async () => {
+    const { createArea } = await open()
+    let refuse: (error: Error) => void = () => {}
+    createArea.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
+    await press('New area')
+    await typeInto('Name', 'Spa')
+    await press('Create')
+    await press('Create')
+    expect(createArea).toHaveBeenCalledTimes(1)
+    refuse(new ApiError('Another area of this hotel already has that code.', 422))
+    await flushPromises()
+    expect(dialog()?.textContent).toContain('Another area of this hotel already has that code.')
+    expect((document.getElementById('area-name') as HTMLInputElement).value).toBe('Spa')
+  })
+
+  it('opens with a blank form every time', async () => {
+    await open()
+    await press('New area')
+    await typeInto('Name', 'Spa')
+    await press('Cancel')
+    await press('New area')
+    expect((document.getElementById('area-name') as HTMLInputElement).value).toBe('')
+    expect(text()).not.toContain('Name is required.')
+  })
+})

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { andinos, button, buttons, dialog, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import TenantProducts from './TenantProducts.vue'
+import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
+
+const session = {
+  org: andinos,
+  token: 'tok',
+  profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11, currentHotelCurrencyCode: 'EUR' },
+}
+
+const product = (fields: Partial<Product> = {}): Product => ({
+  id: 1,
+  name: 'Café espresso',
+  salePrice: 2.5,
+  sku: 'CAF-01',
+  category: 'Bebidas',
+  area: 'Restaurante, Bar',
+  isActive: true,
+  ...fields,
+})
+const restaurant: ProductArea = { id: 1, name: 'Restaurante' }
+const bar: ProductArea = { id: 2, name: 'Bar del lobby' }
+
+async function open(lists: Product[][] = [[product()]], areas: ProductArea[] | Error = [restaurant, bar]) {
+  let call = 0
+  const getProducts = vi.spyOn(tenantProductService, 'getProducts').mockImplementation(async () => lists[Math.min(call++, lists.length - 1)] ?? [])
+  const getAreas = vi.spyOn(tenantProductService, 'getAreas').mockImplementation(async () => {
+    if (areas instanceof Error) throw areas
+    return areas
+  })
+  const createProduct = vi.spyOn(tenantProductService, 'createProduct').mockResolvedValue()
+  const toggle = vi.spyOn(tenantProductService, 'toggle').mockResolvedValue()
+  await mountScreen(TenantProducts, session)
+  return { getProducts, getAreas, createProduct, toggle }
+}
+
+const cards = () => [...document.querySelectorAll('li.product')]
+const names = () => cards().map((card) => card.querySelector('.product__name')?.textContent)
+const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
+
+async function fillAndCreate(values: { name?: string; sku?: string; price?: string; category?: string } = {}) {
+  await press('New')
+  if (values.name !== undefined) await typeInto('Name', values.name)
+  if (values.sku !== undefined) await typeInto('SKU (optional)', values.sku)
+  if (values.price !== undefined) await typeInto('product-price', values.price)
+  if (values.category !== undefined) await typeInto('Category (optional)', values.category)
+  await press('Create')
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('TenantProducts', () => {
+  listStateTests({
+    open: (fetchList) => {
+      vi.spyOn(tenantProductService, 'getProducts').mockImplementation(fetchList)
+      return mountScreen(TenantProducts, session)
+    },
+    loadingText: 'Loading products...',
+    fallbackText: 'Could not load the products.',
+    emptyText: 'No products.',
+    sample: [product({ name: 'Limonada de la casa' })],
+    sampleText: 'Limonada de la casa',
+  })
+
+  it('shows price in the hotel currency, SKU, category and areas, or "No area assigned"', async () => {
+    await open([[product(), product({ id: 2, name: 'Cortesía', sku: '', category: '', area: '' })]])
+    const [coffee, gift] = cards()
+    expect(coffee?.querySelector('.product__price')?.textContent).toBe('€2.50')
+    expect([...(coffee?.querySelectorAll('.product__meta span') ?? [])].map((span) => span.textContent)).toEqual(['SKU: CAF-01', 'Bebidas', 'Restaurante, Bar'])
+    expect(squash(gift?.textContent)).not.toContain('SKU')
+    expect(squash(gift?.textContent)).toContain('No area assigned')
+  })
+
+  it('filters on the loaded list without calling again: Active hides inactive ones, All shows them', async () => {
+    const { getProducts } = await open([[product(), product({ id: 2, name: 'Cerveza', isActive: false })]])
+    expect(names()).toEqual(['Café espresso'])
+    await press('All')
+    expect(names()).toEqual(['Café espresso', 'Cerveza'])
+    expect(cards()[1]?.querySelector('.p-tag')?.textContent).toBe('Inactive')
+    expect(button('Activate', cards()[1])).toBeTruthy()
+    expect(button('All').getAttribute('aria-pressed')).toBe('true')
+    expect(getProducts).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows "No products." under Active when every product is inactive', async () => {
+    await open([[product({ isActive: false })]])
+    expect(document.body.textContent).toContain('No products.')
+  })
+
+  it('takes a product switched off out of Active after the reload, and keeps it under All', async () => {
+    const { toggle } = await open([[product()], [product({ isActive: false })]])
+    await press('Deactivate')
+    expect(toggle).toHaveBeenCalledWith(1)
+    expect(names()).toEqual([])
+    await press('All')
+    expect(button('Activate')).toBeTruthy()
+  })
+
+  it('shows a failed switch as a toast', async () => {
+    const { toggle } = await open()
+    toggle.mockRejectedValueOnce(new ApiError('Not allowed', 403))
+    await press('Deactivate')
+    expect(toastTexts()).toContain('Not allowed')
+  })
+
+  it('creates a product with the ticked areas, the price as plain text and empty texts as null', async () => {
+    const { createProduct, getProducts } = await open()
+    await press('New')
+    await typeInto('Name', '  Limonada ')
+    await typeInto('product-price', '2,50')
+    document.getElementById('product-area-2')?.click()
+    document.getElementById('product-tax-exempt')?.click()
+    await press('Create')
+    expect(createProduct).toHaveBeenCalledWith({ name: 'Limonada', sku: null, categoryName: null, areaIds: [2], salePrice: '2.5', isTaxExempt: true })
+    expect(dialog()).toBeNull()
+    expect(toastTexts()).toContain('Product created')
+    expect(getProducts).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { case: 'an SKU and a category of blanks, sent as typed', values: { sku: '   ', category: '  ' }, sent: { sku: '   ', categoryName: '  ' } },
+    { case: 'an emptied price, sent as "0"', values: { price: '' }, sent: { salePrice: '0' } },
+    { case: 'a price of 10.00, sent as "10"', values: { price: '10.00' }, sent: { salePrice: '10' } },
+    { case: 'no area ticked, sent as an empty list', values: {}, sent: { areaIds: [] } },
+  ])('sends $case', async ({ values, sent }) => {
+    const { createProduct } = await open()
+    await fillAndCreate({ name: 'Limonada', ...values })
+    expect(createProduct).toHaveBeenCalledWith(expect.objectContaining(sent))
+  })
+
+  it('asks for a name and sends nothing when it is blank', async () => {
+    const { createProduct } = await open()
+    await fillAndCreate({ name: '  ' })
+    expect(dialog()?.textContent).toContain('Name is required.')
+    expect(createProduct).not.toHaveBeenCalled()
+  })
+
+  it('keeps the dialog open with the server text on a refusal', async () => {
+    const { createProduct } = await open()
+    createProduct.mockRejectedValueOnce(new ApiError('Another product of this hotel already has that SKU.', 422))
+    await fillAndCreate({ name: 'Limonada', sku: 'CAF-01' })
+    expect(dialog()?.textContent).toContain('Another product of this hotel already has that SKU.')
+    createProduct.mockRejectedValueOnce(new ApiError('', 500))
+    await press('Create')
+    expect(dialog()?.textContent).toContain('Could not create the product.')
+  })
+
+  it('loads the areas at the first opening only, and again while there are none', async () => {
+    const { getAreas } = await open()
+    await press('New')
+    expect(buttons(/./, dialog()!).length).toBeGreaterThan(0)
+    expect(dialog()?.textContent).toContain('Bar del lobby')
+    await press('Cancel')
+    await press('New')
+    expect(getAreas).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the no-areas hint and still creates, and a failed area load is a toast with the screen text', async () => {
+    const { getAreas, createProduct } = await open([[product()]], new ApiError('Server says no', 500))
+    await press('New')
+    expect(toastTexts()).toContain('Could not load the areas.')
+    expect(dialog()?.textContent).toContain('This hotel has no areas yet — create one first.')
+    await typeInto('Name', 'Limonada')
+    await press('Create')
+    expect(createProduct).toHaveBeenCalledWith(expect.objectContaining({ areaIds: [] }))
+    getAreas.mockResolvedValueOnce([])
+    await press('New')
+    expect(getAreas).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,31 @@
+import { hotelApi } from '@/core/api'
+import { recordsOf } from '@/core/shape'
+
+export interface PosArea {
+  id: number | string
+  name: string
+  code?: string | null
+  isActive: boolean
+}
+
+export interface AreaInput {
+  name: string
+  code: string | null
+  sortOrder: number | null
+}
+
+const AREAS = '/api/v1/tenant/areas'
+
+export const tenantAreaService = {
+  async getAreas(): Promise<PosArea[]> {
+    return recordsOf<PosArea>(await hotelApi.get(AREAS))
+  },
+
+  async createArea(input: AreaInput): Promise<void> {
+    await hotelApi.post(AREAS, input)
+  },
+
+  async toggle(id: PosArea['id']): Promise<void> {
+    await hotelApi.post(`${AREAS}/${encodeURIComponent(String(id))}/toggle`, {})
+  },
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiClient } from '@/core/api'
+import { andinos, seedSession } from '@/test/mountScreen'
+import { tenantAreaService } from './tenantAreaService'
+import { tenantGuestService } from './tenantGuestService'
+import { tenantPosService } from './tenantPosService'
+import { tenantProductService } from './tenantProductService'
+
+const BASE = 'http://sandbox.test/chains/andinos'
+
+beforeEach(() => {
+  localStorage.clear()
+  seedSession({ org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } as never })
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('requests of the till, catalogue and guest services', () => {
+  it.each([
+    ['pos areas', () => tenantPosService.getAreas(), '/api/v1/tenant/pos/areas?hotelId=11'],
+    ['an area’s products, the hotel first', () => tenantPosService.getProducts(3, ''), '/api/v1/tenant/pos/products?hotelId=11&areaId=3'],
+    ['a product search, form-encoded as typed', () => tenantPosService.getProducts(3, ' café con leche'), '/api/v1/tenant/pos/products?hotelId=11&areaId=3&q=+caf%C3%A9+con+leche'],
+    ['a room lookup, trimmed', () => tenantPosService.lookupRoom(' 101 '), '/api/v1/tenant/pos/room-lookup?hotelId=11&roomNumber=101'],
+    ['the sales', () => tenantPosService.getSales(), '/api/v1/tenant/pos/sales?hotelId=11'],
+    ['one sale', () => tenantPosService.getSale(7), '/api/v1/tenant/pos/sales/7?hotelId=11'],
+    ['the products', () => tenantProductService.getProducts(), '/api/v1/tenant/products?hotelId=11'],
+    ['the product areas', () => tenantProductService.getAreas(), '/api/v1/tenant/products/areas?hotelId=11'],
+    ['the areas', () => tenantAreaService.getAreas(), '/api/v1/tenant/areas?hotelId=11'],
+    ['the guests, without a hotel', () => tenantGuestService.getGuests(''), '/api/v1/tenant/guests'],
+  ])('asks for %s', async (_case, call, path) => {
+    const get = vi.spyOn(apiClient, 'get').mockResolvedValue({})
+    await call()
+    expect(get).toHaveBeenCalledWith(BASE, path)
+  })
+
+  it.each([
+    ['a sale', () => tenantPosService.createSale({ clientRequestId: 'id', areaId: 1, paymentMethod: 'cash', roomNumber: null, items: [] }), '/api/v1/tenant/pos/sales?hotelId=11'],
+    ['a product', () => tenantProductService.createProduct({ name: 'A', sku: null, categoryName: null, areaIds: [], salePrice: '0', isTaxExempt: false }), '/api/v1/tenant/products?hotelId=11'],
+    ['a product switch', () => tenantProductService.toggle(5), '/api/v1/tenant/products/5/toggle?hotelId=11'],
+    ['an area', () => tenantAreaService.createArea({ name: 'Spa', code: null, sortOrder: null }), '/api/v1/tenant/areas?hotelId=11'],
+    ['an area switch', () => tenantAreaService.toggle(2), '/api/v1/tenant/areas/2/toggle?hotelId=11'],
+    ['a guest', () => tenantGuestService.createGuest({} as never), '/api/v1/tenant/guests'],
+    ['a guest correction', () => tenantGuestService.updateGuest(9, {} as never), '/api/v1/tenant/guests/9'],
+  ])('posts %s', async (_case, call, path) => {
+    const post = vi.spyOn(apiClient, 'post').mockResolvedValue({})
+    await call()
+    expect(post).toHaveBeenCalledWith(BASE, path, expect.anything())
+  })
+
+  it('reads answers of the wrong shape as empty, and a sale that is not a record as a failure', async () => {
+    vi.spyOn(apiClient, 'get').mockResolvedValue({ nope: true })
+    expect(await tenantPosService.getAreas()).toEqual([])
+    expect(await tenantPosService.lookupRoom('101')).toEqual({ guestNames: [] })
+    vi.mocked(apiClient.get).mockResolvedValue([{ id: 1, name: 'Café' }, 'junk', null])
+    expect(await tenantPosService.getProducts(1, '')).toEqual([{ id: 1, name: 'Café' }])
+    vi.mocked(apiClient.get).mockResolvedValue({ guestNames: ['Ana', 3, null] })
+    expect(await tenantPosService.lookupRoom('101')).toEqual({ guestNames: ['Ana'] })
+    vi.mocked(apiClient.get).mockResolvedValue([])
+    await expect(tenantPosService.getSale(1)).rejects.toThrow()
+  })
+})
