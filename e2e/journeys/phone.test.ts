@@ -191,6 +191,26 @@ describe('back, as phones do it', () => {
     await context.close()
   })
 
+  it('steps back from an area of the till to the areas, and only then leaves the till', async () => {
+    const { context, page } = await phoneIn('light')
+    await signIn(page, 'andinos', 'caja@andinos.test')
+    await page.waitForURL(/\/tenant\/dashboard$/)
+    await openDrawerEntry(page, 'POS')
+    await page.waitForURL(/\/tenant\/pos$/)
+    const chooseArea = page.getByRole('heading', { name: 'Elegí un área' })
+    await page.locator('.pos__area').first().click()
+    await page.locator('.pos__product').first().waitFor()
+    await page.getByRole('button', { name: /^Agregar/ }).first().click()
+    await page.locator('.pos__cart').waitFor()
+    await expectAccessible(page, 'till with a cart')
+    await page.goBack()
+    await chooseArea.waitFor()
+    await page.waitForURL(/\/tenant\/pos$/)
+    await page.goBack()
+    await page.waitForURL(/\/tenant\/dashboard$/)
+    await context.close()
+  })
+
   it('keeps a dialog that is not the kit\'s from leaving the screen: it closes as Escape closes it', async () => {
     const { context, page } = await phoneIn('light')
     await signIn(page, 'agency', 'admin@viajesdelsol.test')
@@ -244,7 +264,9 @@ describe('offline notice', () => {
     await notice.waitFor()
     await expectAccessible(page, 'offline notice')
     await drag(page, 200, 260)
-    await page.getByText('No se pudo conectar con el servidor. Revisá tu conexión.').waitFor()
+    const failure = page.getByText('No se pudo conectar con el servidor. Revisá tu conexión.')
+    await failure.waitFor()
+    assert.equal(await failure.evaluate((text) => getComputedStyle(text).color), 'rgb(185, 28, 28)')
 
     await context.setOffline(false)
     await notice.waitFor({ state: 'detached' })
@@ -289,6 +311,15 @@ describe('dark mode', () => {
         await page.locator(ready).first().waitFor()
         await expectAccessible(page, `${entry} (${scheme})`)
       }
+
+      await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+      await signIn(page, 'andinos', 'caja@andinos.test')
+      await page.waitForURL(/\/tenant\/dashboard$/)
+      await openDrawerEntry(page, 'POS')
+      await page.locator('.pos__area').first().click()
+      await page.getByRole('button', { name: /^Agregar/ }).first().click()
+      await page.locator('.pos__cart').waitFor()
+      await expectAccessible(page, `till with a cart (${scheme})`)
 
       await page.getByRole('button', { name: 'Cerrar sesión' }).click()
       await signIn(page, 'agency', 'admin@viajesdelsol.test')
