@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ListState from './ListState.vue'
+import { useListLoad } from './useListLoad'
 import { canRefresh, installForegroundRefresh, refreshShown, resetRefresh, STALE_AFTER_MS, useRefresh } from './refresh'
 
 afterEach(resetRefresh)
@@ -62,5 +63,20 @@ describe('refreshing the lists on the screen', () => {
     report(true)
     await nextTick()
     expect(load).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a list screen that binds no Retry', () => {
+  it('refreshes through its useListLoad load', async () => {
+    const fetchList = vi.fn(async () => [])
+    const Screen = defineComponent(() => {
+      const { loading, errorMessage } = useListLoad(fetchList, 'apiErrors.connectionError', false)
+      return () => h(ListState, { loading: loading.value, loadingText: '', error: errorMessage.value })
+    })
+    const view = mount(Screen)
+    await refreshShown()
+    expect(fetchList).toHaveBeenCalledOnce()
+    view.unmount()
+    expect(canRefresh()).toBe(false)
   })
 })

@@ -1,9 +1,12 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, type InjectionKey } from 'vue'
 import { onForegroundChange } from './nativeBridge'
 
 // The loads of the lists on the screen now, each the same load as the list's Retry. Pull to refresh
 // and a return to the foreground after a while call them all.
 const loads = new Set<() => unknown>()
+
+// The load of a screen's `useListLoad`, handed to its `ListState`.
+export const LIST_LOAD: InjectionKey<() => unknown> = Symbol('list load')
 
 export function useRefresh(load: () => unknown): void {
   loads.add(load)
