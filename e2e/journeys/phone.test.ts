@@ -248,6 +248,15 @@ describe('refreshing a list', () => {
     await reservationList(page).waitFor()
     assert.equal(calls.length, 1)
     await expectAccessible(page, 'reservations after a pull to refresh')
+
+    // A list screen that binds nothing for it refreshes all the same, on its own load.
+    await openDrawerEntry(page, 'Huéspedes')
+    await page.locator('.guests__list').waitFor()
+    await settled(page)
+    const guests = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/guests') && answer.request().method() === 'GET')
+    await drag(page, 200, 260)
+    await guests
+    await page.locator('.guests__list').waitFor()
     await context.close()
   })
 })
@@ -306,6 +315,7 @@ describe('dark mode', () => {
       for (const [entry, ready] of [
         ['Check-in', 'li.stay'],
         ['Habitaciones', '.cell'],
+        ['Huéspedes', '.guests__list'],
       ] as const) {
         await openDrawerEntry(page, entry)
         await page.locator(ready).first().waitFor()
