@@ -118,6 +118,9 @@ export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
 
 const onPhone = () => Capacitor.isNativePlatform()
 
+// Whether the app runs installed on a phone rather than in a browser.
+export const isPhone = onPhone
+
 // The secure-storage plugin is fetched on a phone only, the first time the token is touched.
 let securePlugin: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | null = null
 const secure = () => (securePlugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage))
