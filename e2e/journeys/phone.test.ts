@@ -261,6 +261,40 @@ describe('refreshing a list', () => {
   })
 })
 
+describe('coming back to the app', () => {
+  // The page's visibility as the browser reports it when the user leaves for another app and back.
+  const setVisible = (page: Page, visible: boolean) =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, visible ? 'visible' : 'hidden')
+
+  it('reloads the list after a few minutes away, and not after a moment', async () => {
+    const { context, page } = await phoneIn('light')
+    await page.clock.install()
+    await signInAtDesk(page)
+    await openDrawerEntry(page, 'Reservaciones')
+    await reservationList(page).waitFor()
+    await settled(page)
+    const calls: string[] = []
+    page.on('request', (request) => {
+      if (isListCall(request.url())) calls.push(request.url())
+    })
+
+    await setVisible(page, false)
+    await page.clock.fastForward('00:30')
+    await setVisible(page, true)
+    await setVisible(page, false)
+    await page.clock.fastForward('06:00')
+    const reloaded = page.waitForResponse((answer) => isListCall(answer.url()))
+    await setVisible(page, true)
+    await reloaded
+    await reservationList(page).waitFor()
+    assert.equal(calls.length, 1)
+    await context.close()
+  })
+})
+
 describe('offline notice', () => {
   it('says so while the phone has no network, calls fail with the connection text, and it goes when the network is back', async () => {
     const { context, page } = await phoneIn('light')
