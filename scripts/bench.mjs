@@ -88,7 +88,7 @@ async function sessionOf(orgSlug, email) {
 function storageScript(session) {
   const entries = {}
   if (session.org) entries['CapacitorStorage.tavrin.selectedOrg'] = JSON.stringify(session.org)
-  if (session.token) entries['CapacitorStorage.tavrin.authToken'] = JSON.stringify(session.token)
+  if (session.token) entries['CapacitorStorage.tavrin.authToken'] = session.token
   if (session.profile) entries['CapacitorStorage.tavrin.profile'] = JSON.stringify(session.profile)
   return `(() => { if (sessionStorage.getItem('bench-seeded')) return; sessionStorage.setItem('bench-seeded', '1'); localStorage.clear(); ${Object.entries(
     entries,
