@@ -211,7 +211,7 @@ describe('back, as phones do it', () => {
     await context.close()
   })
 
-  it('keeps a dialog that is not the kit\'s from leaving the screen: it closes as Escape closes it', async () => {
+  it('closes the agency booking\'s cancel dialog on back and stays on the booking', async () => {
     const { context, page } = await phoneIn('light')
     await signIn(page, 'agency', 'admin@viajesdelsol.test')
     await page.waitForURL(/\/agency\/dashboard$/)
