@@ -357,6 +357,19 @@ describe('dark mode', () => {
       }
 
       await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+      await signIn(page, 'andinos', 'gerencia@andinos.test')
+      await page.waitForURL(/\/tenant\/dashboard$/)
+      for (const [entry, ready] of [
+        ['Tipos de habitación', '.room-types__list'],
+        ['Productos', '.products__list'],
+        ['Áreas del POS', '.areas__list'],
+      ] as const) {
+        await openDrawerEntry(page, entry)
+        await page.locator(ready).first().waitFor()
+        await expectAccessible(page, `${entry} (${scheme})`)
+      }
+
+      await page.getByRole('button', { name: 'Cerrar sesión' }).click()
       await signIn(page, 'andinos', 'caja@andinos.test')
       await page.waitForURL(/\/tenant\/dashboard$/)
       await openDrawerEntry(page, 'POS')
