@@ -212,10 +212,83 @@ describe('booking creation', () => {
     expect(app.sandbox.world.agencyBookings).toHaveLength(bookings)
   })
 
+  it('books under the names as typed when the main guest is already known to the chain by document', async () => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const known = app.sandbox.world.guests.find((guest) => guest.tenantId === SEED_IDS.tenants.andinos && guest.docNumber === '30111222')
+    expect(known).toMatchObject({ firstName: 'Lucas', lastName: 'Fernández' })
+    const response = await post(app, '/api/v1/agency/bookings', bookingRequest({ adults: [adult('Lucía', { lastName: 'Fernández', docNumber: '30111222' })], children: [] }), token)
+    expect(response.statusCode).toBe(201)
+    const booking = response.json() as { id: number; guestName: string; roomGroups: { guests: { fullName: string }[] }[] }
+    expect(booking.guestName).toBe('Lucía Fernández')
+    expect(booking.roomGroups[0]?.guests[0]?.fullName).toBe('Lucía Fernández')
+    expect((await get(app, `/api/v1/agency/bookings/${booking.id}`, token)).json()).toMatchObject({ guestName: 'Lucía Fernández' })
+    // The chain's record is linked, not renamed.
+    const reservation = app.sandbox.world.reservations.find((candidate) => candidate.agencyLocator === (response.json() as { locator: string }).locator)
+    expect(reservation?.holderGuestId).toBe(known?.id)
+    expect(known).toMatchObject({ firstName: 'Lucas', lastName: 'Fernández' })
+  })
+
   it('refuses a badly shaped request with 400', async () => {
     const response = await post(app, '/api/v1/agency/bookings', bookingRequest({ hotelId: '11' }), await signIn(app, 'ana@viajesdelsol.test'))
     expect(response.statusCode).toBe(400)
     expect(response.json()).toMatchObject({ field: 'hotelId' })
+  })
+})
+
+describe('booking creation with a request id', () => {
+  const requestId = '5f0c3c2e-9d1b-4a57-8e2a-3b6f1d0c7a91'
+
+  it('books once for one id: a repeat gets the first answer, a changed body is refused', async () => {
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const before = app.sandbox.world.agencyBookings.length
+    const first = await post(app, '/api/v1/agency/bookings', bookingRequest({ clientRequestId: requestId }), token)
+    const again = await post(app, '/api/v1/agency/bookings', bookingRequest({ clientRequestId: requestId }), token)
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201])
+    expect(again.json()).toEqual(first.json())
+    expect(app.sandbox.world.agencyBookings).toHaveLength(before + 1)
+
+    const changed = await post(app, '/api/v1/agency/bookings', bookingRequest({ clientRequestId: requestId, notes: 'otra cosa' }), token, 'en')
+    expect(changed.statusCode).toBe(422)
+    expect(changed.json()).toMatchObject({ field: 'clientRequestId' })
+    expect(app.sandbox.world.agencyBookings).toHaveLength(before + 1)
+  })
+
+  it("keeps one agent's id apart from another's", async () => {
+    const before = app.sandbox.world.agencyBookings.length
+    for (const email of ['ana@viajesdelsol.test', 'bruno@viajesdelsol.test']) {
+      const response = await post(app, '/api/v1/agency/bookings', bookingRequest({ clientRequestId: requestId }), await signIn(app, email))
+      expect(response.json()).toMatchObject({ agentEmail: email })
+    }
+    expect(app.sandbox.world.agencyBookings).toHaveLength(before + 2)
+  })
+
+  it('refuses an id that is not a UUID with 400', async () => {
+    const response = await post(app, '/api/v1/agency/bookings', bookingRequest({ clientRequestId: 'not-a-uuid' }), await signIn(app, 'ana@viajesdelsol.test'))
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ field: 'clientRequestId' })
+  })
+
+  it('makes no second booking when lost answers are retried with the same id', async () => {
+    await app.close()
+    app = await freshApp({ testMode: true })
+    const token = await signIn(app, 'ana@viajesdelsol.test')
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const before = app.sandbox.world.agencyBookings.length
+    const send = (body: unknown) =>
+      fetch(`${address}/api/v1/agency/bookings`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) })
+    const rounds = 20
+    let lost = 0
+    for (let round = 0; round < rounds; round++) {
+      const body = bookingRequest({ checkIn: day(30 + round * 3), checkOut: day(31 + round * 3), children: [], clientRequestId: crypto.randomUUID() })
+      await post(app, '/__sandbox/faults', { method: 'POST', path: '/api/v1/agency/bookings', drop: true })
+      lost += await send(body).then(() => 0, () => 1)
+      const retry = await send(body)
+      expect(retry.status).toBe(201)
+    }
+    expect(lost).toBe(rounds)
+    const made = app.sandbox.world.agencyBookings.slice(before)
+    expect(made).toHaveLength(rounds)
+    expect(new Set(made.map((booking) => booking.checkInDate)).size).toBe(rounds)
   })
 })
 

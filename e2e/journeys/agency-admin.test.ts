@@ -187,7 +187,7 @@ describe('agency administration', () => {
       const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height
       assert.ok(inside, `toast at ${JSON.stringify(box)} inside ${viewport.width} × ${viewport.height}`)
       // Nothing covers it: the sticky top bar lies under the toast, not over it.
-      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.p-toast-message') !== null, [box.x + 16, box.y + 12])
+      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.p-toast-message') !== null, [box.x + 16, box.y + 12] as const)
       assert.ok(onTop, 'the toast is not covered by the top bar')
       if (viewport.width === 360) await expectAccessible(page, 'statements with a failure toast')
       await close()

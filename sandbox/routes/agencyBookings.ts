@@ -18,6 +18,9 @@ export function toAgencyBooking(world: World, booking: AgencyBooking): Static<ty
   const tenant = world.tenants.find((candidate) => candidate.id === hotel?.tenantId)
   const reservation = world.reservations.find((candidate) => candidate.id === booking.reservationId)
   const holder = world.guests.find((guest) => guest.id === reservation?.holderGuestId)
+  // The main guest as the agent typed them: the chain's record found by document may carry
+  // another spelling (or another person's name), and never renames the booking's guest.
+  const primary = reservation?.rooms.flatMap((room) => room.guests).find((guest) => guest.isPrimary && guest.fullName.trim() !== '')
   const agent = world.users.find((user) => user.id === booking.agentUserId)
   const plan = world.ratePlans.find((candidate) => candidate.id === reservation?.rooms[0]?.ratePlanId)
   const roomTypeName = (id: number) => world.roomTypes.find((type) => type.id === id)?.name ?? ''
@@ -30,7 +33,7 @@ export function toAgencyBooking(world: World, booking: AgencyBooking): Static<ty
     hotelName: hotel?.name ?? '',
     tenantName: tenant?.name ?? '',
     tenantSlug: tenant?.slug ?? '',
-    guestName: holder ? `${holder.firstName} ${holder.lastName}` : '',
+    guestName: primary?.fullName ?? (holder ? `${holder.firstName} ${holder.lastName}` : ''),
     checkInDate: booking.checkInDate,
     checkOutDate: booking.checkOutDate,
     roomsCount: reservation?.rooms.length ?? 0,
@@ -118,6 +121,8 @@ const ChildBody = Type.Object({
   age: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 })
 
+const RequestId = Type.String({ pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$', maxLength: 36 })
+
 /** A stay for one room: a room takes at most a few guests, so the lists are short. */
 const BookingBody = Type.Object({
   tenantSlug: Text(),
@@ -130,6 +135,8 @@ const BookingBody = Type.Object({
   children: Type.Optional(Type.Array(ChildBody, { maxItems: MAX_GUESTS })),
   agencyReference: Type.Optional(NullableText()),
   notes: Type.Optional(Type.Union([Note(), Type.Null()])),
+  // Registered once per agent: a request re-sent after a lost answer gets the first answer.
+  clientRequestId: Type.Optional(RequestId),
 })
 type BookingBody = Static<typeof BookingBody>
 
@@ -191,7 +198,7 @@ const filled = (value: string | null | undefined): string | null => {
 }
 
 /** Refuses a booking request that breaks a rule, naming the field concerned. */
-function checkGuests(body: BookingBody): void {
+function checkGuests(body: Omit<BookingBody, 'clientRequestId'>): void {
   if (body.adults.length === 0) throw unprocessable('adultsRequired', 'adults')
   for (const [index, adult] of body.adults.entries()) {
     for (const field of ['firstName', 'lastName', 'docNumber'] as const) {
@@ -258,8 +265,16 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
 
   api.post('/api/v1/agency/bookings', { schema: { body: BookingBody, response: { 201: AgencyBookingAnswer } }, ...signedIn }, async (request, reply) => {
     const user = agencyUserOf(request)
+    const { clientRequestId, ...body } = request.body
+    if (clientRequestId === undefined) return reply.code(201).send(createBooking(user, body))
+    // The id is the agent's own: another account sending it books on its own.
+    const answer = await state.idempotency.run(`agency:${user.id}:bookings`, clientRequestId.toLowerCase(), body, () => ({ status: 201, body: createBooking(user, body) }))
+    // Refusals are thrown (and recorded as such), so a recorded answer is always the creation.
+    return reply.code(201).send(answer.body as Static<typeof AgencyBookingAnswer>)
+  })
+
+  function createBooking(user: User, body: Omit<BookingBody, 'clientRequestId'>): Static<typeof AgencyBookingAnswer> {
     const { world } = state
-    const body = request.body
     const tenant = world.tenants.find((candidate) => candidate.slug === body.tenantSlug)
     const hotel = world.hotels.find((candidate) => candidate.id === body.hotelId && candidate.tenantId === tenant?.id && candidate.isActive)
     if (!hotel) throw unprocessable('hotelUnknown', 'hotelId')
@@ -360,8 +375,8 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
       createdAt: now.toISOString(),
     }
     world.agencyBookings.push(booking)
-    return reply.code(201).send(toAgencyBooking(world, booking))
-  })
+    return toAgencyBooking(world, booking)
+  }
 
   api.get('/api/v1/agency/bookings/:id', { schema: { params: IdParams, response: { 200: AgencyBookingAnswer } }, ...signedIn }, async (request) => toAgencyBooking(state.world, bookingFor(request)))
 

@@ -3,7 +3,9 @@ import { defineComponent, h, ref } from 'vue'
 import { i18n, type Language } from './i18n'
 import AppDialog from './AppDialog.vue'
 import LabelledSelect from './LabelledSelect.vue'
+import DecimalInput from './DecimalInput.vue'
 import MoneyInput from './MoneyInput.vue'
+import PasswordField from './PasswordField.vue'
 import { useNotify } from './notify'
 import { handleBack } from './backStack'
 import Dialog from 'primevue/dialog'
@@ -174,5 +176,131 @@ describe('useNotify', () => {
     await press('fail')
     await press('detail')
     expect(toastTexts()).toEqual(['Saved', 'Could not create the user.', 'Error — Not found'])
+  })
+})
+
+describe('PasswordField', () => {
+  async function mountPassword() {
+    const secret = ref('tavrin-demo')
+    const Harness = defineComponent({
+      setup: () => () => [
+        h('label', { for: 'secret' }, 'Password'),
+        h(PasswordField, { inputId: 'secret', autocomplete: 'current-password', modelValue: secret.value, 'onUpdate:modelValue': (v: string) => (secret.value = v) }),
+      ],
+    })
+    await mountScreen(Harness)
+    return document.getElementById('secret') as HTMLInputElement
+  }
+  // What a screen reader can reach: everything not taken out of the page with display: none.
+  const readable = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.password-field *'))
+      .filter((element) => element.style.display !== 'none' && !element.closest('[style*="display: none"]'))
+      .map((element) => [element.getAttribute('aria-label') ?? '', element.childElementCount === 0 ? (element.textContent ?? '') : ''].join(' '))
+      .join(' ')
+
+  it.each<[Language, string, string, RegExp]>([
+    ['en', 'Show password', 'Hide password', /Ingresá|Mostrar|Ocultar/],
+    ['es', 'Mostrar contraseña', 'Ocultar contraseña', /Enter a password|Show|Hide/],
+  ])('in %s names its show/hide button in that language, and a switch renames it', async (language, show, hide, otherLanguage) => {
+    i18n.global.locale.value = language === 'en' ? 'es' : 'en'
+    const box = await mountPassword()
+    i18n.global.locale.value = language
+    await flushPromises()
+    expect(box.type).toBe('password')
+    await press(show)
+    expect(box.type).toBe('text')
+    expect(box.value).toBe('tavrin-demo')
+    await press(hide)
+    expect(box.type).toBe('password')
+    expect(readable()).not.toMatch(otherLanguage)
+  })
+})
+
+describe('DecimalInput', () => {
+  async function mountDecimal(props: Record<string, unknown> = {}, start: number | null = null) {
+    const value = ref<number | null>(start)
+    const Harness = defineComponent({
+      setup: () => () => [
+        h('label', { for: 'rate' }, 'Value'),
+        h(DecimalInput, { inputId: 'rate', modelValue: value.value, 'onUpdate:modelValue': (v: number | null) => (value.value = v), ...props }),
+      ],
+    })
+    await mountScreen(Harness)
+    const box = document.getElementById('rate') as HTMLInputElement
+    return { value, box }
+  }
+
+  // A keypad may offer only "." or only ",", whatever the language: either is the decimal mark.
+  it.each<[Language, string, number | null, string]>([
+    ['es', '12.5', 12.5, '12,50'],
+    ['es', '12,5', 12.5, '12,50'],
+    ['es', '1.250', 1.25, '1,25'],
+    ['es', '0,125', 0.13, '0,13'],
+    ['en', '12.5', 12.5, '12.50'],
+    ['en', '12,5', 12.5, '12.50'],
+    ['en', '1,250', 1.25, '1.25'],
+    ['en', '.5', 0.5, '0.50'],
+  ])('in %s reads %j as %d and shows %j once left', async (language, typed, expected, shown) => {
+    i18n.global.locale.value = language
+    const { value, box } = await mountDecimal()
+    await typeInto('Value', typed)
+    expect(box.value).toBe(typed)
+    await leave(box)
+    expect(value.value).toBe(expected)
+    expect(box.value).toBe(shown)
+  })
+
+  it.each<[Language, string, string]>([
+    ['es', '1.234,5', 'Ingresá un número, por ejemplo 12,5.'],
+    ['en', '1,234.5', 'Enter a number, for example 12.5.'],
+    ['en', '12 500', 'Enter a number, for example 12.5.'],
+  ])('in %s takes no grouping: %j holds no number', async (language, typed, reason) => {
+    i18n.global.locale.value = language
+    const { value, box } = await mountDecimal()
+    await typeInto('Value', typed)
+    await leave(box)
+    expect(value.value).toBeNull()
+    expect(box.value).toBe(typed)
+    expect(box.validationMessage).toBe(reason)
+    expect(box.getAttribute('aria-invalid')).toBe('true')
+  })
+
+  it('keeps a clamped value inside its bounds while typing, and shows the bound once left', async () => {
+    const { value, box } = await mountDecimal({ min: 0, max: 99.99, clamp: true, unit: '%' })
+    expect(document.getElementById('rate-unit')?.textContent).toBe('%')
+    await typeInto('Value', '100')
+    expect(value.value).toBe(99.99)
+    expect(box.validationMessage).toBe('')
+    await leave(box)
+    expect(box.value).toBe('99.99')
+    await typeInto('Value', '-3')
+    expect(value.value).toBe(0)
+  })
+
+  it('brings a clamped value inside a bound that moves, in the box too', async () => {
+    const max = ref<number | undefined>(undefined)
+    const value = ref<number | null>(150)
+    const Harness = defineComponent({
+      setup: () => () => [
+        h('label', { for: 'rate' }, 'Value'),
+        h(DecimalInput, { inputId: 'rate', modelValue: value.value, 'onUpdate:modelValue': (v: number | null) => (value.value = v), max: max.value, clamp: true }),
+      ],
+    })
+    await mountScreen(Harness)
+    const box = document.getElementById('rate') as HTMLInputElement
+    expect(box.value).toBe('150.00')
+    max.value = 99.99
+    await flushPromises()
+    expect(value.value).toBe(99.99)
+    expect(box.value).toBe('99.99')
+  })
+
+  it('shows a value set from outside in the language of the moment', async () => {
+    i18n.global.locale.value = 'es'
+    const { value, box } = await mountDecimal({}, 15)
+    expect(box.value).toBe('15,00')
+    value.value = 7.5
+    await flushPromises()
+    expect(box.value).toBe('7,50')
   })
 })

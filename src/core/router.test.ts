@@ -29,10 +29,20 @@ describe('routes', () => {
     expect(router.currentRoute.value.name).toBe(expected)
   })
 
-  it('shows no screen for a path that matches no route', async () => {
-    const router = routerFor({ type: 'agency' })
-    await router.push('/nowhere')
-    expect(router.currentRoute.value.matched).toHaveLength(0)
+  it.each([
+    ['/nowhere', { org: true, token: true, profile: { type: 'agency' } }, 'home'],
+    ['/agency/nowhere', { org: true, token: true, profile: { type: 'agency', isAgencyAdmin: true } }, 'agency-dashboard'],
+    ['/tenant/no/such/screen?x=1', { org: true, token: true, profile: { type: 'tenant_staff' } }, 'tenant-dashboard'],
+    ['/nowhere', { org: true, token: false, profile: null }, 'login'],
+    ['/nowhere', { org: false, token: false, profile: null }, 'select-org'],
+  ])('sends the unknown path %s through the guard to where the user belongs (%j)', async (path, session, expected) => {
+    const router = createAppRouter(createMemoryHistory(), {
+      getSelectedOrg: async () => (session.org ? { type: 'agency' as const, name: 'Agencia', apiBaseUrl: 'http://x' } : null),
+      getToken: async () => (session.token ? 't' : null),
+      getProfile: async () => session.profile as Profile | null,
+    })
+    await router.push(path)
+    expect(router.currentRoute.value.name).toBe(expected)
   })
 
   it('gives every shell child its title key', () => {

@@ -65,4 +65,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/search', name: 'agency-search', component: () => import('@/screens/agency/AgencySearch.vue') },
   { path: '/bookings/:id', name: 'booking-detail', component: () => import('@/screens/agency/BookingDetail.vue') },
   { path: '/', redirect: { name: 'home' } },
+  // An address that names no screen (an old bookmark, a typo) goes where the user belongs: the
+  // guard judges Home again and sends them on to their shell, to login or to the choice of org.
+  { path: '/:unknown(.*)*', redirect: { name: 'home' } },
 ]

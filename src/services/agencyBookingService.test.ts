@@ -31,7 +31,7 @@ describe('agencyBookingService', () => {
     expect([address, init?.method, init?.body]).toEqual([url, method, body])
   })
 
-  it('posts the booking request as given, field order kept', async () => {
+  it('posts the booking request as given, field order kept, with its request id last', async () => {
     const fetchSpy = answer(json({ id: 9, locator: 'TVR-1' }))
     const request: AgencyBookingRequest = {
       tenantSlug: 'costa-azul',
@@ -45,9 +45,12 @@ describe('agencyBookingService', () => {
       agencyReference: null,
       notes: null,
     }
-    await agencyBookingService.createBooking(request)
+    const clientRequestId = '5f0c3c2e-9d1b-4a57-8e2a-3b6f1d0c7a91'
+    await agencyBookingService.createBooking(request, clientRequestId)
     expect(fetchSpy.mock.calls[0]![0]).toBe(BASE)
-    expect(fetchSpy.mock.calls[0]![1]?.body).toBe(JSON.stringify(request))
+    const sent = fetchSpy.mock.calls[0]![1]?.body as string
+    expect(sent).toBe(JSON.stringify({ ...request, clientRequestId }))
+    expect(Object.keys(JSON.parse(sent)).at(-1)).toBe('clientRequestId')
   })
 
   it.each([

@@ -85,8 +85,10 @@ export const agencyBookingService = {
     return recordsOf<AgencyBooking>(list)
   },
 
-  createBooking(request: AgencyBookingRequest): Promise<AgencyBooking> {
-    return orgApi.post<AgencyBooking>('/api/v1/agency/bookings', request)
+  // The request id goes last; the platform registers it once, so a request re-sent after a lost
+  // answer (by the browser itself, or by a second press) gets the first booking, not another.
+  createBooking(request: AgencyBookingRequest, clientRequestId: string): Promise<AgencyBooking> {
+    return orgApi.post<AgencyBooking>('/api/v1/agency/bookings', { ...request, clientRequestId })
   },
 
   getBooking(id: Identifier): Promise<AgencyBooking> {

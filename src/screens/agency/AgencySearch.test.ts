@@ -211,6 +211,37 @@ describe('dates, occupancy and availability', () => {
     expect(wrapper.get('.availability').text()).toBe(shown)
   })
 
+  it.each([
+    ['a javascript address', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['an https address', 'https://img.test/hotel.jpg', true],
+  ])('binds a hotel thumbnail and a room photo given as %s only when it is a web address', async (_case, address, bound) => {
+    await open()
+    await pickHotel(hotel({ photoUrl: address }))
+    vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([hotel({ photoUrl: address })])
+    await type('mar')
+    await pause()
+    expect(wrapper.find('button.hotel-hit img').exists()).toBe(bound)
+    expect(wrapper.find('button.hotel-hit .hotel-hit__letter').exists()).toBe(!bound)
+    await searchRooms([room({ photos: [address] })])
+    expect(cards()[0]!.find('img').exists()).toBe(bound)
+    expect(cards()[0]!.find('[data-testid="photo-placeholder"]').exists()).toBe(!bound)
+  })
+
+  it('opens the cancellation terms on a tap and closes them on a second one', async () => {
+    await open()
+    await pickHotel()
+    await searchRooms()
+    const info = buttonNamed('Cancellation policy')!
+    const terms = () => (cards()[0]!.get('#policy-dbl').element as HTMLElement).style.display !== 'none'
+    expect(info.attributes('aria-describedby')).toBe('policy-dbl')
+    expect(terms()).toBe(false)
+    await info.trigger('click')
+    expect(terms()).toBe(true)
+    await info.trigger('click')
+    expect(terms()).toBe(false)
+  })
+
   it('offers a plan choice only with several plans, and the chosen plan’s prices follow', async () => {
     await open()
     await pickHotel()
@@ -330,6 +361,68 @@ describe('guests and booking', () => {
     await flushPromises()
     expect(wrapper.get('form [role="alert"]').text()).toBe('Could not confirm the booking.')
     expect(create.mock.calls[1]![0]).toMatchObject({ agencyReference: 'EXP-1', notes: 'Late arrival' })
+  })
+
+  describe('one booking, one request id', () => {
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+    const locked = () =>
+      ['#adult-0-first', '#adult-0-doc-number', '#booking-reference', '#booking-notes'].every((id) => (wrapper.get(id).element as HTMLInputElement).matches(':disabled')) &&
+      (buttonNamed('Change room')!.element as HTMLButtonElement).disabled
+    const submit = async () => {
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+    }
+
+    it.each([
+      ['no answer', new ApiError('No connection', 0)],
+      ['a server fault', new ApiError('Internal error', 503)],
+    ])('after %s keeps the form locked, says so, and sends the same request with the same id', async (_case, failure) => {
+      await toGuestStep()
+      await fill('adult-0-first', 'Ana')
+      await fill('adult-0-last', 'Paz')
+      await fill('adult-0-doc-number', '123')
+      const create = vi.spyOn(agencyBookingService, 'createBooking').mockRejectedValueOnce(failure).mockResolvedValueOnce(created)
+      await submit()
+      const [request, id] = create.mock.calls[0]!
+      expect(id).toMatch(UUID)
+      expect(wrapper.get('form [role="alert"]').text()).toBe(failure.message)
+      expect(wrapper.get('[data-testid="outcome-open"]').text()).toBe(
+        'The outcome of this booking is being confirmed. Press “Confirm booking” again: the same request goes out and no second booking is made.',
+      )
+      expect(locked()).toBe(true)
+
+      await submit()
+      expect(create).toHaveBeenCalledTimes(2)
+      expect(create.mock.calls[1]).toEqual([request, id])
+      expect(wrapper.text()).toContain('Booking confirmed!')
+    })
+
+    it('after a refusal unlocks the form and books the next press under a new id', async () => {
+      await toGuestStep()
+      const create = vi.spyOn(agencyBookingService, 'createBooking').mockRejectedValueOnce(new ApiError('No rooms left', 422)).mockResolvedValueOnce(created)
+      await submit()
+      expect(locked()).toBe(false)
+      expect(wrapper.find('[data-testid="outcome-open"]').exists()).toBe(false)
+      await fill('booking-notes', 'Second try')
+      await submit()
+      const [[, first], [request, second]] = create.mock.calls as [[unknown, string], [{ notes: string }, string]]
+      expect(second).toMatch(UUID)
+      expect(second).not.toBe(first)
+      expect(request.notes).toBe('Second try')
+    })
+
+    it('takes no second press while the booking call runs', async () => {
+      await toGuestStep()
+      let answer!: (booking: typeof created) => void
+      const create = vi.spyOn(agencyBookingService, 'createBooking').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+      await wrapper.get('form').trigger('submit')
+      expect((buttonNamed('Confirm booking')!.element as HTMLButtonElement).disabled).toBe(true)
+      expect(locked()).toBe(true)
+      await wrapper.get('form').trigger('submit')
+      answer(created)
+      await flushPromises()
+      expect(create).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('rebuilds empty guest groups when another room is chosen after "Change room"', async () => {

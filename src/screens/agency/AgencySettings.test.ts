@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
-import { i18n } from '@/core/i18n'
+import { i18n, type Language } from '@/core/i18n'
 import { currencyService } from '@/services/currencyService'
 import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
 import AgencySettings from './AgencySettings.vue'
@@ -57,6 +57,7 @@ async function save(wrapper: VueWrapper): Promise<void> {
 async function typeValue(wrapper: VueWrapper, id: string, text: string): Promise<void> {
   const input = wrapper.get(`#${id}`)
   ;(input.element as HTMLInputElement).value = text
+  await input.trigger('input')
   await input.trigger('blur')
 }
 
@@ -127,16 +128,30 @@ describe('AgencySettings', () => {
     expect(examples(wrapper)[0]).toBe('E.g.: cost 100 → with fixed amount 12.5 markup, suggested price = 112.50')
   })
 
-  it('follows a value key by key while the field still has focus, within the margin ceiling', async () => {
+  it('follows a value as typed while the field still has focus, within the margin ceiling', async () => {
     const { wrapper } = await open(record({ marginType: 'percent', marginValue: '0.00', marginExample: '100.00' }))
     const input = wrapper.get('#settings-margin-value')
-    const element = input.element as HTMLInputElement
-    element.setSelectionRange(0, element.value.length)
-    for (const key of ['1', '5']) await input.trigger('keypress', { key })
+    await input.setValue('15')
     expect(examples(wrapper)[1]).toBe('E.g.: cost 100 → with 15% margin, suggested price = 100.00')
-
-    for (const key of ['0', '0']) await input.trigger('keypress', { key })
+    await input.setValue('1500')
     expect(examples(wrapper)[1]).toBe('E.g.: cost 100 → with 99.99% margin, suggested price = 100.00')
+  })
+
+  // A phone keypad may offer only "." or only ",": either is the decimal mark, in both languages.
+  it.each<[Language, string, string, string]>([
+    ['es', '12.5', '12,50', '12.5'],
+    ['es', '12,5', '12,50', '12.5'],
+    ['es', '1.250', '1,25', '1.25'],
+    ['en', '12,5', '12.50', '12.5'],
+    ['en', '12.5', '12.50', '12.5'],
+  ])('in %s takes %j typed as a mark-up value, shows %j and sends %j', async (language, typed, shown, sent) => {
+    i18n.global.locale.value = language
+    const { wrapper } = await open()
+    await typeValue(wrapper, 'settings-markup-value', typed)
+    expect((wrapper.get('#settings-markup-value').element as HTMLInputElement).value).toBe(shown)
+    const post = captureSave()
+    await save(wrapper)
+    expect(sentBody(post)).toContain(`"markupValue":"${sent}"`)
   })
 
   it('sends the fields in order with the values as short text, and confirms with a toast', async () => {
@@ -211,6 +226,15 @@ describe('AgencySettings', () => {
     const { wrapper } = await open(record({ logoUrl }))
     const img = wrapper.get('.settings__preview img')
     expect([img.attributes('src'), img.attributes('alt')]).toEqual([src, 'Viajes Sur'])
+  })
+
+  it.each([
+    ['a javascript address', 'javascript:alert(1)'],
+    ['a data address', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>'],
+  ])('shows the placeholder for a logo given as %s', async (_case, logoUrl) => {
+    const { wrapper } = await open(record({ logoUrl }))
+    expect(wrapper.find('.settings__preview img').exists()).toBe(false)
+    expect(wrapper.find('.settings__preview .pi-building').exists()).toBe(true)
   })
 
   describe('logo', () => {

@@ -188,6 +188,17 @@ describe('room cards', () => {
     expect(cards()[0]!.querySelector('[aria-label="Cancellation policy"]')).not.toBeNull()
   })
 
+  it('opens the cancellation text on a tap and closes it on a second one', async () => {
+    await open()
+    await searchWith([room()])
+    const terms = () => (document.getElementById('policy-5') as HTMLElement).style.display !== 'none'
+    expect(terms()).toBe(false)
+    await press('Cancellation policy', { within: cards()[0] })
+    expect(terms()).toBe(true)
+    await press('Cancellation policy', { within: cards()[0] })
+    expect(terms()).toBe(false)
+  })
+
   it('says "1 noches" in Spanish, the one form of the catalog', async () => {
     i18n.global.locale.value = 'es'
     await open()

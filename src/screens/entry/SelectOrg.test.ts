@@ -24,6 +24,18 @@ describe('organisation selection', () => {
     expect(cards[2]?.find('img').attributes('alt')).toBe('Costa Azul Resorts')
   })
 
+  it.each([
+    ['a javascript address', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/svg+xml,<svg/>', null],
+    ['a path on the platform', '/assets/logo.svg', 'http://localhost:8787/assets/logo.svg'],
+  ])('binds a logo given as %s only when it is a web address', async (_case, logoUrl, bound) => {
+    vi.spyOn(tenantDirectoryService, 'getTenants').mockResolvedValue([{ ...chains[1]!, logoUrl }])
+    const { wrapper } = await mountAt('/select')
+    const card = wrapper.findAll('.org-card')[1]!
+    expect(card.find('img').exists() ? card.find('img').attributes('src') : null).toBe(bound)
+    expect(card.find('.pi-building').exists()).toBe(bound === null)
+  })
+
   it('offers the agency alone for an empty directory', async () => {
     vi.spyOn(tenantDirectoryService, 'getTenants').mockResolvedValue([])
     const { wrapper } = await mountAt('/select')

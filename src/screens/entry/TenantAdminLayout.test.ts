@@ -80,13 +80,22 @@ describe('hotel-chain shell', () => {
     await pick('Hotel Andino Quito')
     expect(switchHotel).toHaveBeenCalledWith(12)
     expect(document.body.textContent).toContain('No se pudo cambiar de hotel.')
+    expect(document.querySelector('[data-testid="busy-overlay"]')).toBeNull()
     expect(document.querySelector('#shell-drawer [role="combobox"]')?.textContent).toContain('Hotel Andino Mendoza')
     expect(JSON.parse(storedSession().profile ?? '').currentHotelId).toBe(11)
     expect(bridge.reloadApp).not.toHaveBeenCalled()
 
-    switchHotel.mockResolvedValueOnce({ ...profile, currentHotelId: 12 })
+    let answer!: (switched: typeof profile) => void
+    switchHotel.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     await pick('Hotel Andino Quito')
+    const overlay = () => document.querySelector('[data-testid="busy-overlay"]')
+    expect(overlay()?.getAttribute('role')).toBe('status')
+    expect(overlay()?.textContent?.trim()).toBe('Cambiando a Hotel Andino Quito…')
+    answer({ ...profile, currentHotelId: 12 })
+    await flushPromises()
     expect(bridge.reloadApp).toHaveBeenCalledTimes(1)
+    // Up to the restart itself the screen says where it is going, never blank.
+    expect(overlay()?.textContent?.trim()).toBe('Cambiando a Hotel Andino Quito…')
   })
 
   it('logs out keeping the organisation', async () => {
