@@ -3,7 +3,7 @@
 // so an agency sees exactly what the hotel would charge at its desk.
 
 import { nightsOf } from './dates.ts'
-import type { Hotel, RatePlan, RoomType, World } from './world.ts'
+import type { Hotel, Rate, RatePlan, RoomType, Season, World } from './world.ts'
 
 export interface PlanQuote {
   plan: RatePlan
@@ -47,22 +47,24 @@ export function freeRooms(world: World, hotelId: number, roomTypeId: number, che
   return Math.max(0, sellable - taken)
 }
 
-/** The rate of one night: the active season of highest priority that covers the day, and its rate for type and plan. */
-function nightRate(world: World, hotelId: number, roomTypeId: number, ratePlanId: number, day: string) {
-  const season = world.seasons
-    .filter((candidate) => candidate.hotelId === hotelId && candidate.isActive && candidate.startDate <= day && day <= candidate.endDate)
-    .sort((a, b) => b.priority - a.priority)[0]
-  if (!season) return undefined
-  return world.rates.find(
-    (rate) =>
-      rate.hotelId === hotelId &&
-      rate.isActive &&
-      rate.roomTypeId === roomTypeId &&
-      rate.ratePlanId === ratePlanId &&
-      rate.seasonId === season.id &&
-      (rate.validFrom ?? day) <= day &&
-      day <= (rate.validTo ?? day),
-  )
+/**
+ * The rate of one night for a type and plan: among the active seasons that cover
+ * the day and hold an active rate for that type and plan, the highest priority
+ * wins (of equal priorities, the season created last). A season that prices only
+ * some types, such as a holiday for the suites, leaves the others on the season
+ * beneath it instead of taking them off sale.
+ */
+export function nightRate(world: World, hotelId: number, roomTypeId: number, ratePlanId: number, day: string): Rate | undefined {
+  let best: { rate: Rate; season: Season } | undefined
+  for (const rate of world.rates) {
+    if (rate.hotelId !== hotelId || !rate.isActive || rate.roomTypeId !== roomTypeId || rate.ratePlanId !== ratePlanId) continue
+    if ((rate.validFrom ?? day) > day || day > (rate.validTo ?? day)) continue
+    const season = world.seasons.find((candidate) => candidate.id === rate.seasonId && candidate.hotelId === hotelId)
+    if (!season?.isActive || season.startDate > day || day > season.endDate) continue
+    const wins = !best || season.priority > best.season.priority || (season.priority === best.season.priority && season.id > best.season.id)
+    if (wins) best = { rate, season }
+  }
+  return best?.rate
 }
 
 /**

@@ -794,6 +794,7 @@ class Seeder {
         actualCost: ticket.actual ? roundMoney(basePrice * ticket.actual.cost) : null,
         completionNotes: ticket.notes,
         createdAt: timestampFrom(this.today, ticket.offset, 9),
+        holdsRoom: false,
       })
     }
   }

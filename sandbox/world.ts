@@ -328,12 +328,15 @@ export interface MaintenanceTicket {
   roomId: number | null
   priority: 'low' | 'medium' | 'high' | 'urgent'
   status: 'open' | 'in_progress' | 'completed' | 'cancelled'
-  estimatedHours: number
-  estimatedCost: number
+  /** Null until a technician has estimated the work. */
+  estimatedHours: number | null
+  estimatedCost: number | null
   actualHours: number | null
   actualCost: number | null
   completionNotes: string | null
   createdAt: string
+  /** Whether this urgent ticket is what keeps its room out of service. */
+  holdsRoom: boolean
 }
 
 /** One line of a sale: the price and tax rate in force when it was sold, so later price changes do not reprice it. */

@@ -4,8 +4,11 @@ import type { RouteContext } from '../context.ts'
 import { areaRoutes } from './areas.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { guestRoutes } from './guests.ts'
+import { housekeepingRoutes } from './housekeeping.ts'
+import { maintenanceRoutes } from './maintenance.ts'
 import { posRoutes } from './pos.ts'
 import { productRoutes } from './products.ts'
+import { rateRoutes } from './rates.ts'
 import { reservationRoutes } from './reservations.ts'
 import { roomRoutes } from './rooms.ts'
 import { stayRoutes } from './stays.ts'
@@ -23,6 +26,9 @@ const CHAIN_GROUPS: Array<(app: FastifyInstance, context: RouteContext) => Promi
   productRoutes,
   posRoutes,
   guestRoutes,
+  rateRoutes,
+  housekeepingRoutes,
+  maintenanceRoutes,
 ]
 
 export async function chainRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {

@@ -1,0 +1,331 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { Type, type Static } from 'typebox'
+import { chainStaff, hotelOf } from '../../chainAccess.ts'
+import { isCalendarDay } from '../../dates.ts'
+import { notFound, unprocessable } from '../../errors.ts'
+import { IdParams, NullableText, Text } from '../../schemas.ts'
+import { nextId, type Rate, type RatePlan, type Season, type Tax, type World } from '../../world.ts'
+import type { RouteContext } from '../context.ts'
+import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
+
+const MealPlanField = Type.Union(['none', 'breakfast', 'half_board', 'full_board', 'all_inclusive'].map((code) => Type.Literal(code)))
+
+const RatePlanBody = Type.Object({
+  name: Text(),
+  description: NullableText(500),
+  mealPlan: MealPlanField,
+  includesBreakfast: Type.Boolean(),
+  includesLunch: Type.Boolean(),
+  includesDinner: Type.Boolean(),
+  includesParking: Type.Boolean(),
+  includesMinibar: Type.Boolean(),
+  includesWifi: Type.Boolean(),
+  isRefundable: Type.Boolean(),
+})
+
+const SeasonBody = Type.Object({
+  name: Text(),
+  code: NullableText(20),
+  color: NullableText(20),
+  priority: Type.Integer(),
+  startDate: Text(10),
+  endDate: Text(10),
+})
+
+const RateBody = Type.Object({
+  roomTypeId: IdField,
+  ratePlanId: IdField,
+  seasonId: IdField,
+  pricePerNight: AmountField,
+  extraPersonCharge: Type.Union([AmountField, Type.Null()]),
+})
+
+const TaxBody = Type.Object({
+  name: Text(),
+  code: Text(20),
+  rate: AmountField,
+  isDefault: Type.Boolean(),
+})
+
+const NullableDay = Type.Union([Type.String(), Type.Null()])
+const NullableNumber = Type.Union([Type.Number(), Type.Null()])
+
+const RatePlanAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.Union([Type.String(), Type.Null()]),
+  mealPlan: Type.String(),
+  includesBreakfast: Type.Boolean(),
+  includesLunch: Type.Boolean(),
+  includesDinner: Type.Boolean(),
+  includesParking: Type.Boolean(),
+  includesMinibar: Type.Boolean(),
+  includesWifi: Type.Boolean(),
+  isRefundable: Type.Boolean(),
+  isActive: Type.Boolean(),
+})
+
+const SeasonAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.Union([Type.String(), Type.Null()]),
+  color: Type.Union([Type.String(), Type.Null()]),
+  priority: Type.Integer(),
+  startDate: Type.String(),
+  endDate: Type.String(),
+  isActive: Type.Boolean(),
+})
+
+const RateAnswer = Type.Object({
+  id: Type.Integer(),
+  roomTypeId: Type.Integer(),
+  roomTypeName: Type.String(),
+  ratePlanId: Type.Integer(),
+  ratePlanName: Type.String(),
+  seasonId: Type.Integer(),
+  seasonName: Type.String(),
+  pricePerNight: Type.Number(),
+  extraPersonCharge: NullableNumber,
+  validFrom: NullableDay,
+  validTo: NullableDay,
+  isActive: Type.Boolean(),
+})
+
+const Option = Type.Object({ id: Type.Integer(), name: Type.String() })
+const Overview = Type.Object({ rates: Type.Array(RateAnswer), roomTypes: Type.Array(Option), ratePlans: Type.Array(Option) })
+
+const TaxAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.String(),
+  rate: Type.Number(),
+  isDefault: Type.Boolean(),
+  isActive: Type.Boolean(),
+})
+
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i
+export const MIN_SEASON_PRIORITY = 1
+export const MAX_SEASON_PRIORITY = 99
+
+function toRatePlan(plan: RatePlan): Static<typeof RatePlanAnswer> {
+  const { hotelId: _hotelId, ...fields } = plan
+  return fields
+}
+
+function toSeason(season: Season): Static<typeof SeasonAnswer> {
+  const { hotelId: _hotelId, ...fields } = season
+  return fields
+}
+
+function toTax(tax: Tax): Static<typeof TaxAnswer> {
+  const { hotelId: _hotelId, ...fields } = tax
+  return fields
+}
+
+/** A rate with the names of what it prices, looked up now so a renamed type shows its new name. */
+function toRate(world: World, rate: Rate): Static<typeof RateAnswer> {
+  const { hotelId: _hotelId, ...fields } = rate
+  return {
+    ...fields,
+    roomTypeName: world.roomTypes.find((type) => type.id === rate.roomTypeId)?.name ?? '',
+    ratePlanName: world.ratePlans.find((plan) => plan.id === rate.ratePlanId)?.name ?? '',
+    seasonName: world.seasons.find((season) => season.id === rate.seasonId)?.name ?? '',
+  }
+}
+
+/** Trimmed text, or null when nothing is left. */
+function optionalText(text: string | null): string | null {
+  const trimmed = text?.trim() ?? ''
+  return trimmed === '' ? null : trimmed
+}
+
+function requiredText(text: string, field: string): string {
+  const trimmed = text.trim()
+  if (trimmed === '') throw unprocessable('fieldBlank', field)
+  return trimmed
+}
+
+/**
+ * The hotel's price model: rate plans, seasons, rates per room type × plan ×
+ * season, and taxes. Records are created and switched on or off, never edited
+ * or deleted; the availability engine prices stays from exactly these records.
+ */
+export async function rateRoutes(base: FastifyInstance, context: RouteContext): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  const { state } = context
+  const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true })
+  const world = () => state.world
+
+  const ofHotel = <T extends { id: number; hotelId: number }>(records: T[], hotelId: number, id: string | number): T => {
+    const found = records.find((record) => record.hotelId === hotelId && sameId(record.id, id))
+    if (!found) throw notFound()
+    return found
+  }
+
+  // --- Rate plans ---
+
+  app.get('/api/v1/tenant/rate-plans', { schema: { response: { 200: Type.Array(RatePlanAnswer) } }, ...managers }, async (request) => {
+    const hotel = hotelOf(request)
+    return world().ratePlans.filter((plan) => plan.hotelId === hotel.id).map(toRatePlan)
+  })
+
+  app.post('/api/v1/tenant/rate-plans', { schema: { body: RatePlanBody, response: { 201: RatePlanAnswer } }, ...managers }, async (request, reply) => {
+    const hotel = hotelOf(request)
+    const body = request.body
+    const plan: RatePlan = {
+      id: nextId(world(), 'ratePlans'),
+      hotelId: hotel.id,
+      name: requiredText(body.name, 'name'),
+      description: optionalText(body.description),
+      mealPlan: body.mealPlan as RatePlan['mealPlan'],
+      includesBreakfast: body.includesBreakfast,
+      includesLunch: body.includesLunch,
+      includesDinner: body.includesDinner,
+      includesParking: body.includesParking,
+      includesMinibar: body.includesMinibar,
+      includesWifi: body.includesWifi,
+      isRefundable: body.isRefundable,
+      isActive: true,
+    }
+    world().ratePlans.push(plan)
+    return reply.code(201).send(toRatePlan(plan))
+  })
+
+  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => {
+    const plan = ofHotel(world().ratePlans, hotelOf(request).id, request.params.id)
+    plan.isActive = !plan.isActive
+    return toRatePlan(plan)
+  })
+
+  // --- Seasons ---
+
+  app.get('/api/v1/tenant/seasons', { schema: { response: { 200: Type.Array(SeasonAnswer) } }, ...managers }, async (request) => {
+    const hotel = hotelOf(request)
+    return world().seasons.filter((season) => season.hotelId === hotel.id).map(toSeason)
+  })
+
+  app.post('/api/v1/tenant/seasons', { schema: { body: SeasonBody, response: { 201: SeasonAnswer } }, ...managers }, async (request, reply) => {
+    const hotel = hotelOf(request)
+    const body = request.body
+    const name = requiredText(body.name, 'name')
+    const color = optionalText(body.color)
+    if (color !== null && !HEX_COLOUR.test(color)) throw unprocessable('colorInvalid', 'color')
+    if (body.priority < MIN_SEASON_PRIORITY || body.priority > MAX_SEASON_PRIORITY) throw unprocessable('priorityRange', 'priority')
+    if (!isCalendarDay(body.startDate)) throw unprocessable('dateInvalid', 'startDate')
+    if (!isCalendarDay(body.endDate)) throw unprocessable('dateInvalid', 'endDate')
+    // A season that ends before it starts covers no night at all: refuse it rather than keep a dead record.
+    if (body.endDate < body.startDate) throw unprocessable('seasonDatesOrder', 'endDate')
+    const season: Season = {
+      id: nextId(world(), 'seasons'),
+      hotelId: hotel.id,
+      name,
+      code: optionalText(body.code),
+      color: color?.toLowerCase() ?? null,
+      priority: body.priority,
+      startDate: body.startDate,
+      endDate: body.endDate,
+      isActive: true,
+    }
+    world().seasons.push(season)
+    return reply.code(201).send(toSeason(season))
+  })
+
+  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => {
+    const season = ofHotel(world().seasons, hotelOf(request).id, request.params.id)
+    season.isActive = !season.isActive
+    return toSeason(season)
+  })
+
+  // --- Rates ---
+
+  // Two active rates for one type, plan and season would leave the price of a night to chance.
+  const activeTwin = (rate: Pick<Rate, 'hotelId' | 'roomTypeId' | 'ratePlanId' | 'seasonId'>, except?: number) =>
+    world().rates.some(
+      (other) =>
+        other.id !== except &&
+        other.isActive &&
+        other.hotelId === rate.hotelId &&
+        other.roomTypeId === rate.roomTypeId &&
+        other.ratePlanId === rate.ratePlanId &&
+        other.seasonId === rate.seasonId,
+    )
+
+  app.get('/api/v1/tenant/rates', { schema: { response: { 200: Overview } }, ...managers }, async (request) => {
+    const hotel = hotelOf(request)
+    const w = world()
+    return {
+      rates: w.rates.filter((rate) => rate.hotelId === hotel.id).map((rate) => toRate(w, rate)),
+      // What a new rate can be for: the active types and plans (seasons come from their own list).
+      roomTypes: w.roomTypes.filter((type) => type.hotelId === hotel.id && type.isActive).map((type) => ({ id: type.id, name: type.name })),
+      ratePlans: w.ratePlans.filter((plan) => plan.hotelId === hotel.id && plan.isActive).map((plan) => ({ id: plan.id, name: plan.name })),
+    }
+  })
+
+  app.post('/api/v1/tenant/rates', { schema: { body: RateBody, response: { 201: RateAnswer } }, ...managers }, async (request, reply) => {
+    const hotel = hotelOf(request)
+    const body = request.body
+    const w = world()
+    const roomType = w.roomTypes.find((type) => type.hotelId === hotel.id && sameId(type.id, body.roomTypeId))
+    if (!roomType) throw unprocessable('roomTypeUnknown', 'roomTypeId')
+    const plan = w.ratePlans.find((candidate) => candidate.hotelId === hotel.id && sameId(candidate.id, body.ratePlanId))
+    if (!plan) throw unprocessable('ratePlanUnknown', 'ratePlanId')
+    const season = w.seasons.find((candidate) => candidate.hotelId === hotel.id && sameId(candidate.id, body.seasonId))
+    if (!season) throw unprocessable('seasonUnknown', 'seasonId')
+    const pricePerNight = parseAmount(body.pricePerNight, 'pricePerNight')
+    const extra = body.extraPersonCharge === null ? null : parseAmount(body.extraPersonCharge, 'extraPersonCharge')
+    const rate: Rate = {
+      id: nextId(w, 'rates'),
+      hotelId: hotel.id,
+      roomTypeId: roomType.id,
+      ratePlanId: plan.id,
+      seasonId: season.id,
+      pricePerNight,
+      extraPersonCharge: extra === 0 ? null : extra,
+      validFrom: null,
+      validTo: null,
+      isActive: true,
+    }
+    if (activeTwin(rate)) throw unprocessable('rateDuplicate', 'seasonId')
+    w.rates.push(rate)
+    return reply.code(201).send(toRate(w, rate))
+  })
+
+  app.post('/api/v1/tenant/rates/:id/toggle', { schema: { params: IdParams, response: { 200: RateAnswer } }, ...managers }, async (request) => {
+    const rate = ofHotel(world().rates, hotelOf(request).id, request.params.id)
+    if (!rate.isActive && activeTwin(rate, rate.id)) throw unprocessable('rateDuplicate', 'id')
+    rate.isActive = !rate.isActive
+    return toRate(world(), rate)
+  })
+
+  // --- Taxes ---
+
+  app.get('/api/v1/tenant/taxes', { schema: { response: { 200: Type.Array(TaxAnswer) } }, ...managers }, async (request) => {
+    const hotel = hotelOf(request)
+    return world().taxes.filter((tax) => tax.hotelId === hotel.id).map(toTax)
+  })
+
+  app.post('/api/v1/tenant/taxes', { schema: { body: TaxBody, response: { 201: TaxAnswer } }, ...managers }, async (request, reply) => {
+    const hotel = hotelOf(request)
+    const body = request.body
+    const tax: Tax = {
+      id: nextId(world(), 'taxes'),
+      hotelId: hotel.id,
+      name: requiredText(body.name, 'name'),
+      code: requiredText(body.code, 'code'),
+      rate: parseAmount(body.rate, 'rate', 100, 4),
+      isDefault: body.isDefault,
+      isActive: true,
+    }
+    // A hotel has one default tax, the one stays are priced with: a new default replaces the old.
+    if (tax.isDefault) for (const other of world().taxes) if (other.hotelId === hotel.id) other.isDefault = false
+    world().taxes.push(tax)
+    return reply.code(201).send(toTax(tax))
+  })
+
+  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => {
+    const tax = ofHotel(world().taxes, hotelOf(request).id, request.params.id)
+    tax.isActive = !tax.isActive
+    return toTax(tax)
+  })
+}

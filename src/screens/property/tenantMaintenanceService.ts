@@ -1,0 +1,53 @@
+import { HOTEL_ID, hotelApi } from '@/core/api'
+import { recordIn, recordsIn, type Identifier } from './answers'
+
+export interface MaintenanceTicket {
+  id: Identifier
+  ticketNumber: string
+  title: string
+  roomNumber: string | null
+  priority: string
+  status: string
+  description?: string
+  estimatedHours?: number | string | null
+  estimatedCost?: number | string | null
+  actualHours?: number | string | null
+  actualCost?: number | string | null
+  completionNotes?: string | null
+}
+
+export interface TicketBody {
+  title: string
+  description: string
+  priority: string
+  roomNumber: string | null
+}
+
+export interface CompletionBody {
+  completionNotes: string
+  actualHours: string
+  actualCost: string
+}
+
+const ticketPath = (id: Identifier) => `/api/v1/tenant/maintenance/${encodeURIComponent(String(id))}`
+
+export const tenantMaintenanceService = {
+  // Without a status the server answers the tickets still open; "all" asks for every one.
+  async getTickets(status?: string): Promise<MaintenanceTicket[]> {
+    return recordsIn<MaintenanceTicket>(
+      await hotelApi.get('/api/v1/tenant/maintenance', [
+        ['hotelId', HOTEL_ID],
+        ['status', status || undefined],
+      ]),
+    )
+  },
+  async getTicket(id: Identifier): Promise<MaintenanceTicket> {
+    return recordIn<MaintenanceTicket>(await hotelApi.get(ticketPath(id)))
+  },
+  async createTicket(body: TicketBody): Promise<void> {
+    await hotelApi.post('/api/v1/tenant/maintenance', body)
+  },
+  async complete(id: Identifier, body: CompletionBody): Promise<void> {
+    await hotelApi.post(`${ticketPath(id)}/complete`, body)
+  },
+}
