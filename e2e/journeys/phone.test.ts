@@ -363,7 +363,20 @@ describe('dark mode', () => {
         ['Tipos de habitación', '.room-types__list'],
         ['Productos', '.products__list'],
         ['Áreas del POS', '.areas__list'],
+        ['Tarifas', '.rates__list'],
       ] as const) {
+        await openDrawerEntry(page, entry)
+        await page.locator(ready).first().waitFor()
+        await expectAccessible(page, `${entry} (${scheme})`)
+      }
+
+      for (const [email, entry, ready] of [
+        ['limpieza@andinos.test', 'Limpieza', '.housekeeping__list'],
+        ['mantenimiento@andinos.test', 'Mantenimiento', '.maintenance__list'],
+      ] as const) {
+        await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+        await signIn(page, 'andinos', email)
+        await page.waitForURL(/\/tenant\/dashboard$/)
         await openDrawerEntry(page, entry)
         await page.locator(ready).first().waitFor()
         await expectAccessible(page, `${entry} (${scheme})`)
