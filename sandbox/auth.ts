@@ -1,6 +1,7 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { ApiFailure, unauthorized } from './errors.ts'
 import type { Org, OrgResolver } from './org.ts'
+import { accessibleHotels } from './profile.ts'
 import type { RouteAccess } from './routeAccess.ts'
 import type { Session } from './sessions.ts'
 import type { SandboxState } from './state.ts'
@@ -56,18 +57,17 @@ export function belongsTo(user: User, org: Org): boolean {
 
 /**
  * The hotel a chain call works on: the `hotelId` query parameter when given
- * (403 unless the user may work there), else the user's current hotel (null
+ * (403 unless the user may work there now), else the user's current hotel (null
  * when there is none the user may still work in). A hotel of another chain, one
  * the user was not given, or one switched off is out of reach.
  */
 export function resolveHotel(state: SandboxState, user: User, rawHotelId: unknown): Hotel | null {
-  const reachable = (hotelId: number | null): Hotel | undefined =>
-    hotelId !== null && user.tenantId !== null && user.hotelIds.includes(hotelId)
-      ? state.world.hotels.find((candidate) => candidate.id === hotelId && candidate.tenantId === user.tenantId && candidate.isActive)
-      : undefined
-  if (rawHotelId === undefined || rawHotelId === '') return reachable(user.currentHotelId) ?? null
+  const reachable = accessibleHotels(state.world, user)
+  // Without a hotelId the call is for the hotel chosen last, and only while it is still reachable;
+  // the profile then names another hotel, which the app sends from then on.
+  if (rawHotelId === undefined || rawHotelId === '') return reachable.find((hotel) => hotel.id === user.currentHotelId) ?? null
   if (typeof rawHotelId !== 'string' || !/^\d{1,9}$/.test(rawHotelId)) throw new ApiFailure(400, 'parameterInvalid', 'hotelId')
-  const hotel = reachable(Number(rawHotelId))
+  const hotel = reachable.find((candidate) => candidate.id === Number(rawHotelId))
   if (!hotel) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
   return hotel
 }

@@ -1,5 +1,24 @@
 import { Type, type Static } from 'typebox'
-import type { World, User } from './world.ts'
+import type { Hotel, World, User } from './world.ts'
+
+/**
+ * The hotels a chain user may work in, in the order the switcher lists them: every
+ * hotel of the chain for chain-wide staff, else the user's own. Switched-off hotels
+ * are out of reach for everybody until they are switched on again.
+ */
+export function accessibleHotels(world: World, user: User): Hotel[] {
+  if (user.tenantId === null) return []
+  const hotels = user.isChainWide
+    ? world.hotels.filter((hotel) => hotel.tenantId === user.tenantId)
+    : user.hotelIds.flatMap((id) => world.hotels.filter((hotel) => hotel.id === id && hotel.tenantId === user.tenantId))
+  return hotels.filter((hotel) => hotel.isActive)
+}
+
+/** The hotel the user works in: the one chosen last while it is reachable, else the first reachable one. */
+export function currentHotelOf(world: World, user: User): Hotel | null {
+  const hotels = accessibleHotels(world, user)
+  return hotels.find((hotel) => hotel.id === user.currentHotelId) ?? hotels[0] ?? null
+}
 
 const NullableString = Type.Union([Type.String(), Type.Null()])
 const NullableId = Type.Union([Type.Integer(), Type.Null()])
@@ -26,8 +45,8 @@ export const ProfileAnswer = Type.Object({
 
 /** The signed-in user as the app stores it. */
 export function toProfile(world: World, user: User): Static<typeof ProfileAnswer> {
-  const hotels = user.hotelIds.flatMap((id) => world.hotels.filter((hotel) => hotel.id === id))
-  const current = hotels.find((hotel) => hotel.id === user.currentHotelId) ?? null
+  const hotels = accessibleHotels(world, user)
+  const current = currentHotelOf(world, user)
   const agency = world.agencies.find((candidate) => candidate.id === user.agencyId) ?? null
   const tenant = world.tenants.find((candidate) => candidate.id === user.tenantId) ?? null
   return {

@@ -2,13 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
-import { roundMoney } from '../availability.ts'
 import { allowEmptyJsonBody } from '../bodies.ts'
-import { monthOf } from '../dates.ts'
 import { notFound, unprocessable } from '../errors.ts'
 import { IdParams } from '../schemas.ts'
-import { statementCode } from '../seed.ts'
-import { nextId, type AgencyStatement, type World } from '../world.ts'
+import { reconcile, statementAmounts } from '../statements.ts'
+import type { AgencyStatement, World } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
 const NullableString = Type.Union([Type.String(), Type.Null()])
@@ -37,13 +35,11 @@ const StatementAnswer = Type.Object({
 
 const ReconcileAnswer = Type.Object({ statementsCreated: Type.Integer(), bookingsReconciled: Type.Integer() })
 
-/** The statement with its amounts: the stays' total less the agency's commission is what the hotel is owed. */
+/** The statement as the agency sees it. */
 function toAgencyStatement(world: World, statement: AgencyStatement): Static<typeof StatementAnswer> {
   const hotel = world.hotels.find((candidate) => candidate.id === statement.hotelId)
   const tenant = world.tenants.find((candidate) => candidate.id === hotel?.tenantId)
-  const bookings = world.agencyBookings.filter((booking) => statement.bookingIds.includes(booking.id))
-  const grossAmount = roundMoney(bookings.reduce((sum, booking) => sum + booking.totalAmount, 0))
-  const commissionAmount = roundMoney((grossAmount * statement.commissionPercent) / 100)
+  const { bookings, grossAmount, commissionAmount, totalAmount } = statementAmounts(world, statement)
   return {
     id: statement.id,
     code: statement.code,
@@ -58,7 +54,7 @@ function toAgencyStatement(world: World, statement: AgencyStatement): Static<typ
     grossAmount,
     commissionPercent: statement.commissionPercent,
     commissionAmount,
-    totalAmount: roundMoney(grossAmount - commissionAmount),
+    totalAmount,
     currencyCode: hotel?.currencyCode ?? '',
     canMarkPaid: statement.status === 'pending',
     createdAt: statement.createdAt,
@@ -85,40 +81,7 @@ export async function agencyStatementRoutes(app: FastifyInstance, context: Route
   // Confirmed and completed bookings that no statement holds yet, one new statement per hotel and month of arrival.
   api.post('/api/v1/agency/statements/reconcile', { schema: { response: { 200: ReconcileAnswer } }, ...signedIn }, async (request) => {
     const admin = agencyAdminOf(request)
-    const { world } = state
-    const agency = world.agencies.find((candidate) => candidate.id === admin.agencyId)
-    const held = new Set(world.agencyStatements.flatMap((statement) => statement.bookingIds))
-    const groups = new Map<string, { hotelId: number; period: { start: string; end: string }; bookingIds: number[] }>()
-    const open = world.agencyBookings
-      .filter((booking) => booking.agencyId === admin.agencyId && (booking.status === 'confirmed' || booking.status === 'completed') && !held.has(booking.id))
-      .sort((a, b) => a.checkInDate.localeCompare(b.checkInDate) || a.id - b.id)
-    for (const booking of open) {
-      const period = monthOf(booking.checkInDate)
-      const key = `${booking.hotelId}/${period.start}`
-      const group = groups.get(key) ?? { hotelId: booking.hotelId, period, bookingIds: [] }
-      group.bookingIds.push(booking.id)
-      groups.set(key, group)
-    }
-    const createdAt = state.now().toISOString()
-    for (const group of groups.values()) {
-      const id = nextId(world, 'agencyStatements')
-      world.agencyStatements.push({
-        id,
-        agencyId: admin.agencyId,
-        hotelId: group.hotelId,
-        code: statementCode(id, group.period.start),
-        status: 'pending',
-        periodStart: group.period.start,
-        periodEnd: group.period.end,
-        bookingIds: group.bookingIds,
-        commissionPercent: agency?.commissionPercent ?? 0,
-        createdAt,
-        agencyPaidAt: null,
-        settledAt: null,
-        settledByUserId: null,
-      })
-    }
-    return { statementsCreated: groups.size, bookingsReconciled: open.length }
+    return reconcile(state.world, { agencyId: admin.agencyId }, state.now())
   })
 
   api.post('/api/v1/agency/statements/:id/mark-paid', { schema: { params: IdParams, response: { 200: StatementAnswer } }, ...signedIn }, async (request) => {

@@ -2,9 +2,6 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
-// Screens still to be written share one clearly named stand-in.
-const notBuilt: Lazy = () => import('./NotBuiltView.vue')
-
 const selectOrg: Lazy = () => import('@/screens/entry/SelectOrg.vue')
 const login: Lazy = () => import('@/screens/entry/Login.vue')
 const home: Lazy = () => import('@/screens/entry/Home.vue')
@@ -12,7 +9,7 @@ const agencyShell: Lazy = () => import('@/screens/entry/AgencyAdminLayout.vue')
 const tenantShell: Lazy = () => import('@/screens/entry/TenantAdminLayout.vue')
 const profile: Lazy = () => import('@/screens/entry/ProfileScreen.vue')
 
-function child(path: string, name: string, titleKey: string, component: Lazy = notBuilt): RouteRecordRaw {
+function child(path: string, name: string, titleKey: string, component: Lazy): RouteRecordRaw {
   return { path, name, component, meta: { titleKey } }
 }
 
@@ -52,13 +49,13 @@ export const routes: RouteRecordRaw[] = [
       child('/tenant/pos', 'tenant-pos', 'pos', () => import('@/screens/desk/TenantPos.vue')),
       child('/tenant/products', 'tenant-products', 'products', () => import('@/screens/desk/TenantProducts.vue')),
       child('/tenant/areas', 'tenant-areas', 'areas', () => import('@/screens/desk/TenantAreas.vue')),
-      child('/tenant/reports', 'tenant-reports', 'reports'),
-      child('/tenant/reports/occupancy', 'tenant-reports-occupancy', 'reportsOccupancy'),
-      child('/tenant/reports/revenue', 'tenant-reports-revenue', 'reportsRevenue'),
-      child('/tenant/hotels', 'tenant-hotels', 'hotels'),
+      child('/tenant/reports', 'tenant-reports', 'reports', () => import('@/screens/property/TenantReports.vue')),
+      child('/tenant/reports/occupancy', 'tenant-reports-occupancy', 'reportsOccupancy', () => import('@/screens/property/TenantOccupancyReport.vue')),
+      child('/tenant/reports/revenue', 'tenant-reports-revenue', 'reportsRevenue', () => import('@/screens/property/TenantRevenueReport.vue')),
+      child('/tenant/hotels', 'tenant-hotels', 'hotels', () => import('@/screens/property/TenantHotels.vue')),
       child('/tenant/rates', 'tenant-rates', 'rates', () => import('@/screens/property/TenantRates.vue')),
-      child('/tenant/agency-accounts', 'tenant-agency-accounts', 'agencyAccounts'),
-      child('/tenant/users', 'tenant-users', 'users'),
+      child('/tenant/agency-accounts', 'tenant-agency-accounts', 'agencyAccounts', () => import('@/screens/agency/TenantAgencyAccounts.vue')),
+      child('/tenant/users', 'tenant-users', 'users', () => import('@/screens/users/TenantUsers.vue')),
       child('/tenant/profile', 'tenant-profile', 'profile', profile),
     ],
   },

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from '@/core/api'
+import { i18n } from '@/core/i18n'
+import { andinos, button, dialog, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { currencyService } from '@/services/currencyService'
+import TenantHotels from './TenantHotels.vue'
+import { tenantHotelService, type Hotel } from './tenantHotelService'
+
+const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+
+function hotel(fields: Partial<Hotel> = {}): Hotel {
+  return { id: 11, name: 'Hotel Andino Mendoza', city: 'Mendoza', country: 'Argentina', currencyCode: 'ARS', phone: '+54 261', email: 'mza@andinos.test', checkInHour: 14, checkOutHour: 9, roomsCount: 12, isActive: true, ...fields }
+}
+
+async function open(list: () => Promise<Hotel[]> = async () => [hotel()], currencies = async () => [{ code: 'eur', symbol: '€', name: 'Euro' }]) {
+  const getHotels = vi.spyOn(tenantHotelService, 'getHotels').mockImplementation(list)
+  const getCurrencies = vi.spyOn(currencyService, 'getCurrencies').mockImplementation(currencies)
+  await mountScreen(TenantHotels, session)
+  return { getHotels, getCurrencies }
+}
+
+const cards = () => [...document.querySelectorAll<HTMLElement>('li.hotel')]
+const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
+const count = () => squash(document.querySelector('.hotels__count')?.textContent)
+
+async function pickCurrency(label: RegExp): Promise<void> {
+  document.getElementById('hotel-currency')!.click()
+  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).not.toBeNull())
+  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => label.test(candidate.textContent ?? ''))!
+  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+  option.click()
+  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).toBeNull())
+}
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('TenantHotels', () => {
+  listStateTests<Hotel>({
+    open: (fetchList) => open(fetchList),
+    loadingText: 'Loading hotels...',
+    fallbackText: 'Could not load the hotels.',
+    sample: [hotel()],
+    sampleText: 'Hotel Andino Mendoza',
+  })
+
+  it('shows each hotel as received, and fetches the currencies only after the hotels', async () => {
+    const order: string[] = []
+    await open(
+      async () => {
+        order.push('hotels')
+        return [hotel(), hotel({ id: 12, name: 'Quito', city: 'Quito', country: null, phone: null, email: null, roomsCount: 1, isActive: false, checkInHour: 0, checkOutHour: 23 }), hotel({ id: 13, city: null, country: null })]
+      },
+      async () => {
+        order.push('currencies')
+        return []
+      },
+    )
+    expect(order).toEqual(['hotels', 'currencies'])
+    expect(count()).toBe('3 hotels')
+    const [first, second, third] = cards()
+    expect(squash(first!.textContent)).toBe('Hotel Andino MendozaMendoza, ArgentinaARS+54 261mza@andinos.testCheck-in 14:00 · Check-out 9:0012 roomsActiveDeactivate')
+    expect(squash(second!.textContent)).toBe('QuitoQuitoARSCheck-in 0:00 · Check-out 23:001 roomInactiveActivate')
+    expect(third!.textContent).toContain('No location')
+    expect(second!.querySelector('.pi-phone')).toBeNull()
+  })
+
+  it.each([
+    [[hotel()], '1 hotel'],
+    [[], '0 hotels'],
+  ])('counts %j as "%s", with no message for an empty list', async (list, shown) => {
+    await open(async () => list)
+    expect(count()).toBe(shown)
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+  })
+
+  it('switches a hotel and loads the list again; one call per hotel while it runs', async () => {
+    const { getHotels } = await open()
+    let finish!: () => void
+    const toggle = vi.spyOn(tenantHotelService, 'toggle').mockReturnValue(new Promise((resolve) => (finish = () => resolve())))
+    getHotels.mockResolvedValue([hotel({ isActive: false })])
+    await press('Deactivate')
+    await press('Deactivate')
+    expect(toggle).toHaveBeenCalledExactlyOnceWith(11)
+    finish()
+    await vi.waitFor(() => expect(cards()[0]!.textContent).toContain('Inactive'))
+    expect(getHotels).toHaveBeenCalledTimes(2)
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('keeps the card and shows an error toast when the switch fails', async () => {
+    const { getHotels } = await open()
+    vi.spyOn(tenantHotelService, 'toggle').mockRejectedValue(new ApiError('', 500))
+    await press('Deactivate')
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not change the status.']))
+    expect(getHotels).toHaveBeenCalledOnce()
+    expect(cards()[0]!.textContent).toContain('Active')
+  })
+
+  it('creates a hotel from the form as typed, then closes, tells and reloads', async () => {
+    const { getHotels } = await open()
+    const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockResolvedValue()
+    await press('New hotel')
+    expect((document.getElementById('hotel-slug') as HTMLInputElement).placeholder).toBe('hotel-plaza-centro')
+    await typeInto('Name', '  Hotel Cusco ')
+    await typeInto('Slug', ' andino-cusco ')
+    await typeInto('City', ' Cusco ')
+    await typeInto('Phone', '   ')
+    await pickCurrency(/^eur \(€\) — Euro$/)
+    await press('Create')
+
+    expect(createHotel).toHaveBeenCalledExactlyOnceWith({ name: 'Hotel Cusco', slug: 'andino-cusco', city: 'Cusco', country: null, phone: null, email: null, currencyCode: 'EUR', checkInHour: 14, checkOutHour: 12 })
+    await vi.waitFor(() => expect(dialog()).toBeNull())
+    expect(toastTexts()).toEqual(['Hotel created'])
+    expect(getHotels).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends USD when no currency list came, and asks for name and slug before sending anything', async () => {
+    await open(undefined, async () => Promise.reject(new ApiError('down', 0)))
+    const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockResolvedValue()
+    await press('New hotel')
+    await typeInto('Name', 'Hotel Cusco')
+    await press('Create')
+    expect(dialog()!.textContent).toContain('Name and slug are required.')
+    expect(createHotel).not.toHaveBeenCalled()
+
+    await typeInto('Slug', 'cusco')
+    await press('Create')
+    expect(createHotel.mock.calls[0]![0]).toMatchObject({ currencyCode: 'USD' })
+  })
+
+  it('keeps the dialog and its values on a refusal, stays busy while creating, and starts blank from "New hotel"', async () => {
+    await open()
+    let refuse!: (error: Error) => void
+    const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockReturnValue(new Promise((_, reject) => (refuse = reject)))
+    await press('New hotel')
+    await typeInto('Name', 'Hotel Cusco')
+    await typeInto('Slug', 'andino-quito')
+    await press('Create')
+    await press('Create')
+    expect(createHotel).toHaveBeenCalledOnce()
+    refuse(new ApiError('Another hotel of the chain already has that slug.', 422))
+    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Another hotel of the chain already has that slug.'))
+    expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('Hotel Cusco')
+
+    await press('Cancel')
+    await press('New hotel')
+    expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('')
+    expect(dialog()!.textContent).not.toContain('slug.')
+  })
+
+  it('shows the fallback text of a refusal without one', async () => {
+    await open()
+    vi.spyOn(tenantHotelService, 'createHotel').mockRejectedValue(new ApiError('', 500))
+    await press('New hotel')
+    await typeInto('Name', 'A')
+    await typeInto('Slug', 'a')
+    await press(button('Create'))
+    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Could not create the hotel.'))
+  })
+})
