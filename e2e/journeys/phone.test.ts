@@ -364,6 +364,9 @@ describe('dark mode', () => {
         ['Productos', '.products__list'],
         ['Áreas del POS', '.areas__list'],
         ['Tarifas', '.rates__list'],
+        ['Reportes', '.report-card'],
+        ['Hoteles', '.hotels__list'],
+        ['Cuentas de agencias', '.accounts__list'],
       ] as const) {
         await openDrawerEntry(page, entry)
         await page.locator(ready).first().waitFor()
