@@ -23,7 +23,7 @@ async function start(): Promise<void> {
   const router = createAppRouter()
 
   app.use(PrimeVue, {
-    theme: { preset: tavrinTheme, options: { darkModeSelector: false, cssLayer: false } },
+    theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },
     locale: primeLocales.es,
   })
   app.use(ToastService)

@@ -7,6 +7,7 @@ import DecimalInput from './DecimalInput.vue'
 import MoneyInput from './MoneyInput.vue'
 import PasswordField from './PasswordField.vue'
 import { useNotify } from './notify'
+import { handleBack } from './backStack'
 import Dialog from 'primevue/dialog'
 import { dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 
@@ -128,6 +129,16 @@ describe('AppDialog', () => {
     await flushPromises()
     expect(visible.value).toBe(true)
     expect(dialog()).not.toBeNull()
+  })
+
+  it.each([
+    ['closes', false, false],
+    ['stays open while locked', true, true],
+  ])('%s on back, which goes no further than the dialog', async (_case, locked, stillOpen) => {
+    const { visible } = await mountDialog(locked)
+    expect(handleBack()).toBe(true)
+    await flushPromises()
+    expect(visible.value).toBe(stillOpen)
   })
 })
 

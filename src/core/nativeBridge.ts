@@ -18,6 +18,14 @@ export interface NativeBridge {
   openDownload(address: unknown): Promise<void>
 }
 
+// The platform's credential storage (Keychain on iOS, Keystore-backed on Android). A plain
+// browser has none: there the session store keeps every entry in the preferences store.
+export interface SecureStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
 // Only http(s) addresses leave the app; anything else (javascript:, file:, intent:, a relative
 // path) is refused, whatever the server sent.
 export function isWebAddress(address: unknown): address is string {
@@ -111,4 +119,95 @@ export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   }
   // The new tab reads the address after this returns; it is released once it surely has.
   window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
+const onPhone = () => Capacitor.isNativePlatform()
+
+// Whether the app runs installed on a phone rather than in a browser.
+export const isPhone = onPhone
+
+// The secure-storage plugin is fetched on a phone only, the first time the token is touched.
+let securePlugin: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | null = null
+const secure = () => (securePlugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage))
+
+export function secureStore(): SecureStore | null {
+  if (!onPhone()) return null
+  return {
+    async get(key) {
+      return (await secure()).getItem(key)
+    },
+    async set(key, value) {
+      await (await secure()).setItem(key, value)
+    },
+    async remove(key) {
+      await (await secure()).removeItem(key)
+    },
+  }
+}
+
+type Unlisten = () => void
+
+// Android's back button. Once a listener is registered the platform no longer goes back or leaves
+// by itself: the listener decides, and `exitApp` leaves. Nothing happens in a browser, whose own
+// back button moves through the history instead.
+export function onBackButton(listener: (canGoBack: boolean) => void): Unlisten {
+  if (!onPhone()) return () => {}
+  const handle = App.addListener('backButton', (event) => listener(event.canGoBack))
+  return () => void handle.then((h) => h.remove())
+}
+
+export function exitApp(): void {
+  if (onPhone()) void App.exitApp()
+}
+
+// Whether the app is in the foreground: the app's state on a phone, the page's visibility in a
+// browser.
+export function onForegroundChange(listener: (active: boolean) => void): Unlisten {
+  if (onPhone()) {
+    const handle = App.addListener('appStateChange', (state) => listener(state.isActive))
+    return () => void handle.then((h) => h.remove())
+  }
+  const changed = () => listener(document.visibilityState === 'visible')
+  document.addEventListener('visibilitychange', changed)
+  return () => document.removeEventListener('visibilitychange', changed)
+}
+
+// Whether the device has a network, now and on every change. On a phone the network plugin answers
+// (fetched there only); a browser has `navigator.onLine` and its events.
+export function watchNetwork(listener: (online: boolean) => void): Unlisten {
+  if (onPhone()) {
+    let stopped = false
+    let remove: (() => void) | null = null
+    void import('@capacitor/network').then(async ({ Network }) => {
+      const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
+      if (stopped) return void handle.remove()
+      remove = () => void handle.remove()
+      listener((await Network.getStatus()).connected)
+    })
+    return () => {
+      stopped = true
+      remove?.()
+    }
+  }
+  const changed = () => listener(navigator.onLine)
+  window.addEventListener('online', changed)
+  window.addEventListener('offline', changed)
+  changed()
+  return () => {
+    window.removeEventListener('online', changed)
+    window.removeEventListener('offline', changed)
+  }
+}
+
+// The phone's status bar in the top bar's colour, with light or dark icons to match. Browsers
+// have no status bar of their own.
+export async function paintStatusBar(color: string, darkBar: boolean): Promise<void> {
+  if (!onPhone()) return
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    await StatusBar.setStyle({ style: darkBar ? Style.Dark : Style.Light })
+    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color })
+  } catch {
+    // A status bar that cannot be painted keeps the platform's colour; nothing else depends on it.
+  }
 }

@@ -1,4 +1,4 @@
-import { nativeBridge, type NativeBridge } from './nativeBridge'
+import { nativeBridge, secureStore, type NativeBridge, type SecureStore } from './nativeBridge'
 
 export type OrgType = 'tenant' | 'agency'
 
@@ -53,7 +53,9 @@ export interface SessionStore {
 
 type Prefs = Pick<NativeBridge, 'prefGet' | 'prefSet' | 'prefRemove'>
 
-export function createSessionStore(prefs: Prefs): SessionStore {
+// On a phone the token lives in the platform's credential storage and the other three entries in
+// the preferences store; without a secure store (a browser) all four live in the preferences store.
+export function createSessionStore(prefs: Prefs, secure: SecureStore | null = null): SessionStore {
   // A damaged entry reads as absent: the guard then routes the user as if it were never written.
   async function readRecord<T>(key: string): Promise<T | null> {
     const text = await prefs.prefGet(key)
@@ -66,17 +68,54 @@ export function createSessionStore(prefs: Prefs): SessionStore {
     }
   }
 
+  // An earlier version kept the token in plain preferences: the first token operation of a run
+  // moves it to the secure store and only then removes the plain copy, so a failure on the way loses
+  // nothing and the move is tried again on the next operation. A plain token wins over one already
+  // in the secure store: only an earlier version, run after this one, can have written it.
+  let moved: Promise<void> | null = null
+  function tokenMoved(): Promise<void> {
+    if (!secure) return Promise.resolve()
+    moved ??= (async () => {
+      const plain = await prefs.prefGet(KEYS.TOKEN)
+      if (plain === null) return
+      await secure.set(KEYS.TOKEN, plain)
+      await prefs.prefRemove(KEYS.TOKEN)
+    })().catch((error: unknown) => {
+      moved = null
+      throw error
+    })
+    return moved
+  }
+
+  const token = {
+    async get(): Promise<string | null> {
+      if (!secure) return prefs.prefGet(KEYS.TOKEN)
+      await tokenMoved()
+      return secure.get(KEYS.TOKEN)
+    },
+    async set(value: string): Promise<void> {
+      if (!secure) return prefs.prefSet(KEYS.TOKEN, value)
+      await tokenMoved()
+      await secure.set(KEYS.TOKEN, value)
+    },
+    async remove(): Promise<void> {
+      if (!secure) return prefs.prefRemove(KEYS.TOKEN)
+      await tokenMoved()
+      await secure.remove(KEYS.TOKEN)
+    },
+  }
+
   const store: SessionStore = {
     getSelectedOrg: () => readRecord<SelectedOrg>(KEYS.ORG),
     setSelectedOrg: (org) => prefs.prefSet(KEYS.ORG, JSON.stringify(org)),
-    getToken: () => prefs.prefGet(KEYS.TOKEN),
-    setToken: (token) => prefs.prefSet(KEYS.TOKEN, token),
+    getToken: () => token.get(),
+    setToken: (value) => token.set(value),
     getProfile: () => readRecord<Profile>(KEYS.PROFILE),
     setProfile: (profile) => prefs.prefSet(KEYS.PROFILE, JSON.stringify(profile)),
     getLocale: () => prefs.prefGet(KEYS.LOCALE),
     setLocale: (code) => prefs.prefSet(KEYS.LOCALE, code),
     async clearSession() {
-      await prefs.prefRemove(KEYS.TOKEN)
+      await token.remove()
       await prefs.prefRemove(KEYS.PROFILE)
     },
     async clearAll() {
@@ -87,4 +126,4 @@ export function createSessionStore(prefs: Prefs): SessionStore {
   return store
 }
 
-export const sessionStore = createSessionStore(nativeBridge)
+export const sessionStore = createSessionStore(nativeBridge, secureStore())

@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentInstance, provide, ref, type Ref } from 'vue'
 import { errorText } from './failure'
+import { LIST_LOAD } from './refresh'
 
 // A list screen's load: loading on, error cleared, then the list or the error's text (the
 // screen's own fallback when the failure carries none), then loading off.
@@ -30,6 +31,10 @@ export function useListLoad<T>(fetchList: () => Promise<T[]>, fallbackKey: strin
       // kept as shown
     }
   }
+
+  // The screen's `ListState` takes this load for pull to refresh (and for its Retry) when the
+  // screen binds none of its own.
+  if (getCurrentInstance()) provide(LIST_LOAD, load)
 
   return { items, loading, errorMessage, load, refresh }
 }

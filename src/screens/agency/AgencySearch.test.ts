@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
+import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeBridge'
 import type { Profile } from '@/core/sessionStore'
@@ -295,6 +296,14 @@ describe('guests and booking', () => {
   const legends = () => wrapper.findAll('legend').map((legend) => legend.text())
   const fill = async (id: string, value: string) => wrapper.get(`#${id}`).setValue(value)
 
+  it('goes back to the search with its rooms on back, as "Change room" does', async () => {
+    await toGuestStep()
+    expect(handleBack()).toBe(true)
+    await flushPromises()
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(cards()).toHaveLength(1)
+  })
+
   it('has one main-guest group with e-mail and phone for a single adult', async () => {
     await toGuestStep()
     expect(legends()).toEqual(['Adult 1 (main guest)'])
@@ -390,6 +399,10 @@ describe('guests and booking', () => {
         'The outcome of this booking is being confirmed. Press “Confirm booking” again: the same request goes out and no second booking is made.',
       )
       expect(locked()).toBe(true)
+      // Back stays on the form while the outcome is open: the retry needs it as it is.
+      expect(handleBack()).toBe(true)
+      await flushPromises()
+      expect(wrapper.find('form').exists()).toBe(true)
 
       await submit()
       expect(create).toHaveBeenCalledTimes(2)
