@@ -23,7 +23,8 @@ describe('what the till sells', () => {
     await count.getByText('4 áreas').waitFor()
     const bar = page.locator('li.area', { hasText: 'Bar del lobby' })
     await bar.getByRole('button', { name: 'Desactivar' }).click()
-    await bar.getByRole('button', { name: 'Activar' }).waitFor()
+    // Exact names: "Activar" is also part of "Desactivar", which is there until the switch lands.
+    await bar.getByRole('button', { name: 'Activar', exact: true }).waitFor()
     assert.equal(await bar.locator('.p-tag').textContent(), 'Inactiva')
 
     await page.goto(`${APP_URL}/tenant/products`)
@@ -53,7 +54,7 @@ describe('what the till sells', () => {
     await coffee.getByRole('button', { name: 'Desactivar' }).click()
     await coffee.waitFor({ state: 'detached' })
     await page.getByRole('button', { name: 'Todos' }).click()
-    await coffee.getByRole('button', { name: 'Activar' }).waitFor()
+    await coffee.getByRole('button', { name: 'Activar', exact: true }).waitFor()
     assert.equal(await coffee.locator('.p-tag').textContent(), 'Inactivo')
 
     await page.goto(`${APP_URL}/tenant/pos`)

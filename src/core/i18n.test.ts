@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import esText from './es.json?raw'
 import enText from './en.json?raw'
 import { currentLanguage, i18n, resolveLocale, setLanguage, t } from './i18n'
@@ -107,5 +107,30 @@ describe('language switch', () => {
     await setLanguage('fr', d.store)
     expect(saved()).toBe('en')
     expect(currentLanguage()).toBe('en')
+  })
+})
+
+describe('texts past sign-in', () => {
+  // Start-up settles the stored language while the first navigation asks for every text: the
+  // texts must end up whole in the language applied, whichever of the two asks first.
+  it.each([
+    ['the language is read before the screen asks', true],
+    ['the screen asks before the language is read', false],
+  ])('are whole in the stored language when %s', async (_case, languageFirst) => {
+    vi.resetModules()
+    const fresh = await import('./i18n')
+    const { deps: d } = deps('en', 'es')
+    let settled: Promise<unknown>
+    if (languageFirst) {
+      settled = fresh.resolveLocale(d)
+      // Lets the stored language be read and its start-up texts be asked for.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await Promise.all([settled, fresh.loadAllTexts()])
+    } else {
+      const all = fresh.loadAllTexts()
+      await Promise.all([all, fresh.resolveLocale(d)])
+    }
+    expect(fresh.currentLanguage()).toBe('en')
+    expect(fresh.t('profile.passwordSectionTitle')).toBe('Change password')
   })
 })

@@ -42,6 +42,9 @@ const parts: Record<Language, { start: Part; rest: Part }> = {
 }
 const loaded = new Map<string, Promise<void>>()
 let allTextsWanted = false
+// The language being settled (start-up or a switch) before it is applied: a screen that asks for
+// every text meanwhile gets them in that language too, not only in the one still on screen.
+let settling: Language | null = null
 
 function loadPart(code: Language, part: 'start' | 'rest'): Promise<void> {
   const key = `${code}.${part}`
@@ -63,12 +66,24 @@ export async function loadLanguage(code: Language): Promise<void> {
 // Every text of the current language and of the Spanish fallback, before a screen past sign-in.
 export async function loadAllTexts(): Promise<void> {
   allTextsWanted = true
-  await loadLanguage(currentLanguage())
+  const codes = new Set([currentLanguage(), ...(settling ? [settling] : [])])
+  await Promise.all([...codes].map((code) => loadLanguage(code)))
 }
 
 function apply(code: Language): void {
   i18n.global.locale.value = code
   if (typeof document !== 'undefined') document.documentElement.lang = code
+}
+
+async function loadAndApply(code: Language, beforeApply?: () => Promise<void>): Promise<void> {
+  settling = code
+  try {
+    await loadLanguage(code)
+    await beforeApply?.()
+    apply(code)
+  } finally {
+    if (settling === code) settling = null
+  }
 }
 
 interface LocaleDeps {
@@ -104,8 +119,7 @@ export async function resolveLocale(deps: LocaleDeps = defaultDeps): Promise<Lan
     const code = await device
     if (isSupported(code)) chosen = code
   }
-  await loadLanguage(chosen)
-  apply(chosen)
+  await loadAndApply(chosen)
   return chosen
 }
 
@@ -114,7 +128,5 @@ export async function setLanguage(
   store: Pick<SessionStore, 'setLocale'> = sessionStore,
 ): Promise<void> {
   if (!isSupported(code)) return
-  await loadLanguage(code)
-  await store.setLocale(code)
-  apply(code)
+  await loadAndApply(code, () => store.setLocale(code))
 }
