@@ -9,26 +9,38 @@ export function useListLoad<T>(fetchList: () => Promise<T[]>, fallbackKey: strin
   const loading = ref(initiallyLoading)
   const errorMessage = ref<string | null>(null)
 
+  // Counts reads: only the answer of the latest one is shown, so an earlier read that answers late
+  // (the list before a change, before a new search, before a pull to refresh) never replaces it.
+  let latest = 0
+
   async function load(): Promise<void> {
+    const mine = ++latest
     loading.value = true
     errorMessage.value = null
     try {
-      items.value = await fetchList()
+      const list = await fetchList()
+      if (mine === latest) items.value = list
     } catch (error) {
-      errorMessage.value = errorText(error, fallbackKey)
+      if (mine === latest) errorMessage.value = errorText(error, fallbackKey)
     } finally {
-      loading.value = false
+      if (mine === latest) loading.value = false
     }
   }
 
   // Reads the list again without the loading state (after an action whose outcome is uncertain):
   // the entries shown stay until the new list arrives, and stay as they are if the read fails.
   async function refresh(): Promise<void> {
+    const mine = ++latest
     try {
-      items.value = await fetchList()
+      const list = await fetchList()
+      if (mine !== latest) return
+      items.value = list
       errorMessage.value = null
     } catch {
       // kept as shown
+    } finally {
+      // A load it overtook no longer ends the loading state: this read does.
+      if (mine === latest) loading.value = false
     }
   }
 
