@@ -171,6 +171,32 @@ describe('hotel typeahead', () => {
     expect(wrapper.get('.hotel-results').text()).toContain('No hotels found')
   })
 
+  it('shows the hits of the latest text, whatever an earlier search answers after it or after a choice', async () => {
+    const answers: ((hits: AgencyHotel[]) => void)[] = []
+    vi.spyOn(agencySearchService, 'searchHotels').mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    await open()
+    const hitTexts = () => wrapper.findAll('button.hotel-hit').map((hit) => hit.text())
+    await type('Me')
+    await pause()
+    await type('Mendoza')
+    await pause()
+    answers[1]!([hotel({ id: 11, name: 'Andino Mendoza', city: 'Mendoza' })])
+    await flushPromises()
+    answers[0]!([hotel({ id: 12, name: 'Meridiano', city: 'Mérida' })])
+    await flushPromises()
+    expect(hitTexts()).toEqual([expect.stringContaining('Andino Mendoza')])
+    expect(wrapper.get('.hotel-results').text()).not.toContain('Searching...')
+
+    // A search still on its way when a hit is chosen shows nothing afterwards.
+    await type('Mendoza ')
+    await pause()
+    await wrapper.findAll('button.hotel-hit')[0]!.trigger('click')
+    answers[2]!([hotel({ id: 12, name: 'Meridiano', city: 'Mérida' })])
+    await flushPromises()
+    await type('x')
+    expect(hitTexts()).toEqual([])
+  })
+
   it('drops a pending search when the screen is left', async () => {
     const search = vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([])
     vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue([])
