@@ -57,7 +57,9 @@ async function openGuestForm(page: Page): Promise<{ room: Room; plan: RatePlan; 
   await page.waitForURL(/\/search$/)
   await page.getByRole('heading', { name: '¿Dónde reservás hoy?' }).waitFor()
 
-  const hotelSearch = page.waitForRequest((r) => r.url().includes('/api/v1/agency/hotels/search'))
+  // The search for the whole text: on a slow machine a pause between two keys may send one for
+  // part of it first.
+  const hotelSearch = page.waitForRequest((r) => r.url().includes('/api/v1/agency/hotels/search') && new URL(r.url()).searchParams.get('q') === 'Méndoza')
   await page.getByRole('searchbox', { name: 'Buscar hotel por nombre o ciudad...' }).pressSequentially('Méndoza')
   const hotelSearchUrl = new URL((await hotelSearch).url())
   const hit = page.locator('.hotel-hit', { hasText: 'Hotel Andino Mendoza' })
@@ -144,14 +146,15 @@ describe('the road of one agency booking', () => {
     assert.match((await page.locator('.done__stay').textContent()) ?? '', new RegExp(`${checkIn.text} → ${checkOut.text}`))
     await expectAccessible(page, 'booking done')
 
-    const pdf = pdfBodies(page)
+    // Listening before the press: the voucher's answer must not pass before its body is caught.
+    const pdf = await pdfBodies(page)
     const document = page.waitForResponse((r) => r.url().endsWith(`/api/v1/agency/bookings/${booking.id}/pdf`))
     const popup = page.waitForEvent('popup')
     await page.getByRole('button', { name: 'Ver o descargar voucher (PDF)' }).click()
     const answer = await document
     assert.equal(answer.status(), 200)
     assert.match(answer.headers()['content-type'] ?? '', /^application\/pdf/)
-    assert.equal((await (await pdf).next()).subarray(0, 5).toString('latin1'), '%PDF-')
+    assert.equal((await pdf.next()).subarray(0, 5).toString('latin1'), '%PDF-')
     assert.match((await popup).url(), /^blob:/)
 
     await page.getByRole('button', { name: 'Volver' }).first().click()

@@ -30,7 +30,7 @@ describe('guest register', () => {
     await page.getByText('Huésped actualizado').waitFor()
     await cards.first().getByText('+54 9 261 555 0199').waitFor()
 
-    await page.getByRole('button', { name: 'Nuevo' }).click()
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
     const create = page.getByRole('dialog', { name: 'Nuevo huésped' })
     await create.getByLabel('Nombre', { exact: true }).fill('Inés')
     await create.getByLabel('Apellido').fill('Paredes')
@@ -45,7 +45,7 @@ describe('guest register', () => {
     await page.locator('button.guest', { hasText: 'Inés Paredes' }).getByText('Pasaporte: AR778899').waitFor()
 
     // The same passport again is someone already registered: the dialog says so and keeps the form.
-    await page.getByRole('button', { name: 'Nuevo' }).click()
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
     await create.getByLabel('Nombre', { exact: true }).fill('Inés María')
     await create.getByLabel('Apellido').fill('Paredes')
     await choose(page, 'Tipo de documento', 'Pasaporte')

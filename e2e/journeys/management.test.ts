@@ -188,6 +188,8 @@ describe('management', () => {
       await page.waitForURL(/\/tenant\/dashboard$/)
       await page.getByRole('button', { name: 'Menú' }).click()
       await page.locator('#shell-drawer').getByRole('combobox').click()
+      // The panel's options, once it shows them.
+      await page.getByRole('option').first().waitFor()
       const names = (await page.getByRole('option').allTextContents()).map((name) => name.trim())
       await page.keyboard.press('Escape')
       await page.keyboard.press('Escape')

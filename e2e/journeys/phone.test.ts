@@ -29,6 +29,13 @@ async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page.locator('#shell-drawer').getByRole('link', { name: entry, exact: true }).click()
 }
 
+// Signs out and waits for the sign-in form: the next sign-in's own navigation must not cut
+// short the session being cleared.
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+  await page.waitForURL(/\/login$/)
+}
+
 const reservationList = (page: Page) => page.locator('.reservation-list')
 const isListCall = (url: string) => new URL(url).pathname.endsWith('/api/v1/tenant/reservations')
 
@@ -356,7 +363,7 @@ describe('dark mode', () => {
         await expectAccessible(page, `${entry} (${scheme})`)
       }
 
-      await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+      await signOut(page)
       await signIn(page, 'andinos', 'gerencia@andinos.test')
       await page.waitForURL(/\/tenant\/dashboard$/)
       for (const [entry, ready] of [
@@ -377,7 +384,7 @@ describe('dark mode', () => {
         ['limpieza@andinos.test', 'Limpieza', '.housekeeping__list'],
         ['mantenimiento@andinos.test', 'Mantenimiento', '.maintenance__list'],
       ] as const) {
-        await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+        await signOut(page)
         await signIn(page, 'andinos', email)
         await page.waitForURL(/\/tenant\/dashboard$/)
         await openDrawerEntry(page, entry)
@@ -385,7 +392,7 @@ describe('dark mode', () => {
         await expectAccessible(page, `${entry} (${scheme})`)
       }
 
-      await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+      await signOut(page)
       await signIn(page, 'andinos', 'caja@andinos.test')
       await page.waitForURL(/\/tenant\/dashboard$/)
       await openDrawerEntry(page, 'POS')
@@ -394,7 +401,7 @@ describe('dark mode', () => {
       await page.locator('.pos__cart').waitFor()
       await expectAccessible(page, `till with a cart (${scheme})`)
 
-      await page.getByRole('button', { name: 'Cerrar sesión' }).click()
+      await signOut(page)
       await signIn(page, 'agency', 'admin@viajesdelsol.test')
       await page.waitForURL(/\/agency\/dashboard$/)
       await page.locator('.counter').first().waitFor()

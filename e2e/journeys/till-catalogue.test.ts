@@ -30,7 +30,7 @@ describe('what the till sells', () => {
     await page.goto(`${APP_URL}/tenant/products`)
     await page.locator('li.product').first().waitFor()
     await expectAccessible(page, 'products')
-    await page.getByRole('button', { name: 'Nuevo' }).click()
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
     const newProduct = page.getByRole('dialog', { name: 'Nuevo producto' })
     // Only the active areas are offered: the bar was just switched off, the minibar is off in the seed.
     await newProduct.getByLabel('Spa').waitFor()
@@ -53,7 +53,7 @@ describe('what the till sells', () => {
     const coffee = page.locator('li.product', { hasText: 'Café espresso' })
     await coffee.getByRole('button', { name: 'Desactivar' }).click()
     await coffee.waitFor({ state: 'detached' })
-    await page.getByRole('button', { name: 'Todos' }).click()
+    await page.getByRole('button', { name: 'Todos', exact: true }).click()
     await coffee.getByRole('button', { name: 'Activar', exact: true }).waitFor()
     assert.equal(await coffee.locator('.p-tag').textContent(), 'Inactivo')
 
