@@ -97,6 +97,20 @@ describe('TenantAgencyAccounts', () => {
     expect(getAccounts).toHaveBeenCalledTimes(2)
   })
 
+  it('shows the accounts read after a reconcile pressed during the first load, whichever answers last', async () => {
+    const reads: ((value: AgencyAccountsOverview) => void)[] = []
+    await open(() => new Promise((resolve) => reads.push(resolve)))
+    vi.spyOn(service, 'reconcileNow').mockResolvedValue({ statementsCreated: 1 })
+    await press('Reconcile now')
+    await vi.waitFor(() => expect(reads).toHaveLength(2))
+    reads[1]!(overview({ statements: [statement(), statement({ id: 2, agencyName: 'Turismo Austral' })], pendingByAgency: [] }))
+    await vi.waitFor(() => expect(statementCards()).toHaveLength(2))
+    reads[0]!(overview())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(statementCards()).toHaveLength(2)
+    expect(page()).not.toContain('Still without a generated account')
+  })
+
   it('shows a failed reconciliation as an error toast and reads the accounts again', async () => {
     const { getAccounts } = await open()
     vi.spyOn(service, 'reconcileNow').mockRejectedValue(new ApiError('', 500))
