@@ -45,6 +45,8 @@ describe('long words at 360 px', () => {
     const { context, page } = await newPhone()
     await signIn(page, 'agency', `admin.${LONG_LOCAL}@viajesdelsol.test`)
     await page.waitForURL(/\/agency\/dashboard$/)
+    // Measured once its counters show, not while it still loads.
+    await page.getByTestId('counter-total').waitFor()
     await expectFits(page, 'the dashboard')
 
     await page.goto(`${APP_URL}/agency/users`)
