@@ -64,14 +64,7 @@ export interface RatesOverview {
 
 export type RatePlanBody = Omit<RatePlan, 'id' | 'isActive'>
 
-export interface SeasonBody {
-  name: string
-  code: string | null
-  color: string | null
-  priority: number
-  startDate: string
-  endDate: string
-}
+export type SeasonBody = Omit<Season, 'id' | 'isActive'>
 
 export interface RateBody {
   roomTypeId: Identifier
