@@ -33,13 +33,19 @@ describe('idempotency', () => {
     expect(sales).toEqual([{ total: 10 }])
   })
 
-  it('refuses a repeat while the first attempt is still running', async () => {
-    const { store } = setup()
-    let finish: () => void = () => {}
-    const slow = store.run(SALE, 'id-1', {}, () => new Promise((resolve) => (finish = () => resolve({ status: 201, body: {} }))))
-    await expect(store.run(SALE, 'id-1', {}, () => ({ status: 201, body: {} }))).rejects.toMatchObject({ status: 409 })
-    finish()
-    await expect(slow).resolves.toEqual({ status: 201, body: {} })
+  it.each([
+    ['a success', (answer: (value: { status: number; body: unknown }) => void) => answer({ status: 201, body: { id: 1 } })],
+    ['a refusal', (_answer: unknown, refuse: (error: unknown) => void) => refuse(new ApiFailure(422, 'fieldInvalid', 'roomNumber'))],
+  ])('answers a repeat sent while the first attempt still runs with that attempt\'s outcome: %s', async (_case, settle) => {
+    const { store, sales, sell } = setup()
+    let answer: (value: { status: number; body: unknown }) => void = () => {}
+    let refuse: (error: unknown) => void = () => {}
+    const slow = store.run(SALE, 'id-1', {}, () => new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))))
+    const repeat = store.run(SALE, 'id-1', {}, sell(10))
+    settle(answer, refuse)
+    const outcomes = await Promise.allSettled([slow, repeat])
+    expect(outcomes[1]).toEqual(outcomes[0])
+    expect(sales).toHaveLength(0)
   })
 
   it('keeps ids of different endpoints apart', async () => {

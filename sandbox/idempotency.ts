@@ -17,7 +17,9 @@ interface Entry {
  * (no response, or 5xx) retry with the same id; the retry must not charge twice.
  * - same id, same payload: the first answer, unchanged, without running again;
  * - same id, other payload: 422, the id was reused for something else;
- * - same id while the first attempt still runs: 409, try again later.
+ * - same id while the first attempt still runs: the first attempt's answer once it is there. A
+ *   refusal here would end the client's retry state, and its next press, under a new id, would
+ *   record the operation a second time.
  * Refusals (4xx) are recorded like successes: the id is spent either way.
  * Unexpected errors are not recorded, so a retry can still succeed.
  */
@@ -34,7 +36,6 @@ export class IdempotencyStore {
     const existing = this.entries.get(key)
     if (existing) {
       if (!isDeepStrictEqual(existing.payload, payload)) throw new ApiFailure(422, 'idempotencyMismatch', 'clientRequestId')
-      if (!existing.settled) throw new ApiFailure(409, 'idempotencyInFlight', 'clientRequestId')
       return existing.answer
     }
     const entry: Entry = { payload: structuredClone(payload), answer: runOnce(operation), settled: false }
