@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { i18n, type Language } from './i18n'
 import AppDialog from './AppDialog.vue'
+import FormDialog from './FormDialog.vue'
 import LabelledSelect from './LabelledSelect.vue'
 import DecimalInput from './DecimalInput.vue'
 import MoneyInput from './MoneyInput.vue'
@@ -302,5 +303,54 @@ describe('DecimalInput', () => {
     value.value = 7.5
     await flushPromises()
     expect(box.value).toBe('7,50')
+  })
+})
+
+describe('FormDialog', () => {
+  async function mountForm(props: { busy: boolean; error: string | null; novalidate?: boolean }) {
+    const visible = ref(true)
+    const submitted: HTMLFormElement[] = []
+    const Harness = defineComponent({
+      setup: () => () =>
+        h(
+          FormDialog,
+          {
+            visible: visible.value,
+            'onUpdate:visible': (v: boolean) => (visible.value = v),
+            header: 'New tax',
+            formId: 'tax-form',
+            cancelLabel: 'Cancel',
+            submitLabel: 'Create',
+            onSubmit: (form: HTMLFormElement) => submitted.push(form),
+            ...props,
+          },
+          { default: () => h('input', { id: 'tax-name', required: true }) },
+        ),
+    })
+    await mountScreen(Harness)
+    return { visible, submitted }
+  }
+
+  it('sends its form from the footer button, shows the error under the fields and closes on Cancel', async () => {
+    const { visible, submitted } = await mountForm({ busy: false, error: 'The code is taken', novalidate: true })
+    const form = dialog()!.querySelector('form')!
+    expect([form.id, form.noValidate]).toEqual(['tax-form', true])
+    expect(form.querySelector('[role="alert"]')?.textContent).toBe('The code is taken')
+    const create = [...dialog()!.querySelectorAll('button')].find((button) => button.textContent?.includes('Create'))!
+    expect(create.getAttribute('form')).toBe('tax-form')
+    form.requestSubmit(create)
+    await flushPromises()
+    expect(submitted).toEqual([form])
+    await press('Cancel')
+    expect(visible.value).toBe(false)
+  })
+
+  it('keeps the submit button from presses while busy, and leaves the checks to the browser unless told', async () => {
+    await mountForm({ busy: true, error: null })
+    const form = dialog()!.querySelector('form')!
+    expect(form.noValidate).toBe(false)
+    expect(form.querySelector('[role="alert"]')).toBeNull()
+    const create = [...dialog()!.querySelectorAll('button')].find((button) => button.textContent?.includes('Create'))!
+    expect(create.disabled).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ApiError } from '@/core/api'
+import { malformedAnswer } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, seedSession } from '@/test/session'
 import { tenantReportService as service } from './tenantReportService'
@@ -11,6 +11,8 @@ function answer(body: unknown, profile: Profile) {
   return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
 }
 
+const OCCUPANCY = { totalRooms: 12, occupied: 6, vacant: 6, occupancyRate: 50, dateFrom: '2025-03-01', dateTo: '2025-03-10' }
+
 afterEach(() => vi.restoreAllMocks())
 
 describe('tenantReportService', () => {
@@ -21,7 +23,7 @@ describe('tenantReportService', () => {
     ['an end date only', { currentHotelId: '12' }, [undefined, '2025-03-10'], '/occupancy?hotelId=12&date_to=2025-03-10'],
     ['nothing, so no "?"', {}, [undefined, undefined], '/occupancy'],
   ] as const)('asks for occupancy with %s', async (_case, profile, [from, to], path) => {
-    const fetchSpy = answer({ totalRooms: 12 }, { type: 'tenant_staff', ...profile })
+    const fetchSpy = answer(OCCUPANCY, { type: 'tenant_staff', ...profile })
     await service.getOccupancy(from, to)
     expect(fetchSpy.mock.calls[0]![0]).toBe(BASE + path)
     expect(fetchSpy.mock.calls[0]![1]?.method).toBe('GET')
@@ -34,8 +36,8 @@ describe('tenantReportService', () => {
     expect(fetchSpy.mock.calls[0]![0]).toBe(`${BASE}/revenue?hotelId=11&date_from=2025-03-01&date_to=2025-03-02`)
   })
 
-  it.each([[[1, 2]], ['text'], [null]])('takes an answer that is no record (%j) as a failure without a text', async (body) => {
+  it.each([[[1, 2]], ['text'], [null], [{ totalRevenue: '10.50' }]])('takes an answer that is no whole report (%j) as a failure without a text', async (body) => {
     answer(body, { type: 'tenant_staff' })
-    await expect(service.getRevenue('2025-03-01', '2025-03-02')).rejects.toEqual(new ApiError('', 200))
+    await expect(service.getRevenue('2025-03-01', '2025-03-02')).rejects.toEqual(malformedAnswer())
   })
 })

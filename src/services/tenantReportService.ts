@@ -1,5 +1,5 @@
-import { ApiError, HOTEL_ID, hotelApi, type QueryPair } from '@/core/api'
-import { isRecord } from '@/core/shape'
+import { HOTEL_ID, hotelApi, type QueryPair } from '@/core/api'
+import { recordAnswer, type Fields } from '@/core/shape'
 
 export type Amount = number | string
 
@@ -21,11 +21,10 @@ export interface RevenueReport {
   dateTo: string
 }
 
-// A report that is not a record is a failure; its empty message lets the screen show its own text.
-function report<T>(value: unknown): T {
-  if (!isRecord(value)) throw new ApiError('', 200)
-  return value as T
-}
+// What the report screens read: a report of another shape is a failure with no text of its own,
+// so the screen shows its own. Figures are shown as sent, so an amount may come as decimal text.
+const OCCUPANCY: Fields = { totalRooms: 'number', occupied: 'number', vacant: 'number', occupancyRate: 'amount', dateFrom: 'text', dateTo: 'text' }
+const REVENUE: Fields = { totalRevenue: 'amount', totalPayments: 'amount', totalPending: 'amount', totalInvoices: 'number', dateFrom: 'text', dateTo: 'text' }
 
 // The query names the hotel first, then the dates, each only when present; no "?" without any.
 const rangeQuery = (dateFrom?: string, dateTo?: string): QueryPair[] => [
@@ -36,10 +35,10 @@ const rangeQuery = (dateFrom?: string, dateTo?: string): QueryPair[] => [
 
 export const tenantReportService = {
   async getOccupancy(dateFrom?: string, dateTo?: string): Promise<OccupancyReport> {
-    return report<OccupancyReport>(await hotelApi.get('/api/v1/tenant/reports/occupancy', rangeQuery(dateFrom, dateTo)))
+    return recordAnswer<OccupancyReport>(await hotelApi.get('/api/v1/tenant/reports/occupancy', rangeQuery(dateFrom, dateTo)), OCCUPANCY)
   },
 
   async getRevenue(dateFrom?: string, dateTo?: string): Promise<RevenueReport> {
-    return report<RevenueReport>(await hotelApi.get('/api/v1/tenant/reports/revenue', rangeQuery(dateFrom, dateTo)))
+    return recordAnswer<RevenueReport>(await hotelApi.get('/api/v1/tenant/reports/revenue', rangeQuery(dateFrom, dateTo)), REVENUE)
   },
 }

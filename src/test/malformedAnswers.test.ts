@@ -20,6 +20,8 @@ import { tenantPosService } from '@/screens/desk/tenantPosService'
 import { tenantProductService } from '@/screens/desk/tenantProductService'
 import { tenantHousekeepingService } from '@/screens/property/tenantHousekeepingService'
 import { tenantMaintenanceService } from '@/screens/property/tenantMaintenanceService'
+import { tenantRateService } from '@/screens/property/tenantRateService'
+import { tenantReportService } from '@/services/tenantReportService'
 import { malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
 import { agencyOrg, andinos } from './session'
 
@@ -258,6 +260,57 @@ malformedAnswerTable('tenantMaintenanceService', chain, [
   { name: 'getTickets', call: () => tenantMaintenanceService.getTickets('all'), reads: 'list', sample: ticket, fields: TICKET },
   { name: 'getTicket', call: () => tenantMaintenanceService.getTicket(4), reads: 'record', sample: ticket, fields: TICKET },
   { name: 'complete', call: () => tenantMaintenanceService.complete(4, { completionNotes: '', actualHours: '1', actualCost: '0' }), reads: 'nothing' },
+])
+
+const RATE: Reads = { id: 'id', roomTypeName: 'text', ratePlanName: 'text', seasonName: 'text', pricePerNight: 'amount', extraPersonCharge: 'amount?', validFrom: 'text?', validTo: 'text?', isActive: 'boolean' }
+const rate = { id: 7, roomTypeName: 'Estándar', ratePlanName: 'Solo habitación', seasonName: 'Alta', pricePerNight: 120, extraPersonCharge: null, validFrom: null, validTo: null, isActive: true }
+const OPTION: Reads = { id: 'id', name: 'text' }
+const entriesWhole = (list: unknown, fields: Reads) => (list as unknown[]).every((entry) => readsWhole(entry, fields))
+const ratePlan = { id: 2, name: 'Con desayuno', description: null, mealPlan: 'breakfast', includesBreakfast: true, includesLunch: false, includesDinner: false, includesParking: false, includesMinibar: false, includesWifi: true, isRefundable: true, isActive: true }
+const season = { id: 3, name: 'Alta', code: 'ALTA', color: '#ff8800', priority: 5, startDate: '2026-12-15', endDate: '2027-03-15', isActive: true }
+const tax = { id: 4, name: 'IVA', code: 'IVA', rate: '21.00', isDefault: true, isActive: true }
+malformedAnswerTable('tenantRateService', chain, [
+  {
+    name: 'getRates',
+    call: () => tenantRateService.getRates(),
+    reads: 'record',
+    sample: { rates: [rate], roomTypes: [{ id: 1, name: 'Estándar' }], ratePlans: [{ id: 2, name: 'Con desayuno' }] },
+    fields: { rates: 'list', roomTypes: 'list', ratePlans: 'list' },
+    whole: (overview) => entriesWhole(overview.rates, RATE) && entriesWhole(overview.roomTypes, OPTION) && entriesWhole(overview.ratePlans, OPTION),
+  },
+  {
+    name: 'getRatePlans',
+    call: () => tenantRateService.getRatePlans(),
+    reads: 'list',
+    sample: ratePlan,
+    fields: { id: 'id', name: 'text', description: 'text?', mealPlan: 'text', includesBreakfast: 'boolean', includesLunch: 'boolean', includesDinner: 'boolean', includesParking: 'boolean', includesMinibar: 'boolean', includesWifi: 'boolean', isRefundable: 'boolean', isActive: 'boolean' },
+  },
+  { name: 'getSeasons', call: () => tenantRateService.getSeasons(), reads: 'list', sample: season, fields: { id: 'id', name: 'text', code: 'text?', color: 'text?', priority: 'number', startDate: 'text', endDate: 'text', isActive: 'boolean' } },
+  { name: 'getTaxes', call: () => tenantRateService.getTaxes(), reads: 'list', sample: tax, fields: { id: 'id', name: 'text', code: 'text', rate: 'amount', isDefault: 'boolean', isActive: 'boolean' } },
+  { name: 'createRate', call: () => tenantRateService.createRate({ roomTypeId: 1, ratePlanId: 2, seasonId: 3, pricePerNight: '120', extraPersonCharge: null }), reads: 'nothing' },
+  { name: 'toggleRate', call: () => tenantRateService.toggleRate(7), reads: 'nothing' },
+  { name: 'createRatePlan', call: () => tenantRateService.createRatePlan({ name: 'Con desayuno', description: null, mealPlan: 'breakfast', includesBreakfast: true, includesLunch: false, includesDinner: false, includesParking: false, includesMinibar: false, includesWifi: true, isRefundable: true }), reads: 'nothing' },
+  { name: 'toggleRatePlan', call: () => tenantRateService.toggleRatePlan(2), reads: 'nothing' },
+  { name: 'createSeason', call: () => tenantRateService.createSeason({ name: 'Alta', code: null, color: null, priority: 5, startDate: '2026-12-15', endDate: '2027-03-15' }), reads: 'nothing' },
+  { name: 'toggleSeason', call: () => tenantRateService.toggleSeason(3), reads: 'nothing' },
+  { name: 'createTax', call: () => tenantRateService.createTax({ name: 'IVA', code: 'IVA', rate: '21', isDefault: true }), reads: 'nothing' },
+  { name: 'toggleTax', call: () => tenantRateService.toggleTax(4), reads: 'nothing' },
+])
+malformedAnswerTable('tenantReportService', chain, [
+  {
+    name: 'getOccupancy',
+    call: () => tenantReportService.getOccupancy('2026-12-01', '2026-12-24'),
+    reads: 'record',
+    sample: { totalRooms: 12, occupied: 6.5, vacant: 5.5, occupancyRate: 54.17, nights: 23, occupiedRoomNights: 150, vacantRoomNights: 126, dateFrom: '2026-12-01', dateTo: '2026-12-24' },
+    fields: { totalRooms: 'number', occupied: 'number', vacant: 'number', occupancyRate: 'amount', dateFrom: 'text', dateTo: 'text' },
+  },
+  {
+    name: 'getRevenue',
+    call: () => tenantReportService.getRevenue('2026-12-01', '2026-12-24'),
+    reads: 'record',
+    sample: { totalRevenue: 1250.5, totalPayments: '900.00', totalPending: 350.5, totalInvoices: 4, dateFrom: '2026-12-01', dateTo: '2026-12-24' },
+    fields: { totalRevenue: 'amount', totalPayments: 'amount', totalPending: 'amount', totalInvoices: 'number', dateFrom: 'text', dateTo: 'text' },
+  },
 ])
 
 describe('the table', () => {

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay } from '../../dates.ts'
@@ -108,26 +108,15 @@ const HEX_COLOUR = /^#[0-9a-f]{6}$/i
 export const MIN_SEASON_PRIORITY = 1
 export const MAX_SEASON_PRIORITY = 99
 
-function toRatePlan(plan: RatePlan): Static<typeof RatePlanAnswer> {
-  const { hotelId: _hotelId, ...fields } = plan
-  return fields
-}
-
-function toSeason(season: Season): Static<typeof SeasonAnswer> {
-  const { hotelId: _hotelId, ...fields } = season
-  return fields
-}
-
-function toTax(tax: Tax): Static<typeof TaxAnswer> {
-  const { hotelId: _hotelId, ...fields } = tax
+/** A record as it is answered: everything but the hotel it belongs to. */
+function withoutHotel<T extends { hotelId: number }>({ hotelId: _hotelId, ...fields }: T): Omit<T, 'hotelId'> {
   return fields
 }
 
 /** A rate with the names of what it prices, looked up now so a renamed type shows its new name. */
 function toRate(world: World, rate: Rate): Static<typeof RateAnswer> {
-  const { hotelId: _hotelId, ...fields } = rate
   return {
-    ...fields,
+    ...withoutHotel(rate),
     roomTypeName: world.roomTypes.find((type) => type.id === rate.roomTypeId)?.name ?? '',
     ratePlanName: world.ratePlans.find((plan) => plan.id === rate.ratePlanId)?.name ?? '',
     seasonName: world.seasons.find((season) => season.id === rate.seasonId)?.name ?? '',
@@ -163,12 +152,25 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return found
   }
 
+  // Plans, seasons and taxes are answered as they are kept: the hotel's list, a new record, and
+  // the switch, which answers the record switched.
+  const listed = <T extends { hotelId: number }>(records: T[], request: FastifyRequest) => {
+    const hotel = hotelOf(request)
+    return records.filter((record) => record.hotelId === hotel.id).map(withoutHotel)
+  }
+  const added = <T extends { hotelId: number }>(records: T[], record: T) => {
+    records.push(record)
+    return withoutHotel(record)
+  }
+  const switched = <T extends { id: number; hotelId: number; isActive: boolean }>(records: T[], request: FastifyRequest, id: string) => {
+    const record = ofHotel(records, hotelOf(request).id, id)
+    record.isActive = !record.isActive
+    return withoutHotel(record)
+  }
+
   // --- Rate plans ---
 
-  app.get('/api/v1/tenant/rate-plans', { schema: { response: { 200: Type.Array(RatePlanAnswer) } }, ...managers }, async (request) => {
-    const hotel = hotelOf(request)
-    return world().ratePlans.filter((plan) => plan.hotelId === hotel.id).map(toRatePlan)
-  })
+  app.get('/api/v1/tenant/rate-plans', { schema: { response: { 200: Type.Array(RatePlanAnswer) } }, ...managers }, async (request) => listed(world().ratePlans, request))
 
   app.post('/api/v1/tenant/rate-plans', { schema: { body: RatePlanBody, response: { 201: RatePlanAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
@@ -188,22 +190,14 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
       isRefundable: body.isRefundable,
       isActive: true,
     }
-    world().ratePlans.push(plan)
-    return reply.code(201).send(toRatePlan(plan))
+    return reply.code(201).send(added(world().ratePlans, plan))
   })
 
-  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => {
-    const plan = ofHotel(world().ratePlans, hotelOf(request).id, request.params.id)
-    plan.isActive = !plan.isActive
-    return toRatePlan(plan)
-  })
+  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => switched(world().ratePlans, request, request.params.id))
 
   // --- Seasons ---
 
-  app.get('/api/v1/tenant/seasons', { schema: { response: { 200: Type.Array(SeasonAnswer) } }, ...managers }, async (request) => {
-    const hotel = hotelOf(request)
-    return world().seasons.filter((season) => season.hotelId === hotel.id).map(toSeason)
-  })
+  app.get('/api/v1/tenant/seasons', { schema: { response: { 200: Type.Array(SeasonAnswer) } }, ...managers }, async (request) => listed(world().seasons, request))
 
   app.post('/api/v1/tenant/seasons', { schema: { body: SeasonBody, response: { 201: SeasonAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
@@ -227,15 +221,10 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
       endDate: body.endDate,
       isActive: true,
     }
-    world().seasons.push(season)
-    return reply.code(201).send(toSeason(season))
+    return reply.code(201).send(added(world().seasons, season))
   })
 
-  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => {
-    const season = ofHotel(world().seasons, hotelOf(request).id, request.params.id)
-    season.isActive = !season.isActive
-    return toSeason(season)
-  })
+  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => switched(world().seasons, request, request.params.id))
 
   // --- Rates ---
 
@@ -300,10 +289,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
 
   // --- Taxes ---
 
-  app.get('/api/v1/tenant/taxes', { schema: { response: { 200: Type.Array(TaxAnswer) } }, ...managers }, async (request) => {
-    const hotel = hotelOf(request)
-    return world().taxes.filter((tax) => tax.hotelId === hotel.id).map(toTax)
-  })
+  app.get('/api/v1/tenant/taxes', { schema: { response: { 200: Type.Array(TaxAnswer) } }, ...managers }, async (request) => listed(world().taxes, request))
 
   app.post('/api/v1/tenant/taxes', { schema: { body: TaxBody, response: { 201: TaxAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
@@ -319,13 +305,8 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     }
     // A hotel has one default tax, the one stays are priced with: a new default replaces the old.
     if (tax.isDefault) for (const other of world().taxes) if (other.hotelId === hotel.id) other.isDefault = false
-    world().taxes.push(tax)
-    return reply.code(201).send(toTax(tax))
+    return reply.code(201).send(added(world().taxes, tax))
   })
 
-  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => {
-    const tax = ofHotel(world().taxes, hotelOf(request).id, request.params.id)
-    tax.isActive = !tax.isActive
-    return toTax(tax)
-  })
+  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => switched(world().taxes, request, request.params.id))
 }

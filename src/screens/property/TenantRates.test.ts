@@ -199,6 +199,21 @@ describe('TenantRates tabs', () => {
     expect(button(tab).getAttribute('aria-pressed')).toBe('true')
   })
 
+  it.each(['Rates', 'Plans', 'Seasons', 'Taxes'])('keeps the switch on %s busy until it is answered, described by its card title', async (tab) => {
+    vi.spyOn(tenantRateService, 'toggleRate').mockReturnValue(new Promise(() => {}))
+    vi.spyOn(tenantRateService, 'toggleRatePlan').mockReturnValue(new Promise(() => {}))
+    vi.spyOn(tenantRateService, 'toggleSeason').mockReturnValue(new Promise(() => {}))
+    vi.spyOn(tenantRateService, 'toggleTax').mockReturnValue(new Promise(() => {}))
+    await open()
+    await press(tab)
+    const toggle = button('Deactivate')
+    const title = document.getElementById(toggle.getAttribute('aria-describedby') ?? '')
+    expect(title?.tagName).toBe('STRONG')
+    expect(title?.closest('li')).toBe(toggle.closest('li'))
+    await press('Deactivate')
+    expect((button('Deactivate') as HTMLButtonElement).disabled).toBe(true)
+  })
+
   it('shows a failed toggle as a toast with its own text', async () => {
     vi.spyOn(tenantRateService, 'toggleRate').mockRejectedValue(new ApiError('', 500))
     await open()

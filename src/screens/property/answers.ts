@@ -1,25 +1,28 @@
-import { ApiError } from '@/core/api'
-import { isRecord } from '@/core/shape'
+import { malformedAnswer, type ApiError } from '@/core/api'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
+import { statusTagFor, type StatusStyle, type StatusTag } from '@/core/statusTag'
 
 // What the property screens read from the chain's answers. A success whose body is not of the
 // shape asked for is a failure like any other (the screen then shows its own fallback text), and
-// list entries that are not records are skipped rather than breaking the whole list.
+// list entries that are not whole records of the shape read are skipped rather than breaking the
+// whole list.
 
 export type Identifier = number | string
 
 /** An answer that arrived but cannot be read: no message of its own, so the screen's fallback shows. */
 export function unreadable(): ApiError {
-  return new ApiError('', 200)
+  return malformedAnswer()
 }
 
-export function recordsIn<T>(value: unknown): T[] {
+/** A list answer: anything but a list is a failure; its entries that do not fit `fields` are skipped. */
+export function recordsIn<T>(value: unknown, fields: Fields = {}): T[] {
   if (!Array.isArray(value)) throw unreadable()
-  return value.filter(isRecord) as T[]
+  return entriesOf<T>(value, fields)
 }
 
-export function recordIn<T>(value: unknown): T {
-  if (!isRecord(value)) throw unreadable()
-  return value as T
+/** A record answer holding every field in `fields`, else a failure. */
+export function recordIn<T>(value: unknown, fields: Fields = {}): T {
+  return recordAnswer<T>(value, fields)
 }
 
 /**
@@ -36,17 +39,12 @@ export function decimalText(value: number | null | undefined): string {
   return Number(fixed) === 0 ? '0' : fixed
 }
 
-export interface TagStyle {
-  key: string
-  severity: string
-}
+export type TagStyle = StatusStyle
 
 /**
- * A code's tag: its catalog text and colour when the table knows it, else the code itself in grey.
- * Only the table's own entries count, so a code such as "constructor" is shown as sent.
+ * A code's tag: its catalog text and colour when the table knows it, else the code itself in grey
+ * (a number as its digits). Only the table's own entries count, so "constructor" is shown as sent.
  */
-export function tagOf(code: unknown, table: Record<string, TagStyle>, t: (key: string) => string): { label: string; severity: string } {
-  const text = typeof code === 'string' ? code : String(code ?? '')
-  const known = Object.hasOwn(table, text) ? table[text] : undefined
-  return known ? { label: t(known.key), severity: known.severity } : { label: text, severity: 'secondary' }
+export function tagOf(code: unknown, table: Readonly<Record<string, TagStyle>>, t: (key: string) => string): StatusTag {
+  return statusTagFor(typeof code === 'string' ? code : String(code ?? ''), table, t)
 }

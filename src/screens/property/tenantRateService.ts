@@ -1,4 +1,5 @@
 import { hotelApi } from '@/core/api'
+import type { Fields } from '@/core/shape'
 import { recordIn, recordsIn, type Identifier } from './answers'
 
 export type MealPlan = 'none' | 'breakfast' | 'half_board' | 'full_board' | 'all_inclusive'
@@ -63,14 +64,7 @@ export interface RatesOverview {
 
 export type RatePlanBody = Omit<RatePlan, 'id' | 'isActive'>
 
-export interface SeasonBody {
-  name: string
-  code: string | null
-  color: string | null
-  priority: number
-  startDate: string
-  endDate: string
-}
+export type SeasonBody = Omit<Season, 'id' | 'isActive'>
 
 export interface RateBody {
   roomTypeId: Identifier
@@ -87,52 +81,81 @@ export interface TaxBody {
   isDefault: boolean
 }
 
-const at = (path: string, id: Identifier) => `${path}/${encodeURIComponent(String(id))}`
+// What the rates screen reads of each answer; entries of another shape are skipped.
+const RATE: Fields = {
+  id: 'id',
+  roomTypeName: 'text',
+  ratePlanName: 'text',
+  seasonName: 'text',
+  pricePerNight: 'amount',
+  extraPersonCharge: 'amount?',
+  validFrom: 'text?',
+  validTo: 'text?',
+  isActive: 'boolean',
+}
+const PLAN: Fields = {
+  id: 'id',
+  name: 'text',
+  description: 'text?',
+  mealPlan: 'text',
+  includesBreakfast: 'boolean',
+  includesLunch: 'boolean',
+  includesDinner: 'boolean',
+  includesParking: 'boolean',
+  includesMinibar: 'boolean',
+  includesWifi: 'boolean',
+  isRefundable: 'boolean',
+  isActive: 'boolean',
+}
+const SEASON: Fields = { id: 'id', name: 'text', code: 'text?', color: 'text?', priority: 'number', startDate: 'text', endDate: 'text', isActive: 'boolean' }
+const TAX: Fields = { id: 'id', name: 'text', code: 'text', rate: 'amount', isDefault: 'boolean', isActive: 'boolean' }
+const OPTION: Fields = { id: 'id', name: 'text' }
+const OVERVIEW: Fields = { rates: 'list', roomTypes: 'list', ratePlans: 'list' }
 
-// Every call works on the current hotel; a toggle flips the record's state on the server.
+// One kind of the hotel's price records at `path`: its list, a new one, and the switch that flips
+// a record's state on the server.
+function priceRecords<T, Body>(path: string, fields: Fields) {
+  return {
+    async list(): Promise<T[]> {
+      return recordsIn<T>(await hotelApi.get(path), fields)
+    },
+    async create(body: Body): Promise<void> {
+      await hotelApi.post(path, body)
+    },
+    async toggle(id: Identifier): Promise<void> {
+      await hotelApi.post(`${path}/${encodeURIComponent(String(id))}/toggle`, {})
+    },
+  }
+}
+
+const rates = priceRecords<Rate, RateBody>('/api/v1/tenant/rates', RATE)
+const plans = priceRecords<RatePlan, RatePlanBody>('/api/v1/tenant/rate-plans', PLAN)
+const seasons = priceRecords<Season, SeasonBody>('/api/v1/tenant/seasons', SEASON)
+const taxes = priceRecords<Tax, TaxBody>('/api/v1/tenant/taxes', TAX)
+
+// Every call works on the current hotel.
 export const tenantRateService = {
+  // The rates come with what a new rate can be for: the hotel's active room types and plans.
   async getRates(): Promise<RatesOverview> {
-    const overview = recordIn<Record<string, unknown>>(await hotelApi.get('/api/v1/tenant/rates'))
+    const overview = recordIn<Record<string, unknown>>(await hotelApi.get('/api/v1/tenant/rates'), OVERVIEW)
     return {
-      rates: recordsIn<Rate>(overview.rates),
-      roomTypes: recordsIn<NamedOption>(overview.roomTypes),
-      ratePlans: recordsIn<NamedOption>(overview.ratePlans),
+      rates: recordsIn<Rate>(overview.rates, RATE),
+      roomTypes: recordsIn<NamedOption>(overview.roomTypes, OPTION),
+      ratePlans: recordsIn<NamedOption>(overview.ratePlans, OPTION),
     }
   },
-  async createRate(body: RateBody): Promise<void> {
-    await hotelApi.post('/api/v1/tenant/rates', body)
-  },
-  async toggleRate(id: Identifier): Promise<void> {
-    await hotelApi.post(`${at('/api/v1/tenant/rates', id)}/toggle`, {})
-  },
+  createRate: rates.create,
+  toggleRate: rates.toggle,
 
-  async getRatePlans(): Promise<RatePlan[]> {
-    return recordsIn<RatePlan>(await hotelApi.get('/api/v1/tenant/rate-plans'))
-  },
-  async createRatePlan(body: RatePlanBody): Promise<void> {
-    await hotelApi.post('/api/v1/tenant/rate-plans', body)
-  },
-  async toggleRatePlan(id: Identifier): Promise<void> {
-    await hotelApi.post(`${at('/api/v1/tenant/rate-plans', id)}/toggle`, {})
-  },
+  getRatePlans: plans.list,
+  createRatePlan: plans.create,
+  toggleRatePlan: plans.toggle,
 
-  async getSeasons(): Promise<Season[]> {
-    return recordsIn<Season>(await hotelApi.get('/api/v1/tenant/seasons'))
-  },
-  async createSeason(body: SeasonBody): Promise<void> {
-    await hotelApi.post('/api/v1/tenant/seasons', body)
-  },
-  async toggleSeason(id: Identifier): Promise<void> {
-    await hotelApi.post(`${at('/api/v1/tenant/seasons', id)}/toggle`, {})
-  },
+  getSeasons: seasons.list,
+  createSeason: seasons.create,
+  toggleSeason: seasons.toggle,
 
-  async getTaxes(): Promise<Tax[]> {
-    return recordsIn<Tax>(await hotelApi.get('/api/v1/tenant/taxes'))
-  },
-  async createTax(body: TaxBody): Promise<void> {
-    await hotelApi.post('/api/v1/tenant/taxes', body)
-  },
-  async toggleTax(id: Identifier): Promise<void> {
-    await hotelApi.post(`${at('/api/v1/tenant/taxes', id)}/toggle`, {})
-  },
+  getTaxes: taxes.list,
+  createTax: taxes.create,
+  toggleTax: taxes.toggle,
 }

@@ -3,18 +3,32 @@ import { toDayText } from '@/core/dates'
 import { errorText } from '@/core/failure'
 import { t } from '@/core/i18n'
 
-export interface ReportTexts {
-  calcError: string
-  missingFromError: string
-  missingToError: string
-  missingBothError: string
+// What every report answers besides its figures: the range it was worked out for.
+export interface ReportRange {
+  dateFrom: string
+  dateTo: string
 }
+
+export interface Report<T extends ReportRange> {
+  // The catalog namespace of the report's screen: `fromLabel`, `toLabel`, `calculating`, `hint`
+  // (with `{from}` and `{to}`), `calcError`, `missingFromError`, `missingToError`, `missingBothError`.
+  texts: string
+  fromObj: Ref<Date | null>
+  toObj: Ref<Date | null>
+  data: Ref<T | null>
+  loading: Ref<boolean>
+  errorMessage: Ref<string | null>
+  load: () => Promise<void>
+}
+
+// A figure as the server sent it: the client rounds nothing, and a missing one shows as nothing.
+export const figureText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 // A report over the range of two date pickers. Every change of either date asks again, and only
 // the answer to the latest request is shown: an earlier answer that arrives late is dropped, so
 // the figures always belong to the range on screen. An emptied picker sends nothing and says
 // which date is missing.
-export function useReport<T>(fetchReport: (dateFrom: string, dateTo: string) => Promise<T>, texts: ReportTexts, from: Date, to: Date) {
+export function useReport<T extends ReportRange>(texts: string, fetchReport: (dateFrom: string, dateTo: string) => Promise<T>, from: Date, to: Date): Report<T> {
   const fromObj = ref<Date | null>(from) as Ref<Date | null>
   const toObj = ref<Date | null>(to) as Ref<Date | null>
   const data = ref<T | null>(null) as Ref<T | null>
@@ -27,7 +41,7 @@ export function useReport<T>(fetchReport: (dateFrom: string, dateTo: string) => 
     const [start, end] = [fromObj.value, toObj.value]
     if (!start || !end) {
       loading.value = false
-      errorMessage.value = t(!start && !end ? texts.missingBothError : !start ? texts.missingFromError : texts.missingToError)
+      errorMessage.value = t(`${texts}.${!start && !end ? 'missingBothError' : !start ? 'missingFromError' : 'missingToError'}`)
       return
     }
     loading.value = true
@@ -36,7 +50,7 @@ export function useReport<T>(fetchReport: (dateFrom: string, dateTo: string) => 
       const answer = await fetchReport(toDayText(start), toDayText(end))
       if (request === latest) data.value = answer
     } catch (error) {
-      if (request === latest) errorMessage.value = errorText(error, texts.calcError)
+      if (request === latest) errorMessage.value = errorText(error, `${texts}.calcError`)
     } finally {
       if (request === latest) loading.value = false
     }
@@ -44,5 +58,5 @@ export function useReport<T>(fetchReport: (dateFrom: string, dateTo: string) => 
 
   watch([fromObj, toObj], () => void load())
 
-  return { fromObj, toObj, data, loading, errorMessage, load }
+  return { texts, fromObj, toObj, data, loading, errorMessage, load }
 }
