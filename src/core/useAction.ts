@@ -92,3 +92,24 @@ export function useRowAction(fallbackKey: string | null, toastOptions?: NotifyOp
 
   return { busyId, isBusy, run }
 }
+
+// The switch on each card of a list (activate, deactivate): one busy card as with `useRowAction`,
+// and after a switch the list is read again (`then`); after a failure whose outcome is uncertain
+// `reload` runs instead, as with `useRowAction`'s option.
+export function useSwitchAction<Id extends RowId>(
+  fallbackKey: string,
+  call: (id: Id) => Promise<unknown>,
+  options: { then: () => Promise<void>; reload: () => unknown },
+) {
+  const rows = useRowAction(fallbackKey, undefined, { reload: options.reload })
+
+  async function toggle(id: Id): Promise<void> {
+    const done = await rows.run(id, async () => {
+      await call(id)
+      return true
+    })
+    if (done) await options.then()
+  }
+
+  return { isBusy: rows.isBusy, toggle }
+}

@@ -214,11 +214,16 @@ describe('TenantRates tabs', () => {
     expect((button('Deactivate') as HTMLButtonElement).disabled).toBe(true)
   })
 
-  it('shows a failed toggle as a toast with its own text', async () => {
-    vi.spyOn(tenantRateService, 'toggleRate').mockRejectedValue(new ApiError('', 500))
-    await open()
+  it.each([
+    ['no answer', new ApiError('', 0), 'The connection was lost before the answer came. What you see now is what the server holds.', 2],
+    ['a 500', new ApiError('', 500), 'Could not change the status.', 2],
+    ['a refusal', new ApiError('Not allowed here', 403), 'Not allowed here', 1],
+  ])('shows a failed toggle (%s) as a toast, and reads the lists again when its outcome is unknown', async (_case, failure, text, loads) => {
+    vi.spyOn(tenantRateService, 'toggleRate').mockRejectedValue(failure)
+    const services = await open()
     await press('Deactivate')
-    expect(toastTexts()).toContain('Could not change the status.')
+    expect(toastTexts()).toContain(text)
+    for (const load of Object.values(services)) expect(load).toHaveBeenCalledTimes(loads)
   })
 })
 

@@ -1,0 +1,50 @@
+import { ref, type Ref } from 'vue'
+import { t } from './i18n'
+import { useNotify } from './notify'
+import { useAction } from './useAction'
+
+export interface CreatedOptions {
+  /** The catalog key of the success toast. */
+  toast: string
+  /** Reads the list again; awaited unless `background`. */
+  then: () => Promise<void>
+  background?: boolean
+}
+
+// The "New …" dialog of a list screen: it opens on a blank form, a submit checks the form and
+// creates the record (one at a time), and a success closes the dialog, tells so (`toast`) and
+// reads the list again (`then`). What the form lacks and what the create call answers with a
+// failure show in the same error line (`errorMessage`), the latest one.
+export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: string, created: CreatedOptions) {
+  const notify = useNotify()
+  const visible = ref(false)
+  const form = ref(blankForm()) as Ref<Form>
+  const { busy, errorMessage, run } = useAction(fallbackKey)
+
+  function open(): void {
+    form.value = blankForm()
+    errorMessage.value = null
+    visible.value = true
+  }
+
+  /** `check` answers the text of what the form lacks, or null; `create` makes the record. */
+  async function submit(check: () => string | null, create: () => Promise<unknown>): Promise<void> {
+    if (busy.value) return
+    const missing = check()
+    if (missing !== null) {
+      errorMessage.value = missing
+      return
+    }
+    const done = await run(async () => {
+      await create()
+      return true
+    })
+    if (!done) return
+    visible.value = false
+    notify.success(t(created.toast))
+    if (created.background) void created.then()
+    else await created.then()
+  }
+
+  return { visible, form, busy, errorMessage, open, submit }
+}
