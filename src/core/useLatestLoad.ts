@@ -2,10 +2,11 @@ import { ref } from 'vue'
 import { errorText } from './failure'
 
 // A load whose answer counts only while it is the latest one asked for: a day or a tab chosen
-// quickly after another never shows what the other one answered, nor its error or its end of
-// loading. `show` puts the answer on the screen.
-export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => void, fallbackKey: string) {
-  const loading = ref(true)
+// quickly after another, or a read that answers late (the list before a change, before a new
+// search, before a pull to refresh), never shows what the other one answered, nor its error or
+// its end of loading. `show` puts the answer on the screen.
+export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => void, fallbackKey: string, initiallyLoading = true) {
+  const loading = ref(initiallyLoading)
   const errorMessage = ref<string | null>(null)
   let latest = 0
 
@@ -23,5 +24,22 @@ export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => v
     }
   }
 
-  return { loading, errorMessage, load }
+  // Reads again without the loading state (after an action whose outcome is uncertain): what is
+  // shown stays until the new answer arrives, and stays as it is if the read fails.
+  async function refresh(): Promise<void> {
+    const mine = ++latest
+    try {
+      const answer = await fetch()
+      if (mine !== latest) return
+      show(answer)
+      errorMessage.value = null
+    } catch {
+      // kept as shown
+    } finally {
+      // A load it overtook no longer ends the loading state: this read does.
+      if (mine === latest) loading.value = false
+    }
+  }
+
+  return { loading, errorMessage, load, refresh }
 }
