@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import assert from 'node:assert/strict'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4180'
@@ -111,6 +111,31 @@ export function dayFromNow(days: number): string {
   const date = new Date()
   date.setDate(date.getDate() + days)
   return [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((part) => String(part).padStart(2, '0')).join('-')
+}
+
+// A day as the app sends it ("2027-01-05") written as its date pickers show it ("05/01/2027").
+export const shownDay = (day: string) => day.split('-').reverse().join('/')
+
+// A local calendar day some days from now, as the app sends it and as its pickers show it.
+export function calendarDay(days: number): { text: string; shown: string } {
+  const text = dayFromNow(days)
+  return { text, shown: shownDay(text) }
+}
+
+// Picks an option of a select by its exact name, and waits for the list to close.
+export async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
+  await combobox.click()
+  const list = page.getByRole('listbox')
+  await list.getByRole('option', { name: option, exact: true }).click()
+  await list.waitFor({ state: 'detached' })
+}
+
+// Types a day into a date picker as it shows days, closes the calendar and checks the day stayed.
+export async function pickDate(page: Page, id: string, shown: string): Promise<void> {
+  const input = page.locator(`#${id}`)
+  await input.fill(shown)
+  await page.keyboard.press('Escape')
+  assert.equal(await input.inputValue(), shown)
 }
 
 // A booking that a journey needs as its starting point, made through the platform's API the way the

@@ -1,23 +1,14 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { APP_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, injectFault, newPhone, platformGet, resetWorld, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, injectFault, newPhone, platformGet, resetWorld, signIn, choose, pickDate, calendarDay } from '../harness.ts'
 
 // Every journey starts from the seed, whatever the journeys before it did.
 beforeEach(resetWorld)
 after(closeBrowser)
 
-const pad = (value: number) => String(value).padStart(2, '0')
-// A local calendar day some days from now, as the app sends it and as the pickers show it.
-function dayFromNow(days: number): { text: string; shown: string } {
-  const date = new Date()
-  date.setDate(date.getDate() + days)
-  const [year, month, day] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())]
-  return { text: `${year}-${month}-${day}`, shown: `${day}/${month}/${year}` }
-}
-
-const checkIn = dayFromNow(20)
-const checkOut = dayFromNow(23)
+const checkIn = calendarDay(20)
+const checkOut = calendarDay(23)
 
 interface RatePlan {
   ratePlanId: number
@@ -35,21 +26,6 @@ interface Room {
 
 const moneyOf = (page: Page, amount: number, currency: string) =>
   page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const)
-
-// A choice in one of the app's select controls; its list is gone before the next one opens.
-async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
-  await combobox.click()
-  const list = page.getByRole('listbox')
-  await list.getByRole('option', { name: option, exact: true }).click()
-  await list.waitFor({ state: 'detached' })
-}
-
-async function pickDate(page: Page, id: string, shown: string): Promise<void> {
-  const input = page.locator(`#${id}`)
-  await input.fill(shown)
-  await page.keyboard.press('Escape')
-  assert.equal(await input.inputValue(), shown)
-}
 
 // Up to the guest form of the first room that takes 2 adults and 1 child, on its non-refundable plan.
 async function openGuestForm(page: Page): Promise<{ room: Room; plan: RatePlan; availabilityUrl: URL; hotelSearchUrl: URL }> {

@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, dayFromNow, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn, choose, pickDate, calendarDay } from '../harness.ts'
 
 after(closeBrowser)
 
@@ -39,27 +39,6 @@ async function chainCall<T>(token: string, method: 'GET' | 'POST', path: string,
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 const moneyOf = async (page: Page, amount: number, currency: string) =>
   squash(await page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const))
-
-async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
-  await combobox.click()
-  const list = page.getByRole('listbox')
-  await list.getByRole('option', { name: option, exact: true }).click()
-  await list.waitFor({ state: 'detached' })
-}
-
-async function pickDate(page: Page, id: string, shown: string): Promise<void> {
-  const input = page.locator(`#${id}`)
-  await input.fill(shown)
-  await page.keyboard.press('Escape')
-  assert.equal(await input.inputValue(), shown)
-}
-
-// A day as the app sends it and as its pickers show it.
-function stayDay(days: number): { text: string; shown: string } {
-  const text = dayFromNow(days)
-  const [year, month, day] = text.split('-')
-  return { text, shown: `${day}/${month}/${year}` }
-}
 
 async function signInAtDesk(page: Page): Promise<void> {
   await signIn(page, 'andinos', 'recepcion@andinos.test')
@@ -129,8 +108,8 @@ describe('the front desk of Hoteles Andinos', () => {
 
   it('books a walk-in for two adults and a child on a second plan, finds it in the list with its guests and prices, and confirms it', async () => {
     await resetWorld()
-    const checkIn = stayDay(30)
-    const checkOut = stayDay(32)
+    const checkIn = calendarDay(30)
+    const checkOut = calendarDay(32)
     const { context, page } = await newPhone()
     await signInAtDesk(page)
     await openDrawerEntry(page, 'Reservaciones')

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import { SANDBOX_URL, apiToken, closeBrowser, expectAccessible, injectFault, newPhone, platformGet, resetWorld, signIn } from '../harness.ts'
+import { SANDBOX_URL, apiToken, closeBrowser, expectAccessible, injectFault, newPhone, platformGet, resetWorld, signIn, pickDate, calendarDay } from '../harness.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -9,33 +9,19 @@ after(closeBrowser)
 const ROUNDS = 20
 const BOOKINGS = '/api/v1/agency/bookings'
 
-const pad = (value: number) => String(value).padStart(2, '0')
-function shownDay(days: number): string {
-  const date = new Date()
-  date.setDate(date.getDate() + days)
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`
-}
-
-async function pickDate(page: Page, id: string, shown: string): Promise<void> {
-  const input = page.locator(`#${id}`)
-  await input.fill(shown)
-  await page.keyboard.press('Escape')
-  assert.equal(await input.inputValue(), shown)
-}
-
 // From an empty search step to a filled guest form of the first room offered for one adult.
 async function toFilledGuestForm(page: Page, round: number): Promise<void> {
   await page.getByRole('searchbox').pressSequentially('Mendoza')
   await page.locator('.hotel-hit', { hasText: 'Hotel Andino Mendoza' }).click()
   // One night each round, on its own dates, so that every round finds a room free.
-  await pickDate(page, 'search-check-in', shownDay(30 + round * 2))
-  await pickDate(page, 'search-check-out', shownDay(31 + round * 2))
+  await pickDate(page, 'search-check-in', calendarDay(30 + round * 2).shown)
+  await pickDate(page, 'search-check-out', calendarDay(31 + round * 2).shown)
   await page.getByRole('button', { name: 'Buscar', exact: true }).click()
   await page.locator('.room-card').first().getByRole('button', { name: 'Elegir' }).click()
   await page.getByRole('heading', { name: 'Datos de los huéspedes' }).waitFor()
   await page.locator('#adult-0-first').fill('Marta')
   await page.locator('#adult-0-last').fill(`Ronda ${round + 1}`)
-  await page.locator('#adult-0-doc-number').fill(`4000${pad(round)}`)
+  await page.locator('#adult-0-doc-number').fill(`4000${String(round).padStart(2, '0')}`)
 }
 
 const isBookingPost = (request: Request) => request.method() === 'POST' && request.url().endsWith(BOOKINGS)

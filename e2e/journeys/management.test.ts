@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, dayFromNow, expectAccessible, newPhone, resetWorld, settled, signIn } from '../harness.ts'
+import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, dayFromNow, expectAccessible, newPhone, resetWorld, settled, signIn, shownDay } from '../harness.ts'
 
 // Every journey starts from the seed, whatever the journeys before it did.
 beforeEach(resetWorld)
@@ -37,7 +37,6 @@ function thisMonth(): { first: string; last: string } {
   const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
   return { first: dayFromNow(1 - now.getDate()), last: dayFromNow(last - now.getDate()) }
 }
-const shownDay = (day: string) => day.split('-').reverse().join('/')
 
 async function chooseDay(page: Page, inputId: string, day: string): Promise<void> {
   const input = page.locator(`#${inputId}`)

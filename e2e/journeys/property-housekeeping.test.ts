@@ -1,19 +1,11 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, newPhone, resetWorld, signIn, choose } from '../harness.ts'
 
 before(resetWorld)
 after(closeBrowser)
 
 const CHAIN = `${SANDBOX_URL}/chains/andinos`
-
-async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
-  await combobox.click()
-  const list = page.getByRole('listbox')
-  await list.getByRole('option', { name: option, exact: true }).click()
-  await list.waitFor({ state: 'detached' })
-}
 
 async function tokenOf(email: string): Promise<string> {
   const answer = await fetch(`${CHAIN}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) })

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, signIn, choose } from '../harness.ts'
 
 before(resetWorld)
 after(closeBrowser)
@@ -16,13 +16,6 @@ interface Ticket {
 const moneyOf = (page: Page, amount: number, currency: string) =>
   page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const)
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
-
-async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
-  await combobox.click()
-  const list = page.getByRole('listbox')
-  await list.getByRole('option', { name: option, exact: true }).click()
-  await list.waitFor({ state: 'detached' })
-}
 
 // The detail's value beside a label.
 const row = (dialog: Locator, label: string) => dialog.locator('dt', { hasText: label }).locator('xpath=following-sibling::dd[1]')

@@ -1,23 +1,15 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn, choose, pickDate, calendarDay } from '../harness.ts'
 
 before(resetWorld)
 after(closeBrowser)
 
-const pad = (value: number) => String(value).padStart(2, '0')
-function dayFromNow(days: number): { text: string; shown: string } {
-  const date = new Date()
-  date.setDate(date.getDate() + days)
-  const [year, month, day] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())]
-  return { text: `${year}-${month}-${day}`, shown: `${day}/${month}/${year}` }
-}
-
 // Inside the seed's low season, so the new season overlaps it and must win by its priority.
-const from = dayFromNow(20)
-const to = dayFromNow(21)
-const checkOut = dayFromNow(22)
+const from = calendarDay(20)
+const to = calendarDay(21)
+const checkOut = calendarDay(22)
 const NEW_PRICE = 150000
 // Mendoza's default tax is IVA 21 %.
 const QUOTED_PER_NIGHT = NEW_PRICE * 1.21
@@ -25,20 +17,6 @@ const QUOTED_PER_NIGHT = NEW_PRICE * 1.21
 const moneyOf = (page: Page, amount: number, currency: string) =>
   page.evaluate(([value, code]) => new Intl.NumberFormat('es', { style: 'currency', currency: code }).format(value), [amount, currency] as const)
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s/g, '\\s')
-
-async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
-  await combobox.click()
-  const list = page.getByRole('listbox')
-  await list.getByRole('option', { name: option, exact: true }).click()
-  await list.waitFor({ state: 'detached' })
-}
-
-async function pickDate(page: Page, id: string, shown: string): Promise<void> {
-  const input = page.locator(`#${id}`)
-  await input.fill(shown)
-  await page.keyboard.press('Escape')
-  assert.equal(await input.inputValue(), shown)
-}
 
 describe('prices kept on the rates screen', () => {
   it('a new season and its rate are what the agency is quoted for those nights', async () => {

@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, SANDBOX_URL, PASSWORD, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn, choose } from '../harness.ts'
 
 after(closeBrowser)
 
@@ -15,14 +15,6 @@ async function openAs(email: string, path: string, org = 'andinos'): Promise<Pag
   await page.waitForURL(/\/tenant\//)
   await page.goto(`${APP_URL}${path}`)
   return page
-}
-
-// A choice in one of the app's select controls; its list is gone before the next one opens.
-async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
-  await combobox.click()
-  const list = page.getByRole('listbox')
-  await list.getByRole('option', { name: option, exact: true }).click()
-  await list.waitFor({ state: 'detached' })
 }
 
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
