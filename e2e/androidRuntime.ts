@@ -67,6 +67,16 @@ export function pluginHeaders(basePluginSource: string, pluginSources: string[])
   })
 }
 
+// Of these source files (by path), the plugin classes a build of the app for Android holds: those
+// of every dependency with Android code (which the Capacitor CLI copies into the Android project)
+// and those the bridge always registers.
+export function installedPluginSources(files: Record<string, string>, dependencies: string[]): string[] {
+  const folders = [...dependencies.map((name) => `node_modules/${name}/android/`), '/com/getcapacitor/plugin/']
+  return Object.entries(files)
+    .filter(([path, source]) => /@CapacitorPlugin\b/.test(source) && folders.some((folder) => path.includes(folder)))
+    .map(([, source]) => source)
+}
+
 // The script a phone injects at the start of every document (com.getcapacitor.JSInjector: the
 // global, the server address, the bridge, the plugins), preceded by what the web view itself
 // provides: `androidBridge`, here posting each call to the global function `transport` with the

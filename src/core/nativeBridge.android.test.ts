@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, expect, it } from 'vitest'
-import { AndroidNative, documentStartScript, pluginHeaders } from '../../e2e/androidRuntime'
+import { AndroidNative, documentStartScript, installedPluginSources, pluginHeaders } from '../../e2e/androidRuntime'
 import bridgeSource from '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw'
 import basePlugin from '../../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java?raw'
 import manifest from '../../package.json'
@@ -11,10 +11,7 @@ const sources = {
   ...import.meta.glob<string>('../../node_modules/{@capacitor,@capacitor-community,@aparajita}/*/android/src/main/**/*.{java,kt}', { query: '?raw', import: 'default', eager: true }),
   ...import.meta.glob<string>('../../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/*.java', { query: '?raw', import: 'default', eager: true }),
 }
-const installed = Object.keys(manifest.dependencies).map((name) => `/node_modules/${name}/`)
-const pluginSources = Object.entries(sources)
-  .filter(([path, text]) => /@CapacitorPlugin\b/.test(text) && (path.includes('/getcapacitor/plugin/') || installed.some((name) => path.includes(name))))
-  .map(([, text]) => text)
+const pluginSources = installedPluginSources(sources, Object.keys(manifest.dependencies))
 
 type BridgeWindow = typeof window & { androidBridge: { onmessage: ((event: { data: string }) => void) | null }; __androidSend: (document: string, message: string) => void }
 const page = window as BridgeWindow
