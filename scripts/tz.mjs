@@ -15,6 +15,7 @@ const FILES = [
   'src/screens/desk/TenantDashboard.test.ts',
   'src/screens/desk/TenantReservations.test.ts',
   'src/screens/desk/TenantReservationDetail.test.ts',
+  'src/screens/property/TenantRevenueReport.test.ts',
 ]
 // The seed worlds of a year of days, in the sandbox's own project.
 const SANDBOX_FILES = ['sandbox/calendar.test.ts']
