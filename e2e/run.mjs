@@ -16,7 +16,9 @@ const appUrl = `http://127.0.0.1:${APP_PORT}`
 const DAYS = (process.env.E2E_DAYS || '2027-03-10,2027-12-31').split(',').map((day) => day.trim()).filter(Boolean)
 const outDir = `node_modules/.cache/tavrin-e2e/app-${APP_PORT}`
 
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+// Each port has its own build folder, so a second copy of the suite in the same checkout may build
+// at the same time: Vite's lock against two builds of one project would refuse it.
+execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_PLATFORM_URL: sandboxUrl },
 })
