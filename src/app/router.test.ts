@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from './router'
-import type { Profile } from './sessionStore'
+import { createAppRouter } from '@/core/router'
+import type { Profile } from '@/core/sessionStore'
+import { routes } from './routes'
 
 function routerFor(profile: Profile | null) {
   const org = { type: 'tenant' as const, name: 'Hoteles Andinos', apiBaseUrl: 'http://x' }
-  return createAppRouter(createMemoryHistory(), {
+  return createAppRouter(routes, createMemoryHistory(), {
     getSelectedOrg: async () => org,
     getToken: async () => 't',
     getProfile: async () => profile,
@@ -36,7 +37,7 @@ describe('routes', () => {
     ['/nowhere', { org: true, token: false, profile: null }, 'login'],
     ['/nowhere', { org: false, token: false, profile: null }, 'select-org'],
   ])('sends the unknown path %s through the guard to where the user belongs (%j)', async (path, session, expected) => {
-    const router = createAppRouter(createMemoryHistory(), {
+    const router = createAppRouter(routes, createMemoryHistory(), {
       getSelectedOrg: async () => (session.org ? { type: 'agency' as const, name: 'Agencia', apiBaseUrl: 'http://x' } : null),
       getToken: async () => (session.token ? 't' : null),
       getProfile: async () => session.profile as Profile | null,
