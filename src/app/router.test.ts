@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
+import enText from '@/core/en.json?raw'
+import esText from '@/core/es.json?raw'
 import { createAppRouter } from '@/core/router'
 import type { Profile } from '@/core/sessionStore'
+import { AGENCY_MENU } from './agencyShell'
 import { routes } from './routes'
+import { TENANT_MENU } from './tenantShell'
+
+// The catalogs as written (a plain import gives the compiled messages).
+const CATALOGS: unknown[] = [JSON.parse(esText), JSON.parse(enText)]
+const textAt = (catalog: unknown, key: string): unknown =>
+  key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], catalog)
 
 function routerFor(profile: Profile | null) {
   const org = { type: 'tenant' as const, name: 'Hoteles Andinos', apiBaseUrl: 'http://x' }
@@ -46,10 +55,34 @@ describe('routes', () => {
     expect(router.currentRoute.value.name).toBe(expected)
   })
 
-  it('gives every shell child its title key', () => {
+  it('registers every named record of the table, under a name of its own', () => {
+    // A name taken twice would quietly drop the first record's screen.
+    const named = (records: readonly RouteRecordRaw[]): string[] =>
+      records.flatMap((record) => [...(record.name ? [String(record.name)] : []), ...named(record.children ?? [])])
+    const registered = routerFor(null).getRoutes().flatMap((record) => (record.name ? [String(record.name)] : []))
+    expect(registered.sort()).toEqual(named(routes).sort())
+    expect(new Set(registered).size).toBe(registered.length)
+  })
+
+  it.each(routes.filter((shell) => shell.children).map((shell) => [shell.path, shell.children!] as const))(
+    'names each child of %s after its side, under its path, with a title in both catalogs',
+    (shellPath, children) => {
+      for (const child of children) {
+        expect(String(child.name), child.path).toMatch(new RegExp(`^${shellPath.slice(1)}-`))
+        expect(child.path.startsWith(`${shellPath}/`), child.path).toBe(true)
+        for (const catalog of CATALOGS) expect(textAt(catalog, `routeTitles.${child.meta?.titleKey}`), child.path).toBeTypeOf('string')
+      }
+    },
+  )
+
+  it.each([
+    ['agency', AGENCY_MENU],
+    ['chain', TENANT_MENU],
+  ])('the %s menu leads to registered routes, with texts in both catalogs', (_shell, menu) => {
     const router = routerFor(null)
-    const children = router.getRoutes().filter((r) => /^\/(agency|tenant)\//.test(r.path))
-    expect(children.length).toBe(27)
-    for (const r of children) expect(r.meta.titleKey, r.path).toBeTruthy()
+    for (const item of menu) {
+      if (item.route !== undefined) expect(router.hasRoute(item.route), item.route).toBe(true)
+      for (const catalog of CATALOGS) expect(textAt(catalog, item.labelKey), item.labelKey).toBeTypeOf('string')
+    }
   })
 })
