@@ -22,14 +22,18 @@ const FILES = [
   ...new Set(routedScreens.map((screen) => `src/screens/${screen}.test.ts`).filter((file) => existsSync(file))),
 ]
 if (FILES.length < 10) throw new Error(`the time-zone rerun found only ${FILES.length} test files in src/app/`)
+// The seed worlds of a year of days, in the sandbox's own project.
+const SANDBOX_FILES = ['sandbox/calendar.test.ts']
 
 const require = createRequire(import.meta.url)
 const vitestCli = join(dirname(require.resolve('vitest/package.json')), 'vitest.mjs')
 
 for (const zone of ZONES) {
-  const run = spawnSync(process.execPath, [vitestCli, 'run', '--project', 'app', ...FILES, ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, TZ: zone },
-  })
-  if (run.status !== 0) process.exit(run.status ?? 1)
+  for (const [project, files] of [['app', FILES], ['sandbox', SANDBOX_FILES]]) {
+    const run = spawnSync(process.execPath, [vitestCli, 'run', '--project', project, ...files, ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env: { ...process.env, TZ: zone },
+    })
+    if (run.status !== 0) process.exit(run.status ?? 1)
+  }
 }
