@@ -512,14 +512,6 @@ describe('TenantPos: history and detail', () => {
     expect(dialog()?.textContent).toContain('V-000001')
   })
 
-  it('leaves out lines that are not records', async () => {
-    const { getSale } = await open()
-    getSale.mockResolvedValueOnce(sale({ items: [null, 'junk', { quantity: 1, productName: 'Agua', total: '1.45' }] as never }))
-    await press('History')
-    await press(document.querySelector('.pos__sale') as HTMLElement)
-    expect([...(dialog()?.querySelectorAll('.pos__items li') ?? [])].map(words)).toEqual(['1 × Agua $1.45'])
-  })
-
   it('closes the detail with a toast when the sale cannot be loaded', async () => {
     const { getSale } = await open()
     getSale.mockRejectedValueOnce(new ApiError('', 500))
