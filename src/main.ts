@@ -6,6 +6,7 @@ import './styles.css'
 import App from './App.vue'
 import { i18n, loadLanguage, resolveLocale, currentLanguage } from './core/i18n'
 import { createAppRouter } from './core/router'
+import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
 import { primeLocales } from './core/primeLocale'
 
@@ -35,7 +36,9 @@ async function start(): Promise<void> {
     Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
   })
 
-  await resolveLocale()
+  // The language's texts did not arrive: the app starts in Spanish, whose start-up texts it
+  // carries, and the error with Retry asks for them again.
+  await resolveLocale().catch(() => reportScreenFailure(() => resolveLocale()))
   Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
   await router.isReady().catch(() => undefined)
   app.mount('#app')
