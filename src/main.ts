@@ -7,6 +7,7 @@ import App from './App.vue'
 import { i18n, loadLanguage, resolveLocale, currentLanguage } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { routes } from './app/routes'
+import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
 import { primeLocales } from './core/primeLocale'
 
@@ -36,7 +37,9 @@ async function start(): Promise<void> {
     Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
   })
 
-  await resolveLocale()
+  // The language's texts did not arrive: the app starts in Spanish, whose start-up texts it
+  // carries, and the error with Retry asks for them again.
+  await resolveLocale().catch(() => reportScreenFailure(() => resolveLocale()))
   Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
   await router.isReady().catch(() => undefined)
   app.mount('#app')
