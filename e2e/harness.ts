@@ -38,9 +38,10 @@ export async function closeBrowser(): Promise<void> {
 }
 
 // A phone-sized window on a fresh profile: nothing stored from earlier journeys. Motion is reduced,
-// as a user can ask of the system: the app then shows dialogs, drawers and toasts at once.
-export async function newPhone(viewport = { width: 360, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({ viewport, locale: 'es-AR', isMobile: true, hasTouch: true, reducedMotion: 'reduce' })
+// as a user can ask of the system: the app then shows dialogs, drawers and toasts at once. The
+// device's language is Spanish unless another is given ("en-US" opens the app in English).
+export async function newPhone(viewport = { width: 360, height: 800 }, locale = 'es-AR'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launch()).newContext({ viewport, locale, isMobile: true, hasTouch: true, reducedMotion: 'reduce' })
   const page = await context.newPage()
   return { context, page }
 }
