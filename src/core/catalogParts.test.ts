@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it, vi } from 'vitest'
 import esText from './es.json?raw'
 import { START_NAMESPACES } from './catalogParts'
@@ -31,5 +34,45 @@ describe('catalog parts', () => {
     const { i18n, loadAllTexts } = await freshI18n()
     await loadAllTexts()
     expect(Object.keys(i18n.global.getLocaleMessage('es')).sort()).toEqual([...namespaces].sort())
+  })
+})
+
+// The screens before sign-in, the root screen and everything they import from the app, read as
+// source: every catalog key they name belongs to a namespace that ships with start-up, so no
+// text (an accessible name included) shows as its raw key before the rest has arrived.
+describe('texts before sign-in', () => {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+  const catalog = JSON.parse(esText) as Record<string, Record<string, string>>
+  const isKey = (text: string) => {
+    const [namespace, key, ...rest] = text.split('.')
+    return rest.length === 0 && namespace !== undefined && key !== undefined && catalog[namespace]?.[key] !== undefined
+  }
+
+  function sourcesFrom(entries: string[]): Map<string, string> {
+    const seen = new Map<string, string>()
+    const pending = [...entries]
+    while (pending.length > 0) {
+      const file = pending.pop()!
+      if (seen.has(file) || !existsSync(file)) continue
+      const source = readFileSync(file, 'utf8')
+      seen.set(file, source)
+      // Static imports, and the parts fetched later (the toast area, the phone aids) but not the
+      // screens the routes fetch.
+      for (const [, imported, fetched] of source.matchAll(/from '((?:@|\.{1,2})\/[^']+)'|import\('((?:@|\.{1,2})\/[^']+)'\)/g)) {
+        const path = imported ?? (fetched?.includes('screens/') ? undefined : fetched)
+        if (!path) continue
+        const base = path.startsWith('@/') ? join(root, path.slice(2)) : resolve(dirname(file), path)
+        pending.push(...(/\.(vue|ts)$/.test(base) ? [base] : [`${base}.ts`, `${base}.vue`]))
+      }
+    }
+    return seen
+  }
+
+  it('names only keys of the start-up namespaces', () => {
+    const sources = sourcesFrom(['App.vue', 'screens/entry/Login.vue', 'screens/entry/SelectOrg.vue'].map((file) => join(root, file)))
+    expect(sources.has(join(root, 'core/PasswordField.vue'))).toBe(true)
+    const named = [...sources.values()].flatMap((source) => [...source.matchAll(/'([a-z][A-Za-z]*\.[A-Za-z]+)'/g)].map((match) => match[1]!)).filter(isKey)
+    expect(named).toContain('passwordField.showButton')
+    expect(named.filter((key) => !START_NAMESPACES.includes(key.split('.')[0]!))).toEqual([])
   })
 })
