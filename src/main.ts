@@ -6,6 +6,7 @@ import './styles.css'
 import App from './App.vue'
 import { i18n, loadLanguage, resolveLocale } from './core/i18n'
 import { createAppRouter } from './core/router'
+import { routes } from './app/routes'
 import { tavrinTheme } from './core/theme'
 import { primeLocale } from './core/primeLocale'
 
@@ -20,7 +21,7 @@ if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? ''))
 // so the first screen carries only its own.
 async function start(): Promise<void> {
   const app = createApp(App)
-  const router = createAppRouter()
+  const router = createAppRouter(routes)
 
   app.use(PrimeVue, {
     theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },

@@ -43,7 +43,7 @@ async function openFirstTicket(page: Page, language: 'es' | 'en'): Promise<Locat
 describe('decimal and money boxes on a phone', () => {
   for (const language of ['es', 'en'] as const) {
     it(`in ${language}: a tap anywhere then typing replaces the value shown, and Backspace empties it`, async () => {
-      const { context, page } = await newPhone(undefined, language === 'es' ? 'es-AR' : 'en-US')
+      const { context, page } = await newPhone(undefined, { locale: language === 'es' ? 'es-AR' : 'en-US' })
       await signIn(page, 'andinos', 'mantenimiento@andinos.test')
       await page.waitForURL(/\/tenant\//)
       const detail = await openFirstTicket(page, language)
