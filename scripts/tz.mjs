@@ -15,15 +15,20 @@ const FILES = [
   'src/screens/desk/TenantDashboard.test.ts',
   'src/screens/desk/TenantReservations.test.ts',
   'src/screens/desk/TenantReservationDetail.test.ts',
+  'src/screens/property/TenantRevenueReport.test.ts',
 ]
+// The seed worlds of a year of days, in the sandbox's own project.
+const SANDBOX_FILES = ['sandbox/calendar.test.ts']
 
 const require = createRequire(import.meta.url)
 const vitestCli = join(dirname(require.resolve('vitest/package.json')), 'vitest.mjs')
 
 for (const zone of ZONES) {
-  const run = spawnSync(process.execPath, [vitestCli, 'run', '--project', 'app', ...FILES, ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, TZ: zone },
-  })
-  if (run.status !== 0) process.exit(run.status ?? 1)
+  for (const [project, files] of [['app', FILES], ['sandbox', SANDBOX_FILES]]) {
+    const run = spawnSync(process.execPath, [vitestCli, 'run', '--project', project, ...files, ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env: { ...process.env, TZ: zone },
+    })
+    if (run.status !== 0) process.exit(run.status ?? 1)
+  }
 }

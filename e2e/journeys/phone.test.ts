@@ -1,23 +1,13 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, injectFault, launch, resetWorld, settled, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
 after(closeBrowser)
 beforeEach(resetWorld)
 
 // A phone as the harness makes it, in the colour scheme asked for.
-async function phoneIn(colorScheme: 'light' | 'dark'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({
-    viewport: { width: 360, height: 800 },
-    locale: 'es-AR',
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-    colorScheme,
-  })
-  return { context, page: await context.newPage() }
-}
+const phoneIn = (colorScheme: 'light' | 'dark') => newPhone(undefined, { colorScheme })
 
 async function signInAtDesk(page: Page): Promise<void> {
   await signIn(page, 'andinos', 'recepcion@andinos.test')

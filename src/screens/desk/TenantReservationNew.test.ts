@@ -105,6 +105,18 @@ describe('dates and search', () => {
   })
 
   it.each([
+    { today: new Date(2027, 0, 31, 22, 30), shown: ['01/02/2027', '02/02/2027'] },
+    { today: new Date(2027, 1, 28, 22, 30), shown: ['01/03/2027', '02/03/2027'] },
+    { today: new Date(2027, 11, 31, 22, 30), shown: ['01/01/2028', '02/01/2028'] },
+    { today: new Date(2028, 1, 28, 22, 30), shown: ['29/02/2028', '01/03/2028'] },
+    { today: new Date(2028, 1, 29, 0, 5), shown: ['01/03/2028', '02/03/2028'] },
+  ])('starts on the right days across a turn of the calendar, from $today', async ({ today, shown }) => {
+    vi.setSystemTime(today)
+    await open()
+    expect([valueOf('new-check-in'), valueOf('new-check-out')]).toEqual(shown)
+  })
+
+  it.each([
     { case: 'onto the check-out day', checkIn: '07/03/2024', checkOut: '08/03/2024' },
     { case: 'past the check-out day', checkIn: '20/03/2024', checkOut: '21/03/2024' },
   ])('pushes check-out to the day after a check-in moved $case', async ({ checkIn, checkOut }) => {
