@@ -12,7 +12,7 @@ run('npx', ['cap', 'sync'])
 
 const changed = execFileSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], {
   encoding: 'utf8',
-}).trim()
+}).trimEnd()
 if (changed) {
   console.error(`\nThe sync changed the committed native projects:\n${changed}\n`)
   console.error('Run `npm run native:sync` and commit the result (or undo the hand edit).')
