@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, newPhone, resetWorld } from '../harness.ts'
+import { APP_URL, SANDBOX_URL, closeBrowser, newPhone, resetWorld, signIn } from '../harness.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -44,15 +44,6 @@ async function moveChains(context: BrowserContext, moves: Record<string, string>
 
 const refused = (page: Page) => page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy)
 
-async function signInTo(page: Page, slug: string, email: string): Promise<void> {
-  await page.goto(`${APP_URL}/select`)
-  await page.locator(`[data-org="${slug}"]`).click()
-  await page.waitForURL(/\/login$/)
-  await page.locator('#login-email').fill(email)
-  await page.locator('#login-password').fill(PASSWORD)
-  await page.locator('form button[type="submit"]').click()
-}
-
 describe('a chain on an origin the build did not know', () => {
   it('is reached over HTTPS: its logo shows and its staff sign in', async () => {
     const { context, page } = await newPhone()
@@ -64,7 +55,7 @@ describe('a chain on an origin the build did not know', () => {
     assert.equal(await logo.getAttribute('src'), `${JOINED_LATER}/chains/costa-azul/assets/logo.svg`)
     await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await logo.elementHandle())
 
-    await signInTo(page, 'costa-azul', 'admin@costa-azul.test')
+    await signIn(page, 'costa-azul', 'admin@costa-azul.test')
     await page.waitForURL(/\/tenant\/dashboard$/)
     await page.getByRole('button', { name: 'Menú' }).waitFor()
     assert.deepEqual(await refused(page), [])
@@ -76,7 +67,7 @@ describe('a chain on an origin the build did not know', () => {
     const { context, page } = await newPhone()
     const { reached } = await moveChains(context, { andinos: PLAIN_HTTP })
 
-    await signInTo(page, 'andinos', 'recepcion@andinos.test')
+    await signIn(page, 'andinos', 'recepcion@andinos.test')
     await page.waitForFunction(() =>
       (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy.some((entry) => entry.startsWith('connect-src ')),
     )
