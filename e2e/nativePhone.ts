@@ -64,8 +64,7 @@ function deliver(page: Page, document: string, result: BridgeResult): void {
 // A phone-sized window (as `newPhone` makes it) running as the installed app, in the colour
 // scheme asked for, on a phone with these settings (language, installed version).
 export async function newNativePhone({ colorScheme = 'light', device = {} }: { colorScheme?: 'light' | 'dark'; device?: Partial<DeviceSettings> } = {}): Promise<NativePhone> {
-  const { context, page } = await newPhone()
-  await page.emulateMedia({ colorScheme })
+  const { context, page } = await newPhone(undefined, { colorScheme })
   const native = new AndroidNative((document, result) => deliver(page, document, result), device)
   await context.exposeBinding(TRANSPORT, (_source, document: string, message: string) => native.receive(document, message))
   await context.addInitScript({ content: phoneScript() })
