@@ -28,11 +28,6 @@ async function openManual(page: Page): Promise<void> {
   await page.locator('#shell-drawer').getByRole('button', { name: 'Manual de usuario' }).click()
 }
 
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click()
-  await page.waitForURL(/\/login$/)
-}
-
 describe('on an Android phone', () => {
   it('signs in with the token in the keystore and nowhere else, keeps the session over a restart, and drops it on sign-out', async () => {
     const phone = await newNativePhone()
