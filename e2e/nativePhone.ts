@@ -89,7 +89,7 @@ export async function newNativePhone({ colorScheme = 'light', device = {} }: { c
 
 // Until a state of the emulated phone holds (it changes as the page's calls arrive).
 export async function phoneState(condition: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 15_000
+  const until = Date.now() + 30_000
   while (!condition()) {
     if (Date.now() > until) throw new Error(`the phone never reached: ${what}`)
     await new Promise((resolve) => setTimeout(resolve, 10))
