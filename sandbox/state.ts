@@ -1,6 +1,6 @@
 import { FaultBook } from './faults.ts'
 import { IdempotencyStore } from './idempotency.ts'
-import { createWorld } from './seed.ts'
+import { createWorld, type WorldSize } from './seed.ts'
 import { SessionBook } from './sessions.ts'
 import { LOGIN_LIMITS, LoginThrottle, type ThrottleLimits } from './throttle.ts'
 import type { World } from './world.ts'
@@ -16,6 +16,8 @@ export class SandboxState {
   constructor(
     private readonly today: () => Date,
     private readonly loginLimits: ThrottleLimits = LOGIN_LIMITS,
+    /** The size a reset returns to when it names none. */
+    private readonly worldSize: WorldSize = 'seed',
   ) {
     this.reset()
   }
@@ -25,8 +27,9 @@ export class SandboxState {
     return this.today()
   }
 
-  reset(): void {
-    this.world = createWorld(this.today())
+  /** Back to a fresh world of the given size (the sandbox's own size by default). */
+  reset(size: WorldSize = this.worldSize): void {
+    this.world = createWorld(this.today(), size)
     this.sessions = new SessionBook()
     this.idempotency = new IdempotencyStore()
     this.faults = new FaultBook()

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { ApiFailure } from '../errors.ts'
+import { WORLD_SIZES } from '../seed.ts'
 import type { RouteContext } from './context.ts'
 
 const FaultBody = Type.Object({
@@ -38,8 +39,12 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
     return reply.code(204).send()
   })
 
-  app.post('/__sandbox/reset', async (_request, reply) => {
-    state.reset()
+  // With `{ "world": "large" }` the world comes back grown; with no body, at the sandbox's own size.
+  app.post('/__sandbox/reset', async (request, reply) => {
+    const asked = (request.body as { world?: unknown } | null | undefined)?.world
+    const size = WORLD_SIZES.find((candidate) => candidate === asked)
+    if (asked !== undefined && size === undefined) throw new ApiFailure(400, 'fieldInvalid', 'world')
+    state.reset(size)
     return reply.code(204).send()
   })
 
