@@ -275,7 +275,7 @@ async function measureTimings(browser) {
 // are, and the answer it reads.
 const LISTS = [
   { name: 'desk reservations', account: 'chain', from: '/tenant/profile', menu: '/tenant/reservations', items: '.reservation-list a', answer: '/api/v1/tenant/reservations' },
-  { name: 'till products (tap an area)', account: 'chain', from: '/tenant/pos', area: 'Restaurante', items: '.pos__products li', answer: '/api/v1/tenant/pos/products' },
+  { name: 'till products (tap an area)', account: 'chain', from: '/tenant/pos', area: 'Restaurante', items: '.pos__products .pos__product', answer: '/api/v1/tenant/pos/products' },
   { name: 'agency bookings', account: 'agency', from: '/agency/profile', menu: '/agency/bookings', items: '.booking-list a', answer: '/api/v1/agency/bookings' },
   { name: 'guests', account: 'chain', from: '/tenant/profile', menu: '/tenant/guests', items: '.guests__list button', answer: '/api/v1/tenant/guests' },
   { name: 'room rack', account: 'chain', from: '/tenant/profile', menu: '/tenant/rooms', items: '.rack button', answer: '/api/v1/tenant/rooms' },
