@@ -81,7 +81,7 @@ describe('on an Android phone', () => {
     await phone.context.close()
   })
 
-  it('the hotel chain shell: the desk works, the manual opens in the system browser, back closes the drawer, goes back a screen and leaves from the dashboard', async () => {
+  it('the hotel chain shell: the desk works, the manual opens in the system browser, a hotel switch restarts the app, back closes the drawer, goes back a screen and leaves from the dashboard', async () => {
     const phone = await newNativePhone({ device: { appVersion: '1.3.2' } })
     const { page, native } = phone
     await signIn(page, 'andinos', 'recepcion@andinos.test')
@@ -97,6 +97,16 @@ describe('on an Android phone', () => {
     assert.deepEqual(native.browserOpened, [`${SANDBOX_URL}/chains/andinos/manuals/manual-hoteles.pdf`])
     assert.match(page.url(), /\/tenant\/reservations$/)
     assert.equal(phone.context.pages().length, 1)
+
+    // Another hotel: the app starts again, on the hotel kept in the phone's preferences.
+    await page.getByRole('button', { name: 'Menú' }).click()
+    await page.locator('#shell-drawer').getByRole('combobox').click()
+    // Listening before the press: the restart can finish before a listener added after it.
+    const restarted = page.waitForEvent('load')
+    await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
+    await restarted
+    await page.locator('.reservation-card').first().waitFor()
+    assert.match(native.preferences.get('tavrin.profile') ?? '', /"currentHotelName":"Hotel Andino Quito"/)
 
     // The profile shows the installed version, as the phone reports it.
     await openDrawerEntry(page, 'Perfil')
