@@ -1,4 +1,5 @@
 import { HOTEL_ID, hotelApi } from '@/core/api'
+import { REQUEST_ID } from '@/core/exactlyOnce'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type Identifier = number | string
@@ -184,6 +185,7 @@ const ROOM: Fields = {
   children: 'number',
   assignedRoomNumber: 'text?',
   total: 'amount',
+  guests: 'list?',
 }
 const GUEST: Fields = { fullName: 'text', isChild: 'boolean', isPrimary: 'boolean', docType: 'text?', docNumber: 'text?' }
 const OFFER: Fields = { roomTypeId: 'id', roomTypeName: 'text', photos: 'list?', nights: 'number', maxOccupancy: 'number', availableCount: 'number', ratePlanOptions: 'list' }
@@ -221,13 +223,16 @@ export const tenantReservationService = {
       .filter((room) => room.ratePlanOptions.length > 0)
   },
 
+  // The request id goes last in the body: a repeat after a lost answer gets the reservation already
+  // made, never a second one holding another room.
   async create(request: ReservationCreateRequest): Promise<CreatedReservation> {
-    return recordAnswer<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', request), CREATED)
+    const body = { ...request, clientRequestId: REQUEST_ID }
+    return recordAnswer<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', body), CREATED)
   },
 
   async getReservation(id: Identifier): Promise<Reservation> {
     const found = recordAnswer<Reservation>(await hotelApi.get(reservationPath(id)), DETAIL)
-    const rooms = entriesOf<ReservationRoom>(found.rooms, ROOM).map((room) => ({ ...room, guests: entriesOf<ReservationGuest>(room.guests, GUEST) }))
+    const rooms = entriesOf<ReservationRoom>(found.rooms, ROOM).map((room) => ({ ...room, guests: entriesOf<ReservationGuest>(room.guests ?? [], GUEST) }))
     return { ...found, rooms }
   },
 

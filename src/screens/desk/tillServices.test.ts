@@ -33,24 +33,26 @@ describe('requests of the till, catalogue and guest services', () => {
     expect(get).toHaveBeenCalledWith(BASE, path)
   })
 
+  // Every state change carries a request id: the sale its own in the body, the others the header.
+  const KEYED = [{ headers: { 'Idempotency-Key': expect.any(String) } }]
   it.each([
-    ['a sale', () => tenantPosService.createSale({ clientRequestId: 'id', areaId: 1, paymentMethod: 'cash', roomNumber: null, items: [] }), '/api/v1/tenant/pos/sales?hotelId=11'],
-    ['a product', () => tenantProductService.createProduct({ name: 'A', sku: null, categoryName: null, areaIds: [], salePrice: '0', isTaxExempt: false }), '/api/v1/tenant/products?hotelId=11'],
-    ['a product switch', () => tenantProductService.toggle(5), '/api/v1/tenant/products/5/toggle?hotelId=11'],
-    ['an area', () => tenantAreaService.createArea({ name: 'Spa', code: null, sortOrder: null }), '/api/v1/tenant/areas?hotelId=11'],
-    ['an area switch', () => tenantAreaService.toggle(2), '/api/v1/tenant/areas/2/toggle?hotelId=11'],
-    ['a guest', () => tenantGuestService.createGuest({} as never), '/api/v1/tenant/guests'],
-    ['a guest correction', () => tenantGuestService.updateGuest(9, {} as never), '/api/v1/tenant/guests/9'],
-  ])('posts %s', async (_case, call, path) => {
+    ['a sale', () => tenantPosService.createSale({ clientRequestId: 'id', areaId: 1, paymentMethod: 'cash', roomNumber: null, items: [] }), '/api/v1/tenant/pos/sales?hotelId=11', []],
+    ['a product', () => tenantProductService.createProduct({ name: 'A', sku: null, categoryName: null, areaIds: [], salePrice: '0', isTaxExempt: false }), '/api/v1/tenant/products?hotelId=11', KEYED],
+    ['a product switch', () => tenantProductService.toggle(5), '/api/v1/tenant/products/5/toggle?hotelId=11', KEYED],
+    ['an area', () => tenantAreaService.createArea({ name: 'Spa', code: null, sortOrder: null }), '/api/v1/tenant/areas?hotelId=11', KEYED],
+    ['an area switch', () => tenantAreaService.toggle(2), '/api/v1/tenant/areas/2/toggle?hotelId=11', KEYED],
+    ['a guest', () => tenantGuestService.createGuest({} as never), '/api/v1/tenant/guests', KEYED],
+    ['a guest correction', () => tenantGuestService.updateGuest(9, {} as never), '/api/v1/tenant/guests/9', KEYED],
+  ])('posts %s', async (_case, call, path, key) => {
     const post = vi.spyOn(apiClient, 'post').mockResolvedValue({})
     await call().catch(() => undefined)
-    expect(post).toHaveBeenCalledWith(BASE, path, expect.anything())
+    expect(post).toHaveBeenCalledWith(BASE, path, expect.anything(), ...key)
   })
 
-  it('reads answers of the wrong shape as empty, and a sale that is not a record as a failure', async () => {
+  it('fails on answers of the wrong shape, and keeps the whole entries of a list', async () => {
     vi.spyOn(apiClient, 'get').mockResolvedValue({ nope: true })
-    expect(await tenantPosService.getAreas()).toEqual([])
-    expect(await tenantPosService.lookupRoom('101')).toEqual({ guestNames: [] })
+    await expect(tenantPosService.getAreas()).rejects.toMatchObject({ status: 502, message: '' })
+    await expect(tenantPosService.lookupRoom('101')).rejects.toMatchObject({ status: 502, message: '' })
     vi.mocked(apiClient.get).mockResolvedValue([{ id: 1, name: 'Café', salePrice: '2.50' }, 'junk', null, { id: 2, name: 'Té' }])
     expect(await tenantPosService.getProducts(1, '')).toEqual([{ id: 1, name: 'Café', salePrice: '2.50' }])
     vi.mocked(apiClient.get).mockResolvedValue({ guestNames: ['Ana', 3, null] })
