@@ -489,7 +489,12 @@ describe('lost answers of every state change', () => {
         await done.or(failed).waitFor()
         if (await done.isVisible()) break
         const said = (await failed.textContent())?.trim() ?? ''
-        if (said === CONNECTION_ERROR && presses < 4) continue
+        if (said === CONNECTION_ERROR && presses < 4) {
+          // The outcome is open: the form stays as it was sent, and says what pressing again does.
+          assert.equal(await page.locator('#adult-0-first').isDisabled(), true, 'the form stays locked')
+          await page.getByTestId('outcome-open').waitFor()
+          continue
+        }
         row.refusals += 1
         console.log(`desk reservation, round ${round + 1}: "${said}"`)
         break
