@@ -179,6 +179,40 @@ async function loseSwitches(page: Page, target: Switch): Promise<Row> {
   return row
 }
 
+// The switch of record `id` of a chain collection; `read` lists the collection as the server holds it.
+function chainSwitch(kind: string, collection: string, id: number, button: string, read: () => Promise<Array<{ id: number; isActive: boolean }>>): Switch {
+  return { kind, post: `${TENANT}/${collection}/${id}/toggle`, button, shows: 'label', held: async () => (await read()).find((entry) => entry.id === id)!.isActive }
+}
+const describedBy = (prefix: string, id: number) => `button[aria-describedby="${prefix}-${id}"]`
+
+// A record kept by name in a chain collection: made through its "New" dialog, then one of the
+// collection (`pick`, else the first) switched through its card.
+interface NamedRecord {
+  kind: string
+  collection: string
+  newButton: string
+  // The name round `round` gives its record.
+  name: (round: number) => string
+  fill: (page: Page, name: string, round: number) => Promise<void>
+  list: () => Promise<Named[]>
+  button: (id: number) => string
+  pick?: (list: Named[]) => Named | undefined
+}
+
+async function createThenSwitch(page: Page, record: NamedRecord): Promise<Row[]> {
+  const made = await loseCreations(page, {
+    kind: record.kind,
+    post: `${TENANT}/${record.collection}`,
+    newButton: record.newButton,
+    fill: (p, round) => record.fill(p, record.name(round), round),
+    made: async (round) => (await record.list()).filter((entry) => entry.name === record.name(round)).length,
+  })
+  const list = await record.list()
+  const target = (record.pick ?? ((entries: Named[]) => entries[0]))(list)
+  assert.ok(target, `a ${record.kind} to switch`)
+  return [made, await loseSwitches(page, chainSwitch(record.kind, record.collection, target.id, record.button(target.id), record.list))]
+}
+
 function assertClean(rows: Row[]): void {
   for (const row of rows) {
     assert.ok(row.lost >= 3, `${row.kind}: at least 3 answers lost (${row.lost})`)
@@ -186,8 +220,7 @@ function assertClean(rows: Row[]): void {
   }
 }
 
-type Named = { id: number; name?: string; code?: string; isActive: boolean; isDefault?: boolean }
-const named = (list: Named[], name: string) => list.filter((entry) => entry.name === name).length
+type Named = { id: number; name?: string; isActive: boolean; isDefault?: boolean }
 
 describe('lost answers of every state change', () => {
   it('rates screen: plans, seasons, taxes and rates are made once and switched once', async () => {
@@ -206,51 +239,52 @@ describe('lost answers of every state change', () => {
       await page.locator('li.entry').first().waitFor()
     }
 
+    const list = (collection: string) => () => chain<Named[]>(token, `/${collection}${inHotel}`)
     await tab('Planes')
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'rate plan',
-        post: `${TENANT}/rate-plans`,
+        collection: 'rate-plans',
         newButton: 'Nuevo',
-        fill: (p, round) => p.locator('#plan-name').fill(`Plan perdido ${round + 1}`),
-        made: async (round) => named(await chain<Named[]>(token, `/rate-plans${inHotel}`), `Plan perdido ${round + 1}`),
-      }),
+        name: (round) => `Plan perdido ${round + 1}`,
+        fill: (p, name) => p.locator('#plan-name').fill(name),
+        list: list('rate-plans'),
+        button: (id) => describedBy('plan', id),
+      })),
     )
-    const [plan] = await chain<Named[]>(token, `/rate-plans${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'rate plan', post: `${TENANT}/rate-plans/${plan!.id}/toggle`, button: `button[aria-describedby="plan-${plan!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(token, `/rate-plans${inHotel}`)).find((entry) => entry.id === plan!.id)!.isActive }))
-
     await tab('Temporadas')
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'season',
-        post: `${TENANT}/seasons`,
+        collection: 'seasons',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#season-name').fill(`Temporada perdida ${round + 1}`)
+        name: (round) => `Temporada perdida ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#season-name').fill(name)
           await p.locator('#season-code').fill(`TP${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(token, `/seasons${inHotel}`), `Temporada perdida ${round + 1}`),
-      }),
+        list: list('seasons'),
+        button: (id) => describedBy('season', id),
+      })),
     )
-    const [season] = await chain<Named[]>(token, `/seasons${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'season', post: `${TENANT}/seasons/${season!.id}/toggle`, button: `button[aria-describedby="season-${season!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(token, `/seasons${inHotel}`)).find((entry) => entry.id === season!.id)!.isActive }))
-
     await tab('Impuestos')
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'tax',
-        post: `${TENANT}/taxes`,
+        collection: 'taxes',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#tax-name').fill(`Tasa perdida ${round + 1}`)
+        name: (round) => `Tasa perdida ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#tax-name').fill(name)
           await p.locator('#tax-code').fill(`TX${round + 1}`)
           await p.locator('#tax-rate').fill('5')
         },
-        made: async (round) => named(await chain<Named[]>(token, `/taxes${inHotel}`), `Tasa perdida ${round + 1}`),
-      }),
+        list: list('taxes'),
+        button: (id) => describedBy('tax', id),
+        // The default tax stays: switching it off is another rule.
+        pick: (taxes) => taxes.find((entry) => !entry.isDefault),
+      })),
     )
-    const tax = (await chain<Named[]>(token, `/taxes${inHotel}`)).find((entry) => !entry.isDefault)
-    rows.push(await loseSwitches(page, { kind: 'tax', post: `${TENANT}/taxes/${tax!.id}/toggle`, button: `button[aria-describedby="tax-${tax!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(token, `/taxes${inHotel}`)).find((entry) => entry.id === tax!.id)!.isActive }))
 
     await tab('Tarifas')
     type Rate = { id: number; seasonName: string; isActive: boolean }
@@ -270,7 +304,7 @@ describe('lost answers of every state change', () => {
       }),
     )
     const [rate] = await rates()
-    rows.push(await loseSwitches(page, { kind: 'rate', post: `${TENANT}/rates/${rate!.id}/toggle`, button: `button[aria-describedby="rate-${rate!.id}"]`, shows: 'label', held: async () => (await rates()).find((entry) => entry.id === rate!.id)!.isActive }))
+    rows.push(await loseSwitches(page, chainSwitch('rate', 'rates', rate!.id, describedBy('rate', rate!.id), rates)))
     await close()
     assertClean(rows)
   })
@@ -283,70 +317,73 @@ describe('lost answers of every state change', () => {
 
     let { page, close } = await screen('andinos', 'gerencia@andinos.test', '/tenant/products')
     await page.getByRole('button', { name: 'Todos', exact: true }).click()
+    const list = (collection: string, token = manager, query = inHotel) => () => chain<Named[]>(token, `/${collection}${query}`)
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'product',
-        post: `${TENANT}/products`,
+        collection: 'products',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#product-name').fill(`Producto perdido ${round + 1}`)
+        name: (round) => `Producto perdido ${round + 1}`,
+        fill: async (p, name) => {
+          await p.locator('#product-name').fill(name)
           await p.locator('#product-price').fill('5')
           await p.locator('[id^="product-area-"]').first().click()
         },
-        made: async (round) => named(await chain<Named[]>(manager, `/products${inHotel}`), `Producto perdido ${round + 1}`),
-      }),
+        list: list('products'),
+        button: (id) => describedBy('product', id),
+      })),
     )
-    const [product] = await chain<Named[]>(manager, `/products${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'product', post: `${TENANT}/products/${product!.id}/toggle`, button: `button[aria-describedby="product-${product!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(manager, `/products${inHotel}`)).find((entry) => entry.id === product!.id)!.isActive }))
-
     await page.goto(`${APP_URL}/tenant/areas`)
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'sales area',
-        post: `${TENANT}/areas`,
+        collection: 'areas',
         newButton: 'Nueva área',
-        fill: async (p, round) => {
-          await p.locator('#area-name').fill(`Área perdida ${round + 1}`)
+        name: (round) => `Área perdida ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#area-name').fill(name)
           await p.locator('#area-code').fill(`AP${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(manager, `/areas${inHotel}`), `Área perdida ${round + 1}`),
-      }),
+        list: list('areas'),
+        button: (id) => describedBy('area', id),
+      })),
     )
-    const [area] = await chain<Named[]>(manager, `/areas${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'sales area', post: `${TENANT}/areas/${area!.id}/toggle`, button: `button[aria-describedby="area-${area!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(manager, `/areas${inHotel}`)).find((entry) => entry.id === area!.id)!.isActive }))
-
     await page.goto(`${APP_URL}/tenant/room-types`)
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'room type',
-        post: `${TENANT}/room-types`,
+        collection: 'room-types',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#rt-name').fill(`Tipo perdido ${round + 1}`)
+        name: (round) => `Tipo perdido ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#rt-name').fill(name)
           await p.locator('#rt-code').fill(`TIP${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(manager, `/room-types${inHotel}`), `Tipo perdido ${round + 1}`),
-      }),
+        list: list('room-types'),
+        // The cards have no id of their own: the first card is the first type listed.
+        button: () => 'li.room-type:first-child .room-type__foot button',
+      })),
     )
-    const [roomType] = await chain<Named[]>(manager, `/room-types${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'room type', post: `${TENANT}/room-types/${roomType!.id}/toggle`, button: 'li.room-type:first-child .room-type__foot button', shows: 'label', held: async () => (await chain<Named[]>(manager, `/room-types${inHotel}`)).find((entry) => entry.id === roomType!.id)!.isActive }))
     await close()
     ;({ page, close } = await screen('andinos', 'admin@andinos.test', '/tenant/hotels'))
-    await page.locator(`button[aria-describedby="hotel-${MENDOZA}"]`).waitFor()
+    await page.locator(describedBy('hotel', MENDOZA)).waitFor()
+    const QUITO = 12
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'hotel',
-        post: `${TENANT}/hotels`,
+        collection: 'hotels',
         newButton: 'Nuevo hotel',
-        fill: async (p, round) => {
-          await p.locator('#hotel-name').fill(`Hotel Perdido ${round + 1}`)
+        name: (round) => `Hotel Perdido ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#hotel-name').fill(name)
           await p.locator('#hotel-slug').fill(`hotel-perdido-${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(admin, '/hotels'), `Hotel Perdido ${round + 1}`),
-      }),
+        list: list('hotels', admin, ''),
+        button: (id) => describedBy('hotel', id),
+        // Not the administrator's current hotel, which the screen works in.
+        pick: (hotels) => hotels.find((hotel) => hotel.id === QUITO),
+      })),
     )
-    const QUITO = 12
-    rows.push(await loseSwitches(page, { kind: 'hotel', post: `${TENANT}/hotels/${QUITO}/toggle`, button: `button[aria-describedby="hotel-${QUITO}"]`, shows: 'label', held: async () => (await chain<Named[]>(admin, '/hotels')).find((entry) => entry.id === QUITO)!.isActive }))
 
     type User = { id: number; email: string; isActive: boolean }
     const users = async () => (await chain<{ users: User[] }>(admin, `/users${inHotel}`)).users
@@ -366,7 +403,7 @@ describe('lost answers of every state change', () => {
       }),
     )
     const keeper = (await users()).find((user) => user.email === 'limpieza@andinos.test')!
-    rows.push(await loseSwitches(page, { kind: 'chain user', post: `${TENANT}/users/${keeper.id}/toggle`, button: `button[aria-describedby="tenant-user-${keeper.id}"]`, shows: 'label', held: async () => (await users()).find((user) => user.id === keeper.id)!.isActive }))
+    rows.push(await loseSwitches(page, chainSwitch('chain user', 'users', keeper.id, describedBy('tenant-user', keeper.id), users)))
     await close()
 
     ;({ page, close } = await screen('agency', 'admin@viajesdelsol.test', '/agency/users'))
