@@ -39,6 +39,7 @@ after(async () => {
 // The browser's re-send answered, then no answer at all.
 const DROPS = [1, 2]
 const CONNECTION_ERROR = 'No se pudo conectar con el servidor. Revisá tu conexión.'
+const CONNECTION_LOST = 'Se perdió la conexión antes de la respuesta. Lo que ves ahora es lo que tiene el servidor.'
 const CHAIN = '/chains/andinos'
 const TENANT = `${CHAIN}/api/v1/tenant`
 const MENDOZA = 11
@@ -69,7 +70,11 @@ async function lose(path: string, drops: number): Promise<void> {
   await injectFault({ method: 'POST', path, drop: true, count: drops })
 }
 
-const postTo = (path: string) => (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === path
+// A POST to `path`, or under it when it ends in "*", as a fault names it.
+const postTo = (path: string) => (request: Request) => {
+  const sent = new URL(request.url()).pathname
+  return request.method() === 'POST' && (path.endsWith('*') ? sent.startsWith(path.slice(0, -1)) : sent === path)
+}
 
 // Presses and waits until the request it sent has ended, answered or lost for good.
 async function pressAndWait(page: Page, press: () => Promise<void>, path: string): Promise<void> {
@@ -211,6 +216,34 @@ async function createThenSwitch(page: Page, record: NamedRecord): Promise<Row[]>
   const target = (record.pick ?? ((entries: Named[]) => entries[0]))(list)
   assert.ok(target, `a ${record.kind} to switch`)
   return [made, await loseSwitches(page, chainSwitch(record.kind, record.collection, target.id, record.button(target.id), record.list))]
+}
+
+interface Action {
+  kind: string
+  // The POST of round `round`, its press (the last step sends it), and whether the server then holds the change.
+  post: (round: number) => string
+  press: (page: Page, round: number) => Promise<void>
+  done: (round: number) => Promise<boolean>
+  // Waits until the screen shows the change made.
+  shown: (page: Page, round: number) => Promise<void>
+}
+
+// Each round makes one change on its own record with the answers lost: the server must hold it
+// made, and the screen must show it made with no refusal (an error toast other than the lost connection).
+async function loseActions(page: Page, action: Action): Promise<Row> {
+  const row: Row = { kind: action.kind, lost: 0, duplicates: 0, refusals: 0, undone: 0 }
+  for (const [round, drops] of DROPS.entries()) {
+    await lose(action.post(round), drops)
+    await pressAndWait(page, () => action.press(page, round), action.post(round))
+    row.lost += drops - (await leftoverDrops())
+    assert.equal(await action.done(round), true, `${action.kind}, round ${round + 1}: done on the server`)
+    await action.shown(page, round)
+    const refusals = (await page.locator('.p-toast-message-error').allTextContents()).filter((text) => !text.includes(CONNECTION_LOST))
+    if (refusals.length > 0) console.log(`${action.kind}, round ${round + 1}: ${refusals.join(' / ')}`)
+    row.refusals += refusals.length
+  }
+  table.push(row)
+  return row
 }
 
 function assertClean(rows: Row[]): void {
@@ -490,13 +523,94 @@ describe('lost answers of every state change', () => {
       row.lost += drops - (await leftoverDrops())
       const made = (await statements()) - before
       assert.ok(made > 0, `round ${round + 1}: the reconciliation made statements`)
-      const report = drops === 1 ? `${made} cuenta(s) nueva(s) generada(s).` : 'Se perdió la conexión antes de la respuesta. Lo que ves ahora es lo que tiene el servidor.'
+      const report = drops === 1 ? `${made} cuenta(s) nueva(s) generada(s).` : CONNECTION_LOST
       await page.getByText(report).first().waitFor()
       if ((await page.getByText('No había reservas pendientes de conciliar.').count()) > 0) row.refusals += 1
     }
     table.push(row)
     await close()
     assertClean([row])
+  })
+
+  it('completions and the collection: done once, never refused', async () => {
+    const rows: Row[] = []
+    const inHotel = `?hotelId=${MENDOZA}`
+    type Task = { id: number; status: string }
+    const keeperToken = await chainToken('limpieza@andinos.test')
+    const tasks = async () => (await chain<{ tasks: Task[] }>(keeperToken, `/housekeeping${inHotel}&date=${dayFromNow(0)}`)).tasks
+    const pending = (await tasks()).filter((task) => task.status === 'pending')
+    let { page, close } = await screen('andinos', 'limpieza@andinos.test', '/tenant/housekeeping')
+    const completeTask = (round: number) => page.locator(`button[aria-describedby="task-${pending[round]!.id}"]`, { hasText: 'Completar' })
+    rows.push(
+      await loseActions(page, {
+        kind: 'complete: housekeeping task',
+        post: (round) => `${TENANT}/housekeeping/${pending[round]!.id}/complete`,
+        press: (_page, round) => completeTask(round).click(),
+        done: async (round) => (await tasks()).find((task) => task.id === pending[round]!.id)?.status === 'completed',
+        shown: (_page, round) => completeTask(round).waitFor({ state: 'detached' }),
+      }),
+    )
+    await close()
+
+    type Ticket = { id: number; ticketNumber: string; status: string }
+    const fixerToken = await chainToken('mantenimiento@andinos.test')
+    const open = await chain<Ticket[]>(fixerToken, `/maintenance${inHotel}`)
+    ;({ page, close } = await screen('andinos', 'mantenimiento@andinos.test', '/tenant/maintenance'))
+    rows.push(
+      await loseActions(page, {
+        kind: 'complete: maintenance ticket',
+        post: (round) => `${TENANT}/maintenance/${open[round]!.id}/complete`,
+        press: async (p, round) => {
+          await p.locator('button.ticket', { hasText: open[round]!.ticketNumber }).click()
+          await p.getByRole('dialog').getByRole('button', { name: 'Marcar como completado' }).click()
+        },
+        done: async (round) => (await chain<Ticket>(fixerToken, `/maintenance/${open[round]!.id}${inHotel}`)).status === 'completed',
+        shown: (p) => p.getByRole('dialog').waitFor({ state: 'detached' }),
+      }),
+    )
+    await close()
+
+    // Two statements the agency has paid, of two months of Mendoza, for the hotel to collect.
+    const agencyAdmin = await apiToken('admin@viajesdelsol.test')
+    for (const round of [0, 1]) {
+      const booking = await bookThroughApi('ana@viajesdelsol.test', { refundable: true, fromDay: 70 + round * 35 })
+      await platformPost(`/api/v1/agency/bookings/${booking.id}/mark-paid`, await apiToken('ana@viajesdelsol.test'), {})
+    }
+    await platformPost('/api/v1/agency/statements/reconcile', agencyAdmin, {})
+    type Statement = { id: number; hotelId: number; status: string; canMarkPaid: boolean }
+    for (const statement of await platformGet<Statement[]>('/api/v1/agency/statements', agencyAdmin)) {
+      if (statement.hotelId === MENDOZA && statement.canMarkPaid) await platformPost(`/api/v1/agency/statements/${statement.id}/mark-paid`, agencyAdmin, {})
+    }
+    const manager = await chainToken('gerencia@andinos.test')
+    const settledCount = async () => (await chain<{ statements: { status: string }[] }>(manager, `/agency-accounts${inHotel}`)).statements.filter((statement) => statement.status === 'settled').length
+    const paid = (await chain<{ statements: Array<{ id: number; status: string }> }>(manager, `/agency-accounts${inHotel}`)).statements.filter((statement) => statement.status === 'agency_paid')
+    assert.ok(paid.length >= 2, 'two statements paid by the agency')
+    const settledBefore = await settledCount()
+    ;({ page, close } = await screen('andinos', 'gerencia@andinos.test', '/tenant/agency-accounts'))
+    const paidCards = page.locator('button.account--pressable').filter({ hasText: 'Pagada por la agencia' })
+    await paidCards.first().waitFor()
+    rows.push(
+      await loseActions(page, {
+        kind: 'collect',
+        // The statement the first card opens; no other POST goes there meanwhile.
+        post: () => `${TENANT}/agency-accounts/*`,
+        press: async (p) => {
+          await paidCards.first().click()
+          await p.getByRole('dialog').getByRole('button', { name: 'Confirmar cobro' }).click()
+        },
+        done: async (round) => (await settledCount()) === settledBefore + round + 1,
+        shown: async (p, round) => {
+          // Collected, the dialog closes; with no answer it stays, showing the statement read again.
+          await p.getByRole('dialog').getByRole('button', { name: 'Confirmar cobro' }).waitFor({ state: 'detached' })
+          if ((await p.getByRole('dialog').count()) > 0) await p.keyboard.press('Escape')
+          await p.getByRole('dialog').waitFor({ state: 'detached' })
+          const left = paid.length - round - 1
+          await p.waitForFunction((count) => Array.from(document.querySelectorAll('button.account--pressable')).filter((card) => card.textContent?.includes('Pagada por la agencia')).length === count, left)
+        },
+      }),
+    )
+    await close()
+    assertClean(rows)
   })
 
   it(`desk reservation: one reservation for each of 14 whose answers are lost`, async () => {
