@@ -163,7 +163,8 @@ interface Switch {
 async function loseSwitches(page: Page, target: Switch): Promise<Row> {
   const row: Row = { kind: `switch: ${target.kind}`, lost: 0, duplicates: 0, refusals: 0, undone: 0 }
   await page.locator(target.button).waitFor()
-  for (const drops of DROPS) {
+  // No answer first: the screen reads the state again, and the next press must switch it once more.
+  for (const drops of [...DROPS].reverse()) {
     const before = await target.held()
     await lose(target.post, drops)
     await pressAndWait(page, () => page.locator(target.button).click(), target.post)
