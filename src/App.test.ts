@@ -4,6 +4,7 @@ import { createMemoryHistory } from 'vue-router'
 import PrimeVue from 'primevue/config'
 import ToastService from 'primevue/toastservice'
 import App from './App.vue'
+import { routes } from './app/routes'
 import { clearScreenFailure, reportScreenFailure, screenFailure } from './core/codeLoad'
 import { i18n } from './core/i18n'
 import { createAppRouter } from './core/router'
@@ -13,7 +14,7 @@ import { andinos, seedSession } from './test/session'
 // settled).
 async function startAt(path: string, signedIn: boolean) {
   seedSession(signedIn ? { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } } : { org: andinos })
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(routes, createMemoryHistory())
   await router.push(path)
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n] } })
   await flushPromises()

@@ -6,6 +6,7 @@ import './styles.css'
 import App from './App.vue'
 import { i18n, loadLanguage, resolveLocale, currentLanguage } from './core/i18n'
 import { createAppRouter } from './core/router'
+import { routes } from './app/routes'
 import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
 import { primeLocales } from './core/primeLocale'
@@ -21,7 +22,7 @@ if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? ''))
 // so the first screen carries only its own.
 async function start(): Promise<void> {
   const app = createApp(App)
-  const router = createAppRouter()
+  const router = createAppRouter(routes)
 
   app.use(PrimeVue, {
     theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },

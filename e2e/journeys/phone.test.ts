@@ -1,23 +1,13 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, injectFault, launch, resetWorld, settled, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, bookThroughApi, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
 after(closeBrowser)
 beforeEach(resetWorld)
 
 // A phone as the harness makes it, in the colour scheme asked for.
-async function phoneIn(colorScheme: 'light' | 'dark'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({
-    viewport: { width: 360, height: 800 },
-    locale: 'es-AR',
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-    colorScheme,
-  })
-  return { context, page: await context.newPage() }
-}
+const phoneIn = (colorScheme: 'light' | 'dark') => newPhone(undefined, { colorScheme })
 
 async function signInAtDesk(page: Page): Promise<void> {
   await signIn(page, 'andinos', 'recepcion@andinos.test')
@@ -70,7 +60,7 @@ describe('back, as phones do it', () => {
 
     // A dialog closes; the reservation stays on the screen.
     await page.getByRole('button', { name: 'Confirmadas', exact: true }).click()
-    await page.locator('.reservation-card').first().click()
+    await page.locator('.reservation-card').filter({ hasText: 'MZA-00004' }).click()
     await page.waitForURL(/\/tenant\/reservations\/\d+$/)
     const detail = page.url()
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click()
@@ -219,11 +209,12 @@ describe('back, as phones do it', () => {
   })
 
   it('closes the agency booking\'s cancel dialog on back and stays on the booking', async () => {
+    const booked = await bookThroughApi('admin@viajesdelsol.test', { refundable: true })
     const { context, page } = await phoneIn('light')
     await signIn(page, 'agency', 'admin@viajesdelsol.test')
     await page.waitForURL(/\/agency\/dashboard$/)
     await openDrawerEntry(page, 'Reservas')
-    await page.locator('.booking-card', { hasText: 'Confirmada' }).first().click()
+    await page.locator('.booking-card', { hasText: booked.locator }).click()
     await page.waitForURL(/\/bookings\/\d+$/)
     const detail = page.url()
     await page.getByRole('button', { name: 'Cancelar reserva' }).click()
@@ -397,7 +388,7 @@ describe('dark mode', () => {
       await page.locator('#shell-drawer').getByRole('link', { name: 'Reservaciones', exact: true }).click()
       await reservationList(page).waitFor()
       await expectAccessible(page, `reservations (${scheme})`)
-      await page.locator('.reservation-card').first().click()
+      await page.locator('.reservation-card').filter({ hasText: 'MZA-00004' }).click()
       await page.waitForURL(/\/tenant\/reservations\/\d+$/)
       await page.locator('.reservation').waitFor()
       await expectAccessible(page, `reservation detail (${scheme})`)

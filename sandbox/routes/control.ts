@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
+import { isCalendarDay } from '../dates.ts'
 import { ApiFailure } from '../errors.ts'
 import type { RouteContext } from './context.ts'
 
@@ -13,6 +14,9 @@ const FaultBody = Type.Object({
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
   drop: Type.Optional(Type.Boolean()),
 })
+
+// The day the world is rebuilt for (yyyy-mm-dd); without it, the sandbox's own today.
+const ResetBody = Type.Object({ today: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })) }, { additionalProperties: false })
 
 const VersionBody = Type.Object({
   available: Type.Boolean(),
@@ -38,8 +42,10 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
     return reply.code(204).send()
   })
 
-  app.post('/__sandbox/reset', async (_request, reply) => {
-    state.reset()
+  api.post('/__sandbox/reset', { schema: { body: Type.Optional(ResetBody) } }, async (request, reply) => {
+    const today = request.body?.today
+    if (today !== undefined && !isCalendarDay(today)) throw new ApiFailure(400, 'fieldInvalid', 'today')
+    state.reset(today)
     return reply.code(204).send()
   })
 

@@ -3,6 +3,7 @@ import { nextTick, ref } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { backButtonAction, handleBack, isLanding, resetBackStack, useBackOverlay, useBackStep } from './backStack'
 import { createAppRouter } from './router'
+import { routes } from '@/app/routes'
 
 afterEach(() => {
   resetBackStack()
@@ -141,7 +142,7 @@ describe('the history\'s back move', () => {
 
   it('is refused while an overlay is open, leaving the route and the address as they were, and taken once it is closed', async () => {
     const history = createMemoryHistory()
-    const router = createAppRouter(history, signedIn)
+    const router = createAppRouter(routes, history, signedIn)
     await router.push('/tenant/dashboard')
     await router.push('/tenant/reservations')
     const dialog = layer(useBackOverlay)

@@ -7,24 +7,23 @@ import * as i18n from './i18n'
 import { createAppRouter } from './router'
 
 // The reservations screen's code does not arrive while `offline` is set.
-const { network, Screen } = vi.hoisted(() => ({ network: { offline: false, fetches: 0 }, Screen: { render: () => null } }))
-vi.mock('./routes', () => ({
-  routes: [
-    { path: '/tenant/dashboard', name: 'tenant-dashboard', component: Screen },
-    {
-      path: '/tenant/reservations',
-      name: 'tenant-reservations',
-      component: async () => {
-        network.fetches += 1
-        if (network.offline) throw new TypeError('Failed to fetch dynamically imported module')
-        return { default: Screen }
-      },
+const network = { offline: false, fetches: 0 }
+const Screen = defineComponent({ render: () => h('p', 'screen') })
+const routes = [
+  { path: '/tenant/dashboard', name: 'tenant-dashboard', component: Screen },
+  {
+    path: '/tenant/reservations',
+    name: 'tenant-reservations',
+    component: async () => {
+      network.fetches += 1
+      if (network.offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: Screen }
     },
-  ],
-}))
+  },
+]
 
 function appRouter() {
-  return createAppRouter(createMemoryHistory(), {
+  return createAppRouter(routes, createMemoryHistory(), {
     getSelectedOrg: async () => ({ type: 'tenant' as const, name: 'Hoteles Andinos', apiBaseUrl: 'http://x' }),
     getToken: async () => 't',
     getProfile: async () => ({ type: 'tenant_staff' }),

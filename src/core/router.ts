@@ -1,5 +1,4 @@
-import { createRouter, createWebHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
-import { routes } from './routes'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { decideNavigation } from './guard'
 import { installBackHandling } from './backStack'
 import { sessionStore, type SessionStore } from './sessionStore'
@@ -24,7 +23,10 @@ export function prefetchRoute(router: Router, name: string): void {
   }
 }
 
+// The app's router over its route table (`src/app/routes.ts`), with the access guard, back as
+// phones do it and the whole catalog before the first screen past sign-in.
 export function createAppRouter(
+  routes: readonly RouteRecordRaw[],
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
   store: Pick<SessionStore, 'getSelectedOrg' | 'getToken' | 'getProfile'> = sessionStore,
 ): Router {

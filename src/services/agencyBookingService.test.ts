@@ -59,12 +59,11 @@ describe('agencyBookingService', () => {
     expect(Object.keys(JSON.parse(sent)).at(-1)).toBe('clientRequestId')
   })
 
-  it.each([
-    { answer: { bookings: [] }, listed: [] },
-    { answer: [booking, null, 'x', { id: 2 }, { ...booking, id: 3 }], listed: [booking, { ...booking, id: 3 }] },
-  ])('lists bookings from $answer as $listed', async ({ answer: body, listed }) => {
-    answer(json(body))
-    await expect(agencyBookingService.getBookings()).resolves.toEqual(listed)
+  it('lists the whole bookings of a list, and fails on an answer that is no list', async () => {
+    answer(json([booking, null, 'x', { id: 2 }, { ...booking, id: 3 }]))
+    await expect(agencyBookingService.getBookings()).resolves.toEqual([booking, { ...booking, id: 3 }])
+    answer(json({ bookings: [] }))
+    await expect(agencyBookingService.getBookings()).rejects.toMatchObject({ status: 502, message: '' })
   })
 
   describe('getBookingPdfBlob', () => {

@@ -98,6 +98,7 @@ export const BOOKING_FIELDS: Fields = {
   totalAmount: 'amount?',
   currencyCode: 'text?',
   agentEmail: 'text?',
+  roomGroups: 'list?',
 }
 const ROOM_GROUP_FIELDS: Fields = { roomTypeName: 'text', guests: 'list?' }
 const GUEST_FIELDS: Fields = { fullName: 'text', isChild: 'boolean?', isPrimary: 'boolean?', docType: 'text?', docNumber: 'text?' }
@@ -108,7 +109,7 @@ function withRoomGroups(booking: AgencyBooking): AgencyBooking {
   if (booking.roomGroups === undefined || booking.roomGroups === null) return booking
   const roomGroups = entriesOf<AgencyBookingRoom>(booking.roomGroups, ROOM_GROUP_FIELDS).map((group) => ({
     ...group,
-    guests: entriesOf<AgencyBookingGuest>(group.guests, GUEST_FIELDS),
+    guests: entriesOf<AgencyBookingGuest>(group.guests ?? [], GUEST_FIELDS),
   }))
   return { ...booking, roomGroups }
 }

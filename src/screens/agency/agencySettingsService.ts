@@ -1,5 +1,5 @@
 import { ApiError, malformedAnswer, orgApi, withinTimeLimit } from '@/core/api'
-import { fits, recordAnswer, recordOf, type Fields } from '@/core/shape'
+import { fits, isRecord, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
 
@@ -46,8 +46,6 @@ export function parseRuleValue(value: unknown): number {
   const number = Number(value)
   return Number.isFinite(number) ? number : 0
 }
-
-const asRecord = (value: unknown): AgencySettingsRecord => recordOf<AgencySettingsRecord>(value)
 
 // Settings without their rules would fill the form with defaults and save those: no settings.
 const SETTINGS_FIELDS: Fields = {
@@ -104,7 +102,7 @@ export const agencySettingsService = {
         return { response, body: {} as unknown }
       }
     })
-    const record = asRecord(body) as LogoUploadResult & { error?: unknown }
+    const record = (isRecord(body) ? body : {}) as LogoUploadResult & { error?: unknown }
     if (!response.ok) {
       const error = typeof record.error === 'string' && record.error !== '' ? record.error : t('apiErrors.logoUploadError')
       throw new ApiError(error, response.status)
