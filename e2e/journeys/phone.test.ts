@@ -355,7 +355,7 @@ describe('a screen whose code does not arrive', () => {
     const rooms = /\/assets\/TenantRooms-[^/]*\.js$/
     await page.route(rooms, (route) => route.abort('internetdisconnected'))
     await openDrawerEntry(page, 'Habitaciones')
-    const failure = page.getByRole('alert').filter({ hasText: 'No se pudo cargar esta parte de la app. Revisá tu conexión.' })
+    const failure = page.getByRole('alert').filter({ hasText: 'No se pudo conectar con el servidor. Revisá tu conexión.' })
     await failure.waitFor()
     await expectAccessible(page, 'a screen that did not arrive')
     assert.match(page.url(), /\/tenant\/dashboard$/)
