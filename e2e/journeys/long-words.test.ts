@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, newPhone, platformPost, resetWorld, settled, signIn } from '../harness.ts'
+import { APP_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, injectFault, newPhone, platformPost, resetWorld, settled, signIn } from '../harness.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -69,6 +69,59 @@ describe('long words at 360 px', () => {
     await page.getByRole('button', { name: 'Guardar cambios' }).click()
     await page.getByText('Datos actualizados').waitFor()
     await expectFits(page, 'the profile with a toast')
+    await context.close()
+  })
+
+  // The chain's cards with a figure beside a text (a price, a rate, a room's badge) under answers
+  // far longer than the sandbox itself would send: the figure moves to its own line or breaks, and
+  // the card's switch stays inside the screen where a tap meant for it lands on it.
+  it("wrap on the chain's products, rates and maintenance tickets", async () => {
+    const CHAIN = '/chains/andinos/api/v1/tenant'
+    const word = (length: number) => 'Habitacionpresidencial'.repeat(Math.ceil(length / 22)).slice(0, length)
+    const HUGE = 1e200
+    await injectFault({
+      method: 'GET',
+      path: `${CHAIN}/products`,
+      count: 5,
+      status: 200,
+      body: [{ id: 1, name: word(400), salePrice: HUGE, sku: word(200), category: word(200), area: word(200), areaIds: [], isTaxExempt: false, isActive: true }],
+    })
+    await injectFault({
+      method: 'GET',
+      path: `${CHAIN}/rates`,
+      count: 5,
+      status: 200,
+      body: {
+        rates: [{ id: 1, roomTypeId: 1, roomTypeName: word(400), ratePlanId: 1, ratePlanName: word(300), seasonId: 1, seasonName: word(300), pricePerNight: HUGE, extraPersonCharge: HUGE, validFrom: null, validTo: null, isActive: true }],
+        roomTypes: [],
+        ratePlans: [],
+      },
+    })
+    await injectFault({
+      method: 'GET',
+      path: `${CHAIN}/maintenance`,
+      count: 5,
+      status: 200,
+      body: [{ id: 1, ticketNumber: word(300), title: word(400), roomNumber: word(300), priority: 'high', status: 'open', createdAt: '2027-03-10T09:00:00Z' }],
+    })
+
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'gerencia@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    for (const [path, card, label] of [
+      ['products', 'li.product', 'the products'],
+      ['rates', 'li.entry', 'the rates'],
+      ['maintenance', 'button.ticket', 'the maintenance tickets'],
+    ] as const) {
+      await page.goto(`${APP_URL}/tenant/${path}`)
+      await page.locator(card).first().waitFor()
+      await expectFits(page, label)
+      // The card's own controls stay inside the phone's width, where a tap lands on them.
+      const outside = await page.locator(`${card} button, ${card}`).evaluateAll((elements) =>
+        elements.filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5).length,
+      )
+      assert.equal(outside, 0, `${label}: controls inside the screen`)
+    }
     await context.close()
   })
 })
