@@ -20,6 +20,14 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: false,
+        test: {
+          name: 'lint',
+          include: ['eslint/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 })

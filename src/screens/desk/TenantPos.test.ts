@@ -430,6 +430,20 @@ describe('TenantPos: room lookup', () => {
     expect(createSale).toHaveBeenCalledTimes(1)
   })
 
+  it('clears the charge error of the number before as soon as another is typed, leaving only the new lookup\'s', async () => {
+    const { lookupRoom, createSale } = await roomField()
+    await typeRoom('999')
+    createSale.mockRejectedValueOnce(new ApiError('That room does not exist.', 422))
+    await press('Confirm charge')
+    expect(dialog()?.querySelector('[role="alert"]')?.textContent).toContain('That room does not exist.')
+    lookupRoom.mockRejectedValueOnce(new ApiError('That room has no active stay.', 422))
+    await typeRoom('102', false)
+    expect(dialog()?.textContent).not.toContain('That room does not exist.')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect([...(dialog()?.querySelectorAll('[role="alert"]') ?? [])].map((line) => line.textContent?.trim())).toEqual(['That room has no active stay.'])
+  })
+
   it('drops a lookup answer once another number has been typed', async () => {
     const { lookupRoom } = await roomField()
     const slow = deferred<{ guestNames: string[] }>()
