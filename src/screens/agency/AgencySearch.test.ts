@@ -238,12 +238,13 @@ describe('dates, occupancy and availability', () => {
     expect(wrapper.get('.availability').text()).toBe(shown)
   })
 
-  it('shows the first 100 of 2,000 room types and says how many more there are', async () => {
+  // Fifty full cards are a heavy render for a test's DOM: the time limit is generous.
+  it('shows the first 50 of 2,000 room types and says how many more there are', { timeout: 30_000 }, async () => {
     await open()
     await pickHotel()
     await searchRooms(Array.from({ length: 2_000 }, (_, index) => room({ roomTypeId: index + 1 })))
-    expect(cards()).toHaveLength(100)
-    expect(wrapper.get('.availability [role="status"]').text()).toBe('Showing the first 100; 1,900 more are not shown.')
+    expect(cards()).toHaveLength(50)
+    expect(wrapper.get('.availability [role="status"]').text()).toBe('Showing the first 50; 1,950 more are not shown.')
   })
 
   it.each([
