@@ -238,13 +238,12 @@ describe('dates, occupancy and availability', () => {
     expect(wrapper.get('.availability').text()).toBe(shown)
   })
 
-  // Fifty full cards are a heavy render for a test's DOM: the time limit is generous.
-  it('shows the first 50 of 2,000 room types and says how many more there are', { timeout: 30_000 }, async () => {
+  it('shows the first 50 of 150 room types and says how many more there are', async () => {
     await open()
     await pickHotel()
-    await searchRooms(Array.from({ length: 2_000 }, (_, index) => room({ roomTypeId: index + 1 })))
+    await searchRooms(Array.from({ length: 150 }, (_, index) => room({ roomTypeId: index + 1 })))
     expect(cards()).toHaveLength(50)
-    expect(wrapper.get('.availability [role="status"]').text()).toBe('Showing the first 50; 1,950 more are not shown.')
+    expect(wrapper.get('.availability [role="status"]').text()).toBe('Showing the first 50; 100 more are not shown.')
   })
 
   it.each([

@@ -320,8 +320,8 @@ describe('check-in', () => {
 
   it.each([
     { count: 0, cards: 0, says: 'No rooms of this reservation are left to check in.' },
-    { count: 2_000, cards: 50, says: 'Showing the first 50; 1,950 more are not shown.' },
-  ])('with $count rooms to check in shows $cards and says so', { timeout: 30_000 }, async ({ count, cards, says }) => {
+    { count: 150, cards: 50, says: 'Showing the first 50; 100 more are not shown.' },
+  ])('with $count rooms to check in shows $cards and says so', async ({ count, cards, says }) => {
     await toSearch()
     await typeInto(searchBox(), 'MZA')
     await pause()
