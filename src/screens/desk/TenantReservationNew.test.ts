@@ -159,12 +159,12 @@ describe('dates and search', () => {
     expect(cards().map((card) => squash(card.querySelector('h3')?.textContent))).toEqual(['Suite'])
   })
 
-  // Each offer is a card with its controls: a huge answer renders its first hundred.
-  it('shows the first 100 of 150 offers and says how many more there are', async () => {
+  // Each offer is a card with its controls: a huge answer renders its first fifty.
+  it('shows the first 50 of 150 offers and says how many more there are', async () => {
     await open()
     await searchWith(Array.from({ length: 150 }, (_, index) => room({ roomTypeId: index + 1 })))
-    expect(cards()).toHaveLength(100)
-    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 100; 50 more are not shown.')
+    expect(cards()).toHaveLength(50)
+    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 50; 100 more are not shown.')
   })
 
   it('searches once however often the busy button is pressed', async () => {
