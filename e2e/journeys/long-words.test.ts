@@ -82,7 +82,7 @@ describe('long words at 360 px', () => {
           const range = document.createRange()
           range.setStart(node, word.index)
           range.setEnd(node, word.index + word[0].length)
-          const lines = new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)))
+          const lines = new Set(Array.from(range.getClientRects()).filter((box) => box.width > 0).map((box) => Math.round(box.top)))
           if (lines.size > 1) broken.push(word[0])
         }
       }
