@@ -7,9 +7,10 @@ beforeEach(resetWorld)
 after(closeBrowser)
 
 // Every control a finger uses is at least 44 × 44 px, or answers a tap over at least that much
-// around its middle (a checkbox with its label, a link with padding). Measured on the main screens
+// around its middle (a checkbox with its label, a link with padding), and no text on the screen is
+// a raw catalog key or the control kit's English on a Spanish screen. Checked on the main screens
 // of each role at 360 px, with what a screen shows only after a tap (the drawer, a calendar, the
-// till's cart) opened.
+// till's cart) opened, and before sign-in in both languages.
 
 const MIN = 44
 
@@ -75,8 +76,35 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, MIN)
 }
 
+// The control kit's own English texts, which a Spanish screen must never name anything with.
+const KIT_ENGLISH = ['Choose Date', 'Choose Month', 'Choose Year', 'Previous Month', 'Next Month', 'Previous Year', 'Next Year', 'Close', 'Today', 'Clear', 'No results found', 'No available options', 'Show password', 'Hide password']
+
+// Accessible texts (names, descriptions, placeholders, titles) and shown texts that are a catalog
+// key rather than a text, or the kit's English on a Spanish screen.
+async function wrongTexts(page: Page): Promise<string[]> {
+  return page.evaluate((english) => {
+    const spanish = document.documentElement.lang === 'es'
+    const found: string[] = []
+    const texts: string[] = []
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      for (const name of ['aria-label', 'aria-description', 'aria-valuetext', 'title', 'placeholder', 'alt']) {
+        const value = element.getAttribute(name)
+        if (value) texts.push(value.trim())
+      }
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push((node.textContent ?? '').trim())
+    for (const text of texts) {
+      if (/^[a-z][A-Za-z]*\.[a-z][A-Za-z]+$/.test(text) || (spanish && english.includes(text))) found.push(text)
+    }
+    return found
+  }, KIT_ENGLISH)
+}
+
+// Every control big enough for a finger, and every text of the screen in the language in force.
 async function expectTargets(page: Page, label: string): Promise<void> {
   assert.deepEqual(await smallTargets(page), [], `every control on ${label} is at least ${MIN} px each way`)
+  assert.deepEqual(await wrongTexts(page), [], `every text on ${label} comes from the catalog in its language`)
 }
 
 async function visit(page: Page, path: string, ready = '.shell__content > *'): Promise<void> {
@@ -92,7 +120,7 @@ async function withDrawer(page: Page, label: string): Promise<void> {
   await page.locator('#shell-drawer').waitFor({ state: 'hidden' })
 }
 
-describe('tap targets at 360 px', () => {
+describe('tap targets and texts at 360 px', () => {
   it('at the desk: the dashboard, reservations, a new reservation with its calendar, check-in and guests', async () => {
     const { context, page } = await newPhone()
     await signIn(page, 'andinos', 'recepcion@andinos.test')
@@ -176,15 +204,19 @@ describe('tap targets at 360 px', () => {
     await agent.context.close()
   })
 
-  it('before sign-in: the organisations and the sign-in form', async () => {
-    const { context, page } = await newPhone()
-    await page.goto(`${APP_URL}/select`)
-    await page.locator('[data-org]').first().waitFor()
-    await expectTargets(page, 'the organisations')
-    await page.locator('[data-org="andinos"]').tap()
-    await page.waitForURL(/\/login$/)
-    await page.locator('#login-password').waitFor()
-    await expectTargets(page, 'the sign-in form')
-    await context.close()
-  })
+  for (const [locale, show, hide] of [['es-AR', 'Mostrar contraseña', 'Ocultar contraseña'], ['en-US', 'Show password', 'Hide password']] as const) {
+    it(`before sign-in (${locale}): the organisations and the sign-in form, its password button named in the language`, async () => {
+      const { context, page } = await newPhone(undefined, { locale })
+      await page.goto(`${APP_URL}/select`)
+      await page.locator('[data-org]').first().waitFor()
+      await expectTargets(page, 'the organisations')
+      await page.locator('[data-org="andinos"]').tap()
+      await page.waitForURL(/\/login$/)
+      await page.locator('#login-password').waitFor()
+      await expectTargets(page, 'the sign-in form')
+      await page.getByRole('button', { name: show, exact: true }).tap()
+      await page.getByRole('button', { name: hide, exact: true }).waitFor()
+      await context.close()
+    })
+  }
 })
