@@ -7,6 +7,7 @@ import App from './App.vue'
 import { i18n, loadLanguage, resolveLocale } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { routes } from './app/routes'
+import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
 import { primeLocale } from './core/primeLocale'
 
@@ -38,7 +39,9 @@ async function start(): Promise<void> {
   }
   watch(i18n.global.locale, applyLocale)
 
-  await resolveLocale()
+  // The language's texts did not arrive: the app starts in Spanish, whose start-up texts it
+  // carries, and the error with Retry asks for them again.
+  await resolveLocale().catch(() => reportScreenFailure(() => resolveLocale()))
   applyLocale()
   await router.isReady().catch(() => undefined)
   app.mount('#app')

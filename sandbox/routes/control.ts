@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { isCalendarDay } from '../dates.ts'
 import { ApiFailure } from '../errors.ts'
+import { WORLD_SIZES } from '../seed.ts'
 import type { RouteContext } from './context.ts'
 
 const FaultBody = Type.Object({
@@ -14,9 +15,6 @@ const FaultBody = Type.Object({
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
   drop: Type.Optional(Type.Boolean()),
 })
-
-// The day the world is rebuilt for (yyyy-mm-dd); without it, the sandbox's own today.
-const ResetBody = Type.Object({ today: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })) }, { additionalProperties: false })
 
 const VersionBody = Type.Object({
   available: Type.Boolean(),
@@ -42,10 +40,14 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
     return reply.code(204).send()
   })
 
-  api.post('/__sandbox/reset', { schema: { body: Type.Optional(ResetBody) } }, async (request, reply) => {
-    const today = request.body?.today
-    if (today !== undefined && !isCalendarDay(today)) throw new ApiFailure(400, 'fieldInvalid', 'today')
-    state.reset(today)
+  // `{ today }` rebuilds the world for that day, `{ world: "large" }` grown; with no body, the
+  // sandbox's own day and size.
+  app.post('/__sandbox/reset', async (request, reply) => {
+    const { today, world } = (request.body ?? {}) as { today?: unknown; world?: unknown }
+    if (today !== undefined && (typeof today !== 'string' || !isCalendarDay(today))) throw new ApiFailure(400, 'fieldInvalid', 'today')
+    const size = WORLD_SIZES.find((candidate) => candidate === world)
+    if (world !== undefined && size === undefined) throw new ApiFailure(400, 'fieldInvalid', 'world')
+    state.reset({ day: today, size })
     return reply.code(204).send()
   })
 

@@ -98,7 +98,7 @@ describe('back inside a screen', () => {
   })
 
   it('takes Escape as one press: the newest overlay closes, and neither it nor the one under it sees the key', () => {
-    createAppRouter([], createMemoryHistory())
+    createAppRouter(routes, createMemoryHistory())
     const drawer = layer(useBackOverlay)
     const dialog = layer(useBackOverlay)
     const box = document.createElement('input')
@@ -113,7 +113,7 @@ describe('back inside a screen', () => {
   })
 
   it('keeps the Escape it sends to a panel\'s control from the dialog around it', () => {
-    createAppRouter([], createMemoryHistory())
+    createAppRouter(routes, createMemoryHistory())
     const dialog = layer(useBackOverlay)
     const day = document.createElement('span')
     day.tabIndex = 0

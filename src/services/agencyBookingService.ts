@@ -1,4 +1,4 @@
-import { ApiError, orgApi } from '@/core/api'
+import { ApiError, orgApi, withinTimeLimit } from '@/core/api'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
@@ -152,17 +152,19 @@ export const agencyBookingService = {
     const org = await sessionStore.getSelectedOrg()
     const token = await sessionStore.getToken()
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {}
-    let response: Response
-    try {
-      response = await fetchImpl(`${org?.apiBaseUrl ?? ''}${bookingPath(id)}/pdf`, { headers })
-    } catch {
-      throw new ApiError(t('apiErrors.connectionError'), 0)
-    }
-    if (!response.ok) throw new ApiError(t('apiErrors.pdfError'), response.status)
-    try {
-      return await response.blob()
-    } catch {
-      throw new ApiError(t('apiErrors.pdfError'), response.status)
-    }
+    return withinTimeLimit(async (signal) => {
+      let response: Response
+      try {
+        response = await fetchImpl(`${org?.apiBaseUrl ?? ''}${bookingPath(id)}/pdf`, { headers, signal })
+      } catch {
+        throw new ApiError(t('apiErrors.connectionError'), 0)
+      }
+      if (!response.ok) throw new ApiError(t('apiErrors.pdfError'), response.status)
+      try {
+        return await response.blob()
+      } catch {
+        throw new ApiError(t('apiErrors.pdfError'), response.status)
+      }
+    })
   },
 }

@@ -1,4 +1,4 @@
-import { ApiError, malformedAnswer, orgApi } from '@/core/api'
+import { ApiError, malformedAnswer, orgApi, withinTimeLimit } from '@/core/api'
 import { fits, isRecord, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
@@ -89,18 +89,19 @@ export const agencySettingsService = {
     const headers: Record<string, string> = {}
     if (token) headers.Authorization = `Bearer ${token}`
 
-    let response: Response
-    try {
-      response = await fetch((org?.apiBaseUrl ?? '') + LOGO_PATH, { method: 'POST', headers, body: form })
-    } catch {
-      throw new ApiError(t('apiErrors.connectionError'), 0)
-    }
-    let body: unknown
-    try {
-      body = JSON.parse(await response.text())
-    } catch {
-      body = {}
-    }
+    const { response, body } = await withinTimeLimit(async (signal) => {
+      let response: Response
+      try {
+        response = await fetch((org?.apiBaseUrl ?? '') + LOGO_PATH, { method: 'POST', headers, body: form, signal })
+      } catch {
+        throw new ApiError(t('apiErrors.connectionError'), 0)
+      }
+      try {
+        return { response, body: JSON.parse(await response.text()) as unknown }
+      } catch {
+        return { response, body: {} as unknown }
+      }
+    })
     const record = (isRecord(body) ? body : {}) as LogoUploadResult & { error?: unknown }
     if (!response.ok) {
       const error = typeof record.error === 'string' && record.error !== '' ? record.error : t('apiErrors.logoUploadError')
