@@ -219,4 +219,36 @@ describe('long words at 360 px', () => {
     }
     await context.close()
   })
+
+  // The words of the page's texts that the browser broke across lines.
+  const brokenWords = (page: Page) =>
+    page.evaluate(() => {
+      const broken: string[] = []
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange()
+          range.setStart(node, word.index)
+          range.setEnd(node, word.index + word[0].length)
+          const lines = new Set(Array.from(range.getClientRects()).filter((box) => box.width > 0).map((box) => Math.round(box.top)))
+          if (lines.size > 1) broken.push(word[0])
+        }
+      }
+      return broken
+    })
+
+  for (const [locale, tab] of [['es-AR', 'Check-out hecho'], ['en-US', 'Checked out']] as const) {
+    it(`keeps the words of a name whole in a narrow cell, breaking only a word wider than its box (${locale})`, async () => {
+      const { context, page } = await newPhone(undefined, { locale })
+      await signIn(page, 'andinos', 'recepcion@andinos.test')
+      await page.waitForURL(/\/tenant\/dashboard$/)
+      await page.goto(`${APP_URL}/tenant/checkin`)
+      await page.getByRole('button', { name: tab, exact: true }).click()
+      await page.locator('.stay__guest', { hasText: 'Emma Schulz' }).waitFor()
+      await settled(page)
+      assert.deepEqual(await brokenWords(page), [], 'no word of the check-out list is broken')
+      await expectFits(page, 'the check-out list')
+      await context.close()
+    })
+  }
 })
