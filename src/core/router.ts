@@ -3,10 +3,11 @@ import { decideNavigation } from './guard'
 import { installBackHandling } from './backStack'
 import { sessionStore, type SessionStore } from './sessionStore'
 import { loadAllTexts } from './i18n'
+import type { KeyIn } from './catalogKeys'
 
 declare module 'vue-router' {
   interface RouteMeta {
-    titleKey?: string
+    titleKey?: KeyIn<'routeTitles'>
   }
 }
 
