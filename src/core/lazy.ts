@@ -1,7 +1,8 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 
-export interface LazyComponent {
-  component: Component
+export interface LazyComponent<C extends Component = Component> {
+  /** Typed as the component it stands for, so a template's props and events are checked. */
+  component: C
   /** Fetches the code now; resolves once the component renders without waiting. */
   preload(): Promise<void>
 }
@@ -11,8 +12,8 @@ export interface LazyComponent {
 // attributes, listeners and slots it was given. Screens use it for controls and parts that only
 // show after a tap (a dialog, a drawer, a select panel, a later step), so that a screen's first
 // view carries only what it shows.
-export function lazy(loader: () => Promise<{ default: Component }>): LazyComponent {
-  const loaded = shallowRef<Component | null>(null)
+export function lazy<C extends Component>(loader: () => Promise<{ default: C }>): LazyComponent<C> {
+  const loaded = shallowRef<C | null>(null)
   let pending: Promise<void> | null = null
   const preload = (): Promise<void> => {
     pending ??= loader().then(
@@ -31,8 +32,9 @@ export function lazy(loader: () => Promise<{ default: Component }>): LazyCompone
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       if (!loaded.value) preload().catch(() => undefined)
-      return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
+      return () => (loaded.value ? h(loaded.value as Component, attrs, slots) : null)
     },
   })
-  return { component, preload }
+  // It renders the loaded component with everything it was given, so it takes what that takes.
+  return { component: component as unknown as C, preload }
 }
