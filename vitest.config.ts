@@ -28,6 +28,14 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: false,
+        test: {
+          name: 'native',
+          include: ['scripts/native.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 })

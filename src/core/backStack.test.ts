@@ -97,6 +97,40 @@ describe('back inside a screen', () => {
     expect(keys).toEqual(['Escape'])
   })
 
+  it('takes Escape as one press: the newest overlay closes, and neither it nor the one under it sees the key', () => {
+    createAppRouter(routes, createMemoryHistory())
+    const drawer = layer(useBackOverlay)
+    const dialog = layer(useBackOverlay)
+    const box = document.createElement('input')
+    document.body.append(box)
+    box.focus()
+    const heard: string[] = []
+    const listen = (event: KeyboardEvent) => heard.push(event.key)
+    document.addEventListener('keydown', listen)
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))
+    document.removeEventListener('keydown', listen)
+    expect([dialog.closes.length, drawer.closes.length, heard]).toEqual([1, 0, []])
+  })
+
+  it('keeps the Escape it sends to a panel\'s control from the dialog around it', () => {
+    createAppRouter(routes, createMemoryHistory())
+    const dialog = layer(useBackOverlay)
+    const day = document.createElement('span')
+    day.tabIndex = 0
+    const panel = document.createElement('div')
+    panel.className = 'p-datepicker-panel'
+    panel.append(day)
+    document.body.append(panel)
+    day.focus()
+    const heard: string[] = []
+    day.addEventListener('keydown', (event) => heard.push(`day ${event.key}`))
+    const listen = (event: KeyboardEvent) => heard.push(`document ${event.key}`)
+    document.addEventListener('keydown', listen)
+    expect(handleBack()).toBe(true)
+    document.removeEventListener('keydown', listen)
+    expect([heard, dialog.closes]).toEqual([['day Escape'], []])
+  })
+
   it.each([
     ['select-org', true],
     ['home', true],

@@ -8,7 +8,7 @@ export type Namespace = keyof Messages & string
 
 type Leaves<T> = { [K in keyof T & string]: T[K] extends string ? K : `${K}.${Leaves<T[K]>}` }[keyof T & string]
 
-/** Any key of the catalog, namespace first: `'tenantAreas.loadError'`. */
+/** Any key of the catalog, namespace first (tenantAreas.loadError). */
 export type CatalogKey = Leaves<Messages>
 
 /** A key inside one namespace, without it: `KeyIn<'routeTitles'>` is `'dashboard' | …`. */

@@ -1,9 +1,10 @@
-import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { decideNavigation } from './guard'
 import { installBackHandling } from './backStack'
 import { sessionStore, type SessionStore } from './sessionStore'
 import { loadAllTexts } from './i18n'
 import type { KeyIn } from './catalogKeys'
+import { clearScreenFailure, reportScreenFailure, retryWaitingParts } from './codeLoad'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -38,8 +39,20 @@ export function createAppRouter(
     return next === null ? true : { name: next }
   })
   // Screens past sign-in need the whole catalog; organisation selection and login ship with theirs.
+  // Texts that did not arrive fail the navigation like a screen's code that did not.
   router.beforeResolve(async (to) => {
-    if (!BEFORE_SIGN_IN.has(String(to.name ?? ''))) await loadAllTexts().catch(() => undefined)
+    if (!BEFORE_SIGN_IN.has(String(to.name ?? ''))) await loadAllTexts()
+  })
+  // A screen whose code or texts did not arrive: the error with Retry takes its place (the screen
+  // shown before, if any, stays under it), and Retry asks for the same address again.
+  router.onError((_error, to) => {
+    const first = router.currentRoute.value === START_LOCATION
+    reportScreenFailure(() => (first ? router.replace(to.fullPath) : router.push(to.fullPath)))
+  })
+  router.afterEach((_to, _from, failure) => {
+    if (failure) return
+    clearScreenFailure()
+    retryWaitingParts()
   })
   return router
 }

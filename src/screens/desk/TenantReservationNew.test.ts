@@ -159,6 +159,14 @@ describe('dates and search', () => {
     expect(cards().map((card) => squash(card.querySelector('h3')?.textContent))).toEqual(['Suite'])
   })
 
+  // Each offer is a card with its controls: a huge answer renders its first hundred.
+  it('shows the first 100 of 2,000 offers and says how many more there are', async () => {
+    await open()
+    await searchWith(Array.from({ length: 2_000 }, (_, index) => room({ roomTypeId: index + 1 })))
+    expect(cards()).toHaveLength(100)
+    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 100; 1,900 more are not shown.')
+  })
+
   it('searches once however often the busy button is pressed', async () => {
     await open()
     const search = vi.spyOn(tenantReservationService, 'getAvailability').mockReturnValue(new Promise(() => {}))
