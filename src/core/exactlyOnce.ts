@@ -1,5 +1,6 @@
 import type { ApiClient } from './api'
-import { newRequestId, outcomeUnknown } from './requestId'
+import { outcomeUnknown } from './failure'
+import { newRequestId } from './requestId'
 
 // Every state change the app sends (a creation, a switch, a confirmation, a reconciliation...)
 // carries a request id, so that a server that already did the work answers a repeat with its
