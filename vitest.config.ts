@@ -8,8 +8,18 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
+          exclude: ['src/**/*.android.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+        },
+      }),
+      // The app's modules as a phone loads them: each file emulates the phone's runtime before it
+      // loads Capacitor or any module of the app, so no setup file may load them first.
+      mergeConfig(viteConfig({ mode: 'test', command: 'serve' }), {
+        test: {
+          name: 'android',
+          include: ['src/**/*.android.test.ts'],
+          environment: 'happy-dom',
         },
       }),
       {

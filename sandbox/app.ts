@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { ApiFailure } from './errors.ts'
@@ -16,6 +17,7 @@ import { controlRoutes } from './routes/control.ts'
 import { directoryRoutes } from './routes/directory.ts'
 import { referenceRoutes } from './routes/reference.ts'
 import { SandboxState } from './state.ts'
+import type { WorldSize } from './seed.ts'
 import type { ThrottleLimits } from './throttle.ts'
 import type { Lang } from './world.ts'
 
@@ -38,6 +40,8 @@ export interface SandboxOptions {
   logger?: FastifyServerOptions['logger']
   /** Failed sign-ins let through per account and per address in a window (defaults: `LOGIN_LIMITS`). */
   loginLimits?: ThrottleLimits
+  /** How much the world holds (`seed` by default); a test-mode reset may ask for another size. */
+  world?: WorldSize
   /** Told of every route as it is registered, with its `config.access` (the route walk's list). */
   onRoute?: (route: RouteOptions) => void
 }
@@ -76,7 +80,7 @@ export const BODY_LIMIT_BYTES = 64 * 1024
 
 export async function buildApp(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const publicUrl = (options.publicUrl ?? 'http://localhost:8787').replace(/\/+$/, '')
-  const state = new SandboxState(options.today ?? (() => new Date()), options.loginLimits)
+  const state = new SandboxState(options.today ?? (() => new Date()), options.loginLimits, options.world)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -99,6 +103,9 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', IDEMPOTENCY_KEY],
     maxAge: 600,
   })
+  // Answers go out compressed (gzip, brotli or deflate, as the caller accepts), as a real
+  // platform sends them; a caller that names no encoding, as inject() does, reads them plain.
+  await app.register(compress, { global: true, threshold: 1024 })
   // Every state change with an `Idempotency-Key` runs once per key; before the faults, so that an
   // answer is recorded before a fault drops it.
   installIdempotencyKeys(app, () => state.idempotency)

@@ -122,8 +122,32 @@ export function statementCode(id: number, periodStart: string): string {
   return `LIQ-${periodStart.slice(0, 7).replace('-', '')}-${String(id).padStart(4, '0')}`
 }
 
+/**
+ * How much the world holds: `seed`, the demo world; `large`, the same world grown to a real
+ * hotel's size (`SANDBOX_WORLD=large`), for measuring long lists.
+ */
+export type WorldSize = 'seed' | 'large'
+
+export const WORLD_SIZES: readonly WorldSize[] = ['seed', 'large']
+
+/** What the large world adds to the seed. */
+export const LARGE_WORLD = {
+  /** Marbella's desk reservations, rooms and till products (all in its restaurant), Costa Azul's guests. */
+  reservations: 2000,
+  rooms: 500,
+  products: 2000,
+  guests: 1000,
+  /** Viajes del Sol's bookings, at the two hotels of Hoteles Andinos. */
+  agencyBookings: 1000,
+} as const
+
+/** The world size a setting names; anything else is the seed. */
+export function worldSizeOf(setting: string | undefined): WorldSize {
+  return setting === 'large' ? 'large' : 'seed'
+}
+
 /** Builds a fresh world for the given day. */
-export function createWorld(today: Date): World {
+export function createWorld(today: Date, size: WorldSize = 'seed'): World {
   const world: World = {
     tenants: [
       { id: andinos, name: 'Hoteles Andinos', slug: 'andinos', logoFile: null },
@@ -187,6 +211,7 @@ export function createWorld(today: Date): World {
   for (const profile of HOTEL_PROFILES) seeder.hotel(profile)
   const bookingIds = AGENCY_BOOKINGS.map((booking) => seeder.agencyBooking(booking))
   for (const statement of AGENCY_STATEMENTS) seeder.agencyStatement(statement, bookingIds)
+  if (size === 'large') seeder.grow()
   return world
 }
 
@@ -428,6 +453,79 @@ const AGENCY_STATEMENTS: AgencyStatementScenario[] = [
   { bookings: [10], status: 'agency_paid', paidOn: -20, settledOn: null },
 ]
 
+// --- The large world ------------------------------------------------------------
+
+const LARGE_FIRST_NAMES = [
+  ['Alba', 'F'], ['Bruno', 'M'], ['Carmen', 'F'], ['David', 'M'], ['Eva', 'F'], ['Fernando', 'M'], ['Gloria', 'F'], ['Héctor', 'M'],
+  ['Irene', 'F'], ['Jorge', 'M'], ['Laura', 'F'], ['Manuel', 'M'], ['Noelia', 'F'], ['Óscar', 'M'], ['Pilar', 'F'], ['Raúl', 'M'],
+  ['Silvia', 'F'], ['Tomás', 'M'], ['Úrsula', 'F'], ['Víctor', 'M'],
+] as const
+const LARGE_LAST_NAMES = [
+  'Aguilar', 'Blanco', 'Cabrera', 'Delgado', 'Espinosa', 'Fuentes', 'Gallego', 'Herrero', 'Iglesias', 'Jiménez',
+  'Lozano', 'Marín', 'Nieto', 'Ortega', 'Pascual', 'Quintana', 'Ramos', 'Sanz', 'Torres', 'Ureña',
+  'Vargas', 'Zamora', 'Alonso', 'Bravo', 'Calvo', 'Domínguez', 'Esteban', 'Flores', 'Garrido', 'Hidalgo',
+  'Ibáñez', 'León', 'Molina', 'Núñez', 'Otero', 'Prieto', 'Rubio', 'Santos', 'Toledo', 'Valero',
+  'Vicente', 'Soto', 'Román', 'Pardo', 'Moya', 'Lorenzo', 'Gil', 'Cano', 'Benito', 'Arias',
+] as const
+const LARGE_NATIONALITIES = ['España', 'Francia', 'Reino Unido', 'Alemania', 'Italia', 'Portugal', 'Países Bajos', 'Suecia'] as const
+const LARGE_DISHES = [
+  'Café con leche', 'Té verde', 'Zumo de naranja', 'Tostada con tomate', 'Croissant', 'Ensalada mixta', 'Gazpacho', 'Paella valenciana',
+  'Tortilla española', 'Croquetas de jamón', 'Pescado del día', 'Entrecot', 'Tarta de queso', 'Flan casero', 'Agua con gas', 'Refresco de limón',
+  'Cerveza de barril', 'Copa de cava', 'Sangría', 'Helado artesanal',
+] as const
+
+/** Guests with every pair of the names above: each name is met once. */
+function largeGuests(count: number): GuestSeed[] {
+  return Array.from({ length: count }, (_, index) => {
+    const [firstName, gender] = LARGE_FIRST_NAMES[index % LARGE_FIRST_NAMES.length] ?? ['Alba', 'F']
+    const lastName = LARGE_LAST_NAMES[Math.floor(index / LARGE_FIRST_NAMES.length) % LARGE_LAST_NAMES.length] ?? 'Aguilar'
+    const docType: DocType = index % 5 === 3 ? 'PASSPORT' : index % 11 === 5 ? 'OTHER' : 'DNI'
+    const docNumber = docType === 'PASSPORT' ? `PA${String(700000 + index)}` : docType === 'OTHER' ? `OT-${String(10000 + index)}` : `${String(50000000 + index)}${'TRWAGMYFPDXBNJZSQVHLCKE'[index % 23]}`
+    return { firstName, lastName, docType, docNumber, nationality: LARGE_NATIONALITIES[index % LARGE_NATIONALITIES.length] ?? 'España', gender }
+  })
+}
+
+const LARGE_STATUSES: ReservationStatus[] = ['confirmed', 'pending', 'confirmed', 'cancelled', 'completed', 'confirmed', 'no_show', 'draft', 'pending', 'completed']
+
+/** A desk reservation of the large rack: the first rooms are taken tonight, the rest spread over five months. */
+function largeReservation(index: number, room: string): ReservationScenario {
+  const guest = index % (LARGE_WORLD.guests + COASTAL_GUESTS.length)
+  if (index < 150) return { status: 'checked_in', from: -1 - (index % 3), to: 1 + (index % 4), guest, rooms: [room], paid: 0.5 }
+  const status = LARGE_STATUSES[index % LARGE_STATUSES.length] ?? 'confirmed'
+  const nights = 1 + (index % 5)
+  if (status === 'completed' || status === 'no_show') {
+    const from = -(nights + 2 + (index % 55))
+    return { status, from, to: from + nights, guest, rooms: [room], paid: status === 'completed' ? 1 : 0 }
+  }
+  const from = 2 + ((index * 7) % 120)
+  return { status, from, to: from + nights, guest, rooms: [room], paid: status === 'confirmed' ? 0.3 : 0 }
+}
+
+const LARGE_BOOKING_STATUSES: AgencyBookingStatus[] = ['confirmed', 'pending', 'completed', 'cancelled', 'confirmed']
+const SEED_ROOM_NUMBERS = ROOM_LAYOUT.map((layout) => layout.number)
+
+/** A booking of Viajes del Sol at one of the two hotels of Hoteles Andinos. */
+function largeBooking(index: number): AgencyBookingScenario {
+  const status = LARGE_BOOKING_STATUSES[index % LARGE_BOOKING_STATUSES.length] ?? 'confirmed'
+  const nights = 1 + (index % 4)
+  const from = status === 'completed' ? -(nights + 5 + (index % 90)) : 25 + (index % 150)
+  const early = status === 'completed' && index % 50 === 2 && nights > 1
+  return {
+    agencyId: viajesDelSol,
+    agentUserId: [102, 103, 101][index % 3] ?? 102,
+    hotelId: index % 2 === 0 ? mendoza : quito,
+    status,
+    from,
+    to: from + nights,
+    guest: index % ANDEAN_GUESTS.length,
+    room: SEED_ROOM_NUMBERS[index % SEED_ROOM_NUMBERS.length] ?? '101',
+    agencyReference: index % 3 === 0 ? null : `EXP-${3000 + index}`,
+    isPaid: status === 'completed',
+    markup: index % 4 === 0 ? null : 0.1,
+    ...(early ? { earlyDeparture: { leftOn: from + 1, reason: null } } : {}),
+  }
+}
+
 /** Booking statuses as the hotel sees the reservation behind them. */
 const RESERVATION_STATUS_OF: Record<AgencyBookingStatus, ReservationStatus> = {
   draft: 'draft',
@@ -481,8 +579,9 @@ class Seeder {
     return dayFrom(this.today, offset)
   }
 
-  guests(tenantId: number, seeds: GuestSeed[]): void {
-    for (const [index, seed] of seeds.entries()) {
+  guests(tenantId: number, seeds: GuestSeed[], start = 0): void {
+    for (const [offset, seed] of seeds.entries()) {
+      const index = start + offset
       const slug = TENANT_SLUGS[tenantId] ?? 'chain'
       this.world.guests.push({
         id: this.ids.guest(),
@@ -795,6 +894,66 @@ class Seeder {
         completionNotes: ticket.notes,
         createdAt: timestampFrom(this.today, ticket.offset, 9),
         holdsRoom: false,
+      })
+    }
+  }
+
+  /**
+   * Grows the seed to the large world's sizes. Deterministic, like the seed: every record follows
+   * from its index, so the same names, numbers and dates come back on every start.
+   */
+  grow(): void {
+    const hotelId = marbella
+    const tenantId = this.hotelRecord(hotelId).tenantId
+    const start = this.world.guests.filter((guest) => guest.tenantId === tenantId).length
+    this.guests(tenantId, largeGuests(LARGE_WORLD.guests), start)
+    const newRooms = this.largeRooms(hotelId)
+    this.largeProducts(hotelId)
+    for (let index = 0; index < LARGE_WORLD.reservations; index++) {
+      this.reservation(hotelId, largeReservation(index, newRooms[index % newRooms.length]?.number ?? '101'), null)
+    }
+    for (let index = 0; index < LARGE_WORLD.agencyBookings; index++) this.agencyBooking(largeBooking(index))
+  }
+
+  /** Twenty floors of 25 rooms above the seed's three, numbered 401 to 2325. */
+  private largeRooms(hotelId: number): Room[] {
+    const typeIds = this.world.roomTypes.filter((type) => type.hotelId === hotelId).map((type) => type.id)
+    const made: Room[] = []
+    for (let index = 0; index < LARGE_WORLD.rooms; index++) {
+      const floor = 4 + Math.floor(index / 25)
+      const operational = index % 41 === 7 ? 'maintenance' : index % 67 === 11 ? 'blocked' : index % 89 === 23 ? 'out_of_order' : 'operational'
+      const room: Room = {
+        id: this.ids.room(),
+        hotelId,
+        roomTypeId: typeIds[[0, 0, 1, 0, 2][index % 5] ?? 0] ?? 0,
+        number: `${floor}${String((index % 25) + 1).padStart(2, '0')}`,
+        floorNumber: floor,
+        occupancyStatus: 'vacant',
+        cleanStatus: operational === 'out_of_order' ? 'out_of_order' : (['clean', 'dirty', 'clean', 'inspected'] as const)[index % 4] ?? 'clean',
+        operationalStatus: operational,
+      }
+      this.world.rooms.push(room)
+      made.push(room)
+    }
+    return made
+  }
+
+  /** A long menu in the restaurant of the hotel's till. */
+  private largeProducts(hotelId: number): void {
+    const restaurant = this.world.posAreas.find((area) => area.hotelId === hotelId)
+    const basePrice = this.profiles.get(hotelId)?.basePrice ?? 100
+    for (let index = 0; index < LARGE_WORLD.products; index++) {
+      const dish = LARGE_DISHES[index % LARGE_DISHES.length] ?? 'Plato'
+      this.world.products.push({
+        id: this.ids.product(),
+        hotelId,
+        name: `${dish} n.º ${String(index + 1).padStart(4, '0')}`,
+        sku: `CAR-${String(index + 1).padStart(4, '0')}`,
+        categoryName: index % 3 === 0 ? 'Bebidas' : 'Comidas',
+        areaIds: restaurant ? [restaurant.id] : [],
+        salePrice: roundMoney(basePrice * (0.02 + (index % 30) * 0.005)),
+        isTaxExempt: index % 17 === 0,
+        isActive: true,
       })
     }
   }

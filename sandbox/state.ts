@@ -1,6 +1,6 @@
 import { FaultBook } from './faults.ts'
 import { IdempotencyStore } from './idempotency.ts'
-import { createWorld } from './seed.ts'
+import { createWorld, type WorldSize } from './seed.ts'
 import { SessionBook } from './sessions.ts'
 import { LOGIN_LIMITS, LoginThrottle, type ThrottleLimits } from './throttle.ts'
 import type { World } from './world.ts'
@@ -19,6 +19,8 @@ export class SandboxState {
   constructor(
     private readonly today: () => Date,
     private readonly loginLimits: ThrottleLimits = LOGIN_LIMITS,
+    /** The size a reset returns to when it names none. */
+    private readonly worldSize: WorldSize = 'seed',
   ) {
     this.clock = today
     this.reset()
@@ -30,13 +32,13 @@ export class SandboxState {
   }
 
   /**
-   * Back to the seed. Given a calendar day, the world is built for that day and the clock runs on
-   * from 09:30 of it, so a test run sees the same world on whatever day it is run; without one the
-   * sandbox goes back to its own clock.
+   * Back to a fresh world. Given a calendar day, the world is built for that day and the clock runs
+   * on from 09:30 of it, so a test run sees the same world on whatever day it is run; without one
+   * the sandbox goes back to its own clock. The size is the sandbox's own unless one is named.
    */
-  reset(day?: string): void {
+  reset({ day, size = this.worldSize }: { day?: string; size?: WorldSize } = {}): void {
     this.clock = day === undefined ? this.today : clockFrom(day)
-    this.world = createWorld(this.now())
+    this.world = createWorld(this.now(), size)
     this.sessions = new SessionBook()
     this.idempotency = new IdempotencyStore()
     this.faults = new FaultBook()

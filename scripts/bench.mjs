@@ -8,11 +8,18 @@
 //    9 Mbps down) and a CPU four times slower; the first screen until usable, against a floor page
 //    the bench builds itself (the same stack doing the same first job), and sign-in until the
 //    next screen is usable. Interleaved runs, medians.
+// 3. Long lists (skipped with --no-lists; --lists runs only them): each list screen against the
+//    seed world and the large one (the sandbox's test-mode reset grows it), CPU four times slower,
+//    local network: from the tap that opens the list (a menu entry, a till area) until the frame
+//    showing its first items has been drawn, timed in the page (a mutation observer sees the
+//    items, then the next animation frame and the task after it, which runs once that frame is
+//    drawn); then a scroll to the end, one screen a frame, with the longest task seen meanwhile
+//    (a long-task observer); and the bytes of the list's answer as sent (compressed) and unpacked.
 //
 // Prints a table and exits non-zero when a budget is missed. A benchmark, not a test.
 import { execFileSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { serveStatic } from '../e2e/serve.mjs'
 
@@ -30,7 +37,11 @@ const floorPort = appPort + 1
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
 const appUrl = `http://127.0.0.1:${appPort}`
 const floorUrl = `http://127.0.0.1:${floorPort}`
-const withTimings = !process.argv.includes('--no-timings')
+const listsOnly = process.argv.includes('--lists')
+const withTimings = !process.argv.includes('--no-timings') && !listsOnly
+const withLists = !process.argv.includes('--no-lists')
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5)
+const LIST_BUDGET = { shownMs: 300, longestTaskMs: 100 }
 
 const NETWORK = {
   offline: false,
@@ -258,6 +269,161 @@ async function measureTimings(browser) {
   return !ok
 }
 
+// --- Long lists -------------------------------------------------------------------------------
+
+// Each list: who opens it, the screen it is opened from, the tap that opens it, where its items
+// are, and the answer it reads.
+const LISTS = [
+  { name: 'desk reservations', account: 'chain', from: '/tenant/profile', menu: '/tenant/reservations', items: '.reservation-list a', answer: '/api/v1/tenant/reservations' },
+  { name: 'till products (tap an area)', account: 'chain', from: '/tenant/pos', area: 'Restaurante', items: '.pos__products .pos__product', answer: '/api/v1/tenant/pos/products' },
+  { name: 'agency bookings', account: 'agency', from: '/agency/profile', menu: '/agency/bookings', items: '.booking-list a', answer: '/api/v1/agency/bookings' },
+  { name: 'guests', account: 'chain', from: '/tenant/profile', menu: '/tenant/guests', items: '.guests__list button', answer: '/api/v1/tenant/guests' },
+  { name: 'room rack', account: 'chain', from: '/tenant/profile', menu: '/tenant/rooms', items: '.rack button', answer: '/api/v1/tenant/rooms' },
+]
+
+async function resetSandbox(world) {
+  const answer = await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ world }) })
+  if (!answer.ok) throw new Error(`reset to the ${world} world answered ${answer.status}`)
+}
+
+// The answer's bytes as a browser receives it (compressed) and unpacked, with the item count.
+async function answerBytes(list, sessions) {
+  const session = sessions[list.account]
+  const base = list.account === 'chain' ? session.org.apiBaseUrl : sandboxUrl
+  let path = list.answer
+  if (list.account === 'chain') path += `?hotelId=${session.profile.currentHotelId}`
+  if (list.area) {
+    const areas = await api(`/api/v1/tenant/pos/areas?hotelId=${session.profile.currentHotelId}`, { token: session.token, base })
+    path += `&areaId=${areas.find((area) => area.name === list.area)?.id}`
+  }
+  const url = new URL(base + path)
+  const { request } = await import(url.protocol === 'https:' ? 'node:https' : 'node:http')
+  return new Promise((done, fail) => {
+    const call = request(url, { headers: { Authorization: `Bearer ${session.token}`, 'Accept-Encoding': 'gzip, deflate, br, zstd' } }, (response) => {
+      const chunks = []
+      response.on('data', (chunk) => chunks.push(chunk))
+      response.on('end', () => {
+        const sent = Buffer.concat(chunks)
+        const encoding = response.headers['content-encoding'] ?? 'identity'
+        const plain = encoding === 'br' ? brotliDecompressSync(sent) : encoding === 'gzip' ? gunzipSync(sent) : sent
+        done({ sent: sent.length, plain: plain.length, encoding, count: JSON.parse(plain.toString('utf8')).length })
+      })
+    })
+    call.on('error', fail)
+    call.end()
+  })
+}
+
+// Opens the list once on a phone at 4× CPU: the time to its first drawn frame and, with
+// `scroll`, the longest task while it is scrolled to the end.
+async function openList(browser, list, session, scroll) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, reducedMotion: 'reduce' })
+  await context.addInitScript(storageScript(session))
+  const page = await context.newPage()
+  await page.goto(appUrl + list.from)
+  let tap
+  if (list.area) {
+    tap = page.locator('.pos__area', { hasText: list.area })
+  } else {
+    await page.locator('[aria-controls="shell-drawer"]').click()
+    tap = page.locator(`a.shell__entry[href="${list.menu}"]`)
+  }
+  await tap.waitFor({ state: 'visible' })
+  await tap.evaluate((element) => element.setAttribute('data-bench-tap', ''))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const shownMs = await page.evaluate(
+    (items) =>
+      new Promise((done) => {
+        const start = performance.now()
+        const afterDrawn = () =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => done(performance.now() - start)
+            channel.port2.postMessage(null)
+          })
+        const watcher = new MutationObserver(() => {
+          if (!document.querySelector(items)) return
+          watcher.disconnect()
+          afterDrawn()
+        })
+        watcher.observe(document.body, { childList: true, subtree: true })
+        document.querySelector('[data-bench-tap]').click()
+      }),
+    list.items,
+  )
+  let longestTaskMs = null
+  let reachedEnd = null
+  if (scroll) {
+    ;({ longestTaskMs, reachedEnd } = await page.evaluate(
+      (items) =>
+        new Promise((done) => {
+          let longest = 0
+          const tasks = new PerformanceObserver((entries) => {
+            for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration)
+          })
+          tasks.observe({ type: 'longtask' })
+          let still = 0
+          const step = () => {
+            const before = window.scrollY
+            window.scrollBy(0, window.innerHeight)
+            const atEnd = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1
+            still = atEnd && window.scrollY === before ? still + 1 : 0
+            if (still < 10) return requestAnimationFrame(step)
+            // The end is reached when nothing moves for ten frames and the last item is drawn.
+            setTimeout(() => {
+              tasks.takeRecords().forEach((entry) => (longest = Math.max(longest, entry.duration)))
+              tasks.disconnect()
+              const shown = document.querySelectorAll(items)
+              const last = shown[shown.length - 1]
+              const box = last?.getBoundingClientRect()
+              done({ longestTaskMs: longest, reachedEnd: box !== undefined && box.bottom <= window.innerHeight + 1 && box.bottom > 0 })
+            }, 100)
+          }
+          requestAnimationFrame(step)
+        }),
+      list.items,
+    ))
+  }
+  const rendered = await page.locator(list.items).count()
+  await context.close()
+  return { shownMs, longestTaskMs, reachedEnd, rendered }
+}
+
+async function measureLists(browser) {
+  let failed = false
+  const rows = []
+  for (const world of ['seed', 'large']) {
+    await resetSandbox(world)
+    const sessions = { chain: await sessionOf('costa-azul', 'admin@costa-azul.test'), agency: await sessionOf('agency', 'admin@viajesdelsol.test') }
+    for (const list of LISTS) {
+      const bytes = await answerBytes(list, sessions)
+      const session = sessions[list.account]
+      await openList(browser, list, session, false)
+      const runs = []
+      for (let run = 0; run < LIST_RUNS; run++) runs.push(await openList(browser, list, session, run === 0))
+      const shownMs = Math.round(median(runs.map((run) => run.shownMs)))
+      const { longestTaskMs, reachedEnd } = runs[0]
+      const ok = world === 'seed' || (shownMs <= LIST_BUDGET.shownMs && longestTaskMs <= LIST_BUDGET.longestTaskMs && reachedEnd)
+      failed ||= !ok
+      rows.push({ world, list: list.name, ...bytes, shownMs, longestTaskMs, reachedEnd, rendered: runs[0].rendered, ok })
+    }
+  }
+  await resetSandbox('seed')
+  console.log(`\nlong lists: CPU 4× slower, local network, 412 × 823; median of ${LIST_RUNS} runs, the first run scrolled to the end:`)
+  console.log(
+    `  ${'list'.padEnd(28)} ${'world'.padEnd(6)} ${'items'.padStart(6)} ${'answer sent'.padStart(12)} ${'unpacked'.padStart(10)} ${'first frame'.padStart(12)} ${'longest task'.padStart(13)} ${'rows drawn'.padStart(11)}`,
+  )
+  for (const row of rows) {
+    const task = row.longestTaskMs === null ? '—' : `${Math.round(row.longestTaskMs)} ms`
+    const budget = row.world === 'large' ? `  ≤ ${LIST_BUDGET.shownMs} ms, tasks ≤ ${LIST_BUDGET.longestTaskMs} ms ${row.ok ? 'ok' : 'MISSED'}` : ''
+    console.log(
+      `  ${row.list.padEnd(28)} ${row.world.padEnd(6)} ${String(row.count).padStart(6)} ${`${kb(row.sent)} ${row.encoding === 'identity' ? '' : row.encoding}`.padStart(12)} ${kb(row.plain).padStart(10)} ${`${row.shownMs} ms`.padStart(12)} ${task.padStart(13)} ${String(row.rendered).padStart(11)}${row.reachedEnd === false ? ' (end not reached)' : ''}${budget}`,
+    )
+  }
+  return failed
+}
+
 async function waitFor(url) {
   for (let i = 0; i < 200; i++) {
     try {
@@ -288,7 +454,8 @@ if (withTimings) {
 const manifest = JSON.parse(readFileSync('dist-bench/.vite/manifest.json', 'utf8'))
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
-  env: { ...process.env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_URL: sandboxUrl },
+  // Test mode for the reset that grows the world for the long lists.
+  env: { ...process.env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_URL: sandboxUrl, SANDBOX_TEST_MODE: '1', SANDBOX_WORLD: 'seed' },
   stdio: 'ignore',
 })
 const servers = [await serveStatic('dist-bench', appPort)]
@@ -300,8 +467,9 @@ const browser = await chromium.launch({
 let failed = false
 try {
   await waitFor(`${sandboxUrl}/api/v1/tenants`)
-  failed = (await measureSizes(browser, manifest)) || failed
+  if (!listsOnly) failed = (await measureSizes(browser, manifest)) || failed
   if (withTimings) failed = (await measureTimings(browser)) || failed
+  if (withLists) failed = (await measureLists(browser)) || failed
 } finally {
   await browser.close()
   for (const server of servers) server.close()

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { isCalendarDay } from '../dates.ts'
 import { ApiFailure } from '../errors.ts'
+import { WORLD_SIZES } from '../seed.ts'
 import type { RouteContext } from './context.ts'
 
 const FaultBody = Type.Object({
@@ -16,7 +17,10 @@ const FaultBody = Type.Object({
 })
 
 // The day the world is rebuilt for (yyyy-mm-dd); without it, the sandbox's own today.
-const ResetBody = Type.Object({ today: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })) }, { additionalProperties: false })
+const ResetBody = Type.Object(
+  { today: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })), world: Type.Optional(Type.String({ maxLength: 20 })) },
+  { additionalProperties: false },
+)
 
 const VersionBody = Type.Object({
   available: Type.Boolean(),
@@ -42,10 +46,14 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
     return reply.code(204).send()
   })
 
+  // `{ today }` rebuilds the world for that day, `{ world: "large" }` grown; with no body, the
+  // sandbox's own day and size.
   api.post('/__sandbox/reset', { schema: { body: Type.Optional(ResetBody) } }, async (request, reply) => {
-    const today = request.body?.today
+    const { today, world } = request.body ?? {}
     if (today !== undefined && !isCalendarDay(today)) throw new ApiFailure(400, 'fieldInvalid', 'today')
-    state.reset(today)
+    const size = WORLD_SIZES.find((candidate) => candidate === world)
+    if (world !== undefined && size === undefined) throw new ApiFailure(400, 'fieldInvalid', 'world')
+    state.reset({ day: today, size })
     return reply.code(204).send()
   })
 

@@ -93,8 +93,11 @@ describe('api client', () => {
     expect(await failure(createApiClient(tokenStore(null), impl).post('http://p', '/x', {}))).toMatchObject({ message: '', status: 502 })
   })
 
-  it('drops keys named __proto__, so no answer reaches a prototype', async () => {
-    const { impl } = fakeFetch(() => new Response('{"id":1,"__proto__":{"polluted":true},"nested":[{"__proto__":{"isAdmin":true}}]}'))
+  it.each([
+    ['as written', '{"id":1,"__proto__":{"polluted":true},"nested":[{"__proto__":{"isAdmin":true}}]}'],
+    ['spelt with escapes', '{"id":1,"\\u005f_proto__":{"polluted":true},"nested":[{"__pro\\u0074o__":{"isAdmin":true}}]}'],
+  ])('drops keys named __proto__ %s, so no answer reaches a prototype', async (_case, body) => {
+    const { impl } = fakeFetch(() => new Response(body))
     const answer = await createApiClient(tokenStore(null), impl).get<Record<string, unknown>>('http://p', '/x')
     const copy = Object.assign({}, answer, (answer.nested as object[])[0])
     expect(answer).toEqual({ id: 1, nested: [{}] })

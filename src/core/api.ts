@@ -79,8 +79,11 @@ function failureField(body: unknown): string | null {
 }
 
 // JSON as sent, except that a key named "__proto__" is dropped: copied with a plain assignment it
-// would replace an object's prototype.
+// would replace an object's prototype. A text that cannot hold that key (neither the name nor an
+// escape that could spell it) is parsed without the check, which costs a long list several times
+// the parse itself.
 function parseJson(text: string): unknown {
+  if (!text.includes('__proto__') && !text.includes('\\u')) return JSON.parse(text)
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value))
 }
 

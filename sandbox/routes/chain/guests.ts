@@ -7,7 +7,8 @@ import { IdParams } from '../../schemas.ts'
 import { nextId, type DocType, type Guest, type Lang } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
-const MAX_RESULTS = 200
+// A hotel chain's whole register fits (a thousand guests and more); a search narrows it.
+const MAX_RESULTS = 2000
 
 const DOC_TYPE_LABELS: Record<DocType, Record<Lang, string>> = {
   DNI: { es: 'DNI', en: 'ID card' },
