@@ -11,6 +11,9 @@ export default defineConfig({
           exclude: ['src/**/*.android.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // A screen of a hundred cards takes a second on a quiet machine and several on a busy one:
+          // the limit only catches a hung test, it is no timing target.
+          testTimeout: 30_000,
         },
       }),
       // The app's modules as a phone loads them: each file emulates the phone's runtime before it

@@ -1,13 +1,13 @@
 // Phone mode: the page runs as the app runs installed on an Android phone. Capacitor's own
 // web-side bridge is injected at the start of every document with the plugin headers of the
 // plugins the app depends on (read from their Android sources), and the native side of each
-// plugin answers from here (`androidRuntime.ts`): preferences, keystore, device language, app
+// plugin answers from here (`src/test/androidRuntime.ts`): preferences, keystore, device language, app
 // version, system browser, network, status bar, files and file opener, and the back button.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { APP_URL, newPhone } from './harness.ts'
-import { AndroidNative, documentStartScript, installedPluginSources, pluginHeaders, type BridgeResult, type DeviceSettings } from './androidRuntime.ts'
+import { AndroidNative, documentStartScript, installedPluginSources, pluginHeaders, type BridgeResult, type DeviceSettings } from '../src/test/androidRuntime.ts'
 
 const ANDROID = 'node_modules/@capacitor/android/capacitor/src/main'
 const TRANSPORT = '__androidSend'

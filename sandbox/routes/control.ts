@@ -16,12 +16,6 @@ const FaultBody = Type.Object({
   drop: Type.Optional(Type.Boolean()),
 })
 
-// The day the world is rebuilt for (yyyy-mm-dd); without it, the sandbox's own today.
-const ResetBody = Type.Object(
-  { today: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })), world: Type.Optional(Type.String({ maxLength: 20 })) },
-  { additionalProperties: false },
-)
-
 const VersionBody = Type.Object({
   available: Type.Boolean(),
   version: Type.Optional(Type.String({ maxLength: 50 })),
@@ -48,9 +42,9 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
 
   // `{ today }` rebuilds the world for that day, `{ world: "large" }` grown; with no body, the
   // sandbox's own day and size.
-  api.post('/__sandbox/reset', { schema: { body: Type.Optional(ResetBody) } }, async (request, reply) => {
-    const { today, world } = request.body ?? {}
-    if (today !== undefined && !isCalendarDay(today)) throw new ApiFailure(400, 'fieldInvalid', 'today')
+  app.post('/__sandbox/reset', async (request, reply) => {
+    const { today, world } = (request.body ?? {}) as { today?: unknown; world?: unknown }
+    if (today !== undefined && (typeof today !== 'string' || !isCalendarDay(today))) throw new ApiFailure(400, 'fieldInvalid', 'today')
     const size = WORLD_SIZES.find((candidate) => candidate === world)
     if (world !== undefined && size === undefined) throw new ApiFailure(400, 'fieldInvalid', 'world')
     state.reset({ day: today, size })

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, expect, it } from 'vitest'
-import { AndroidNative, documentStartScript, installedPluginSources, pluginHeaders } from '../../e2e/androidRuntime'
+import { AndroidNative, documentStartScript, installedPluginSources, pluginHeaders } from '@/test/androidRuntime'
 import bridgeSource from '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw'
 import basePlugin from '../../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java?raw'
 import manifest from '../../package.json'

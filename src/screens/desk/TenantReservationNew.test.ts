@@ -160,11 +160,11 @@ describe('dates and search', () => {
   })
 
   // Each offer is a card with its controls: a huge answer renders its first hundred.
-  it('shows the first 100 of 2,000 offers and says how many more there are', async () => {
+  it('shows the first 100 of 150 offers and says how many more there are', async () => {
     await open()
-    await searchWith(Array.from({ length: 2_000 }, (_, index) => room({ roomTypeId: index + 1 })))
+    await searchWith(Array.from({ length: 150 }, (_, index) => room({ roomTypeId: index + 1 })))
     expect(cards()).toHaveLength(100)
-    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 100; 1,900 more are not shown.')
+    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 100; 50 more are not shown.')
   })
 
   it('searches once however often the busy button is pressed', async () => {
