@@ -8,8 +8,7 @@
 // - a screen folder (entry/, agency/, desk/, property/, users/) imports another folder's files only
 //   through the shared parts at src/screens/ (RoomCard.vue, GuestFields.vue, …), which import no
 //   screen folder themselves; nothing below src/app/ imports src/app/;
-// - nothing in src/ imports the sandbox, and the app imports nothing of e2e/ (a test may share a
-//   harness module with the journeys);
+// - nothing in src/ imports the sandbox or the journeys (the journeys may import src/test/);
 // - in the sandbox, only app.ts (which registers them) reaches into routes/: the guards and every
 //   other module stand below the route groups.
 //
@@ -53,8 +52,7 @@ export function refusal(from, to) {
   const a = placeOf(from)
   const b = placeOf(to)
   if (!a || !b) return null
-  if (a.side === 'src' && b.side === 'sandbox') return 'nothing in src/ imports the sandbox'
-  if (a.side === 'src' && b.side === 'e2e' && !a.test) return 'the app imports nothing of the journeys'
+  if (a.side === 'src' && b.side !== 'src') return 'nothing in src/ imports the sandbox or the journeys'
   if (a.side === 'sandbox' && !a.test && a.layer === 'parts' && b.layer === 'routes')
     return 'only sandbox/app.ts reaches into routes/: the guards and the other modules stand below the route groups'
   if (a.side !== 'src' || b.side !== 'src' || a.test) return null
