@@ -59,15 +59,18 @@ export function createStateChanges(makeId: () => string = newRequestId) {
   }
 
   // A POST through `client` with its request id. The body's text (without the marked field) is
-  // what the request asks, together with the service and the address (its query included).
-  function post<T>(client: ApiClient, baseUrl: string, path: string, body: unknown): Promise<T> {
-    if (carriesOwnId(body)) return client.post<T>(baseUrl, path, body)
+  // what the request asks, together with the service and the address (its query included). `read`
+  // reads the answer within the request, so an answer of another shape (a 502) leaves it open.
+  function post<T>(client: ApiClient, baseUrl: string, path: string, body: unknown, read: (answer: unknown) => T = (answer) => answer as T): Promise<T> {
+    if (carriesOwnId(body)) return client.post(baseUrl, path, body).then(read)
     const field = markedField(body)
     const asked = `${baseUrl}${path}\n${JSON.stringify(body) ?? ''}`
-    return send(asked, (id) =>
-      field === null
-        ? client.post<T>(baseUrl, path, body, { headers: { [IDEMPOTENCY_KEY]: id } })
-        : client.post<T>(baseUrl, path, { ...(body as Body), [field]: id }),
+    return send(asked, async (id) =>
+      read(
+        field === null
+          ? await client.post(baseUrl, path, body, { headers: { [IDEMPOTENCY_KEY]: id } })
+          : await client.post(baseUrl, path, { ...(body as Body), [field]: id }),
+      ),
     )
   }
 
