@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
 import {
   tenantReservationService,
   type DeskAvailabilityRoom,
@@ -159,12 +159,12 @@ describe('dates and search', () => {
     expect(cards().map((card) => squash(card.querySelector('h3')?.textContent))).toEqual(['Suite'])
   })
 
-  // Each offer is a card with its controls: a huge answer renders its first hundred.
-  it('shows the first 100 of 150 offers and says how many more there are', async () => {
+  // Each offer is a card with its controls: a huge answer renders its first fifty.
+  it('shows the first 50 of 150 offers and says how many more there are', async () => {
     await open()
     await searchWith(Array.from({ length: 150 }, (_, index) => room({ roomTypeId: index + 1 })))
-    expect(cards()).toHaveLength(100)
-    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 100; 50 more are not shown.')
+    expect(cards()).toHaveLength(50)
+    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 50; 100 more are not shown.')
   })
 
   it('searches once however often the busy button is pressed', async () => {
@@ -368,8 +368,12 @@ describe('guests and creation', () => {
 })
 
 describe('after the creation', () => {
-  async function created() {
-    const mounted = await toGuestStep('2', '0')
+  async function created(checkIn?: string) {
+    const mounted = await open()
+    await choose('new-adults', '2')
+    if (checkIn) await typeInto('new-check-in', checkIn)
+    await searchWith([room()])
+    await press('Choose', { within: cards()[0] })
     vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
     document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await flushPromises()
@@ -384,6 +388,32 @@ describe('after the creation', () => {
     expect(toastTexts()).toEqual(['Reservation created'])
     await press('View reservation')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/tenant/reservations/77'))
+  })
+
+  it('offers no check-in for a stay that starts another day', async () => {
+    await created()
+    expect(buttons('View reservation')).toHaveLength(1)
+    expect(buttons('Check in')).toEqual([])
+  })
+
+  it('checks a stay that starts today in: confirms it and opens its rooms on the check-in screen', async () => {
+    const confirm = vi.spyOn(tenantReservationService, 'confirm').mockResolvedValue()
+    vi.spyOn(tenantReservationService, 'getReservation').mockReturnValue(new Promise(() => {}))
+    vi.spyOn(tenantReservationService, 'getCheckinLines').mockReturnValue(new Promise(() => {}))
+    const { router } = await created('05/03/2024')
+    await press('Check in')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/tenant/checkin?reservation=77'))
+    expect(confirm.mock.calls).toEqual([[77]])
+  })
+
+  it('stays on the reservation made, with the reason in a toast, when it cannot be confirmed', async () => {
+    vi.spyOn(tenantReservationService, 'confirm').mockRejectedValue(new ApiError('', 500))
+    const { router } = await created('05/03/2024')
+    await press('Check in')
+    await flushPromises()
+    expect(toastTexts()).toContain('Could not confirm the reservation for the check-in.')
+    expect(router.currentRoute.value.fullPath).toBe('/tenant/reservations/new')
+    expect(squash(document.querySelector('[data-testid="created-number"]')?.textContent)).toBe('MAR-00077')
   })
 
   it('"Search another" returns to an empty search that keeps the dates and occupancy', async () => {
