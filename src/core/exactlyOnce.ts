@@ -37,6 +37,8 @@ export function createStateChanges(makeId: () => string = newRequestId) {
   // The failures that left an id open, so that the screen can settle them once it has read again.
   const failures = new WeakMap<object, { asked: string; id: string }>()
 
+  const failureOf = (error: unknown) => (error !== null && typeof error === 'object' ? failures.get(error) : undefined)
+
   function end(asked: string, id: string): void {
     if (open.get(asked) === id) open.delete(asked)
   }
@@ -81,8 +83,6 @@ export function createStateChanges(makeId: () => string = newRequestId) {
     const entry = failureOf(error)
     if (entry) end(entry.asked, entry.id)
   }
-
-  const failureOf = (error: unknown) => (error !== null && typeof error === 'object' ? failures.get(error) : undefined)
 
   // Whether a failure left its request open: sent again as it was, it goes with the same id, so a
   // form locks its inputs meanwhile (the desk reservation), as a payment does.
