@@ -8,7 +8,6 @@ import { routes } from './app/routes'
 import { clearScreenFailure, reportScreenFailure, screenFailure } from './core/codeLoad'
 import { i18n } from './core/i18n'
 import { createAppRouter } from './core/router'
-import { routes } from './app/routes'
 import { andinos, seedSession } from './test/session'
 
 // The app as start-up builds it, opened at `path` (`main.ts` mounts once the first navigation has
