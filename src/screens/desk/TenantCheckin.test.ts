@@ -362,7 +362,7 @@ describe('check-in', () => {
 
   it.each([
     { count: 0, cards: 0, says: 'No rooms of this reservation are left to check in.' },
-    { count: 150, cards: 100, says: 'Showing the first 100; 50 more are not shown.' },
+    { count: 150, cards: 50, says: 'Showing the first 50; 100 more are not shown.' },
   ])('with $count rooms to check in shows $cards and says so', async ({ count, cards, says }) => {
     await toSearch()
     await typeInto(searchBox(), 'MZA')
