@@ -153,12 +153,18 @@ export async function copyText(text: string): Promise<void> {
 }
 
 // Hands a file to the system's share sheet where the web view has one (the Web Share API with
-// files), else saves it as a download. 'shared' when the sheet took it or the user closed it,
-// 'saved' when it was downloaded instead.
-export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'saved'> {
+// files): 'shared', also when the user closed the sheet. A phone's web view without one opens the
+// file in the phone's viewer, which shares it ('opened'); a browser without one downloads it
+// ('saved').
+export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'opened' | 'saved'> {
   const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
   const file = new File([bytes], safeName, { type: bytes.type || 'application/pdf' })
-  if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+  const sheet = typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true
+  if (!sheet && onPhone()) {
+    await openPdf(bytes, safeName)
+    return 'opened'
+  }
+  if (sheet) {
     try {
       await navigator.share({ files: [file], title })
     } catch (error) {
