@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layers } from './eslint/layers.js'
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', '.e2e-artifacts/'] },
@@ -17,8 +18,10 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    plugins: { layers },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
+      'layers/imports': 'error',
       // Server texts are always rendered as text, never as markup.
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',

@@ -4,40 +4,13 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { START_NAMESPACES } from './src/core/catalogParts.ts'
+import { contentSecurityPolicy } from './src/core/contentPolicy.ts'
 
 const DEFAULT_PLATFORM_URL = 'http://localhost:8787'
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin
-  } catch {
-    return null
-  }
-}
-
-// The Content-Security-Policy of the built app. Scripts come only from the app itself (the
-// catalogs are precompiled, so nothing needs eval); PrimeVue injects its theme as inline
-// <style> tags. Connections go to the central platform and to the chain services, whose
-// origins are a build setting because the directory hands them out at run time.
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const platform = originOf(env.VITE_PLATFORM_URL || DEFAULT_PLATFORM_URL)
-  const chains = (env.VITE_CHAIN_ORIGINS ?? '')
-    .split(/\s+/)
-    .map((o) => originOf(o))
-    .filter((o): o is string => Boolean(o))
-  const remote = [...new Set([platform, ...chains].filter(Boolean))].join(' ')
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${remote}`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${remote}`,
-    "frame-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ')
+// The content policy (src/core/contentPolicy.ts) goes into the built page as a meta tag.
+function contentPolicy(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(env.VITE_PLATFORM_URL || DEFAULT_PLATFORM_URL)
   return {
     name: 'tavrin-csp',
     apply: 'build',
@@ -145,7 +118,7 @@ export default defineConfig(({ mode }) => {
         strictMessage: true,
         escapeHtml: false,
       }),
-      contentSecurityPolicy(env),
+      contentPolicy(env),
       preloadStartup(),
     ],
     define: {

@@ -20,6 +20,22 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: false,
+        test: {
+          name: 'lint',
+          include: ['eslint/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: false,
+        test: {
+          name: 'native',
+          include: ['scripts/native.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 })

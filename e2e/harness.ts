@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import assert from 'node:assert/strict'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4180'
@@ -22,6 +22,23 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROME_PATH')
 }
 
+// The day every journey runs on. The sandbox rebuilds its world for it at each reset and the
+// browser's clock starts on it, so the app's today (its pickers, "this month", the desk's day) and
+// the world's agree whatever day the suite is run. `E2E_TODAY` names another day (yyyy-mm-dd).
+export const TODAY = process.env.E2E_TODAY || '2027-03-10'
+if (!/^\d{4}-\d{2}-\d{2}$/.test(TODAY)) throw new Error(`E2E_TODAY is not a yyyy-mm-dd day: ${TODAY}`)
+
+// A local day some days from the journeys' day: 09:30 on it, the hour the sandbox's clock starts at.
+function dayAt(days: number): Date {
+  const [year = 0, month = 1, date = 1] = TODAY.split('-').map(Number)
+  return new Date(year, month - 1, date + days, 9, 30)
+}
+
+// Sets a context's clock to the journeys' day; time runs on from there and timers are untouched.
+export async function pinClock(context: BrowserContext): Promise<void> {
+  await context.clock.setSystemTime(dayAt(0))
+}
+
 let browser: Browser | null = null
 
 export async function launch(): Promise<Browser> {
@@ -39,8 +56,10 @@ export async function closeBrowser(): Promise<void> {
 
 // A phone-sized window on a fresh profile: nothing stored from earlier journeys. Motion is reduced,
 // as a user can ask of the system: the app then shows dialogs, drawers and toasts at once.
-export async function newPhone(viewport = { width: 360, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({ viewport, locale: 'es-AR', isMobile: true, hasTouch: true, reducedMotion: 'reduce' })
+// Other settings of the context (a colour scheme, say) go in `options`.
+export async function newPhone(viewport = { width: 360, height: 800 }, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launch()).newContext({ viewport, locale: 'es-AR', isMobile: true, hasTouch: true, reducedMotion: 'reduce', ...options })
+  await pinClock(context)
   const page = await context.newPage()
   return { context, page }
 }
@@ -72,7 +91,7 @@ async function control(path: string, body?: unknown): Promise<unknown> {
   return answer.status === 204 ? null : answer.json()
 }
 
-export const resetWorld = () => control('/__sandbox/reset')
+export const resetWorld = () => control('/__sandbox/reset', { today: TODAY })
 
 export interface Fault {
   method: string
@@ -106,10 +125,9 @@ export async function apiToken(email: string, password = PASSWORD): Promise<stri
   return token
 }
 
-// A local calendar day some days from now, as the app sends it.
+// A local calendar day some days from the journeys' day, as the app sends it.
 export function dayFromNow(days: number): string {
-  const date = new Date()
-  date.setDate(date.getDate() + days)
+  const date = dayAt(days)
   return [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((part) => String(part).padStart(2, '0')).join('-')
 }
 

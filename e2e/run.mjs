@@ -10,9 +10,15 @@ const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
 const appUrl = `http://127.0.0.1:${APP_PORT}`
 // One build folder per app port, so that runs on other ports do not overwrite each other. It lies
 // under node_modules, which the dev server does not watch: an open `npm start` is not reloaded.
+// The days the journeys run on, one whole run each: an ordinary mid-month day and a month's (and
+// the year's) last day, when "this month", a stay that ends next month and the statements of two
+// months meet. `E2E_DAYS` (comma-separated yyyy-mm-dd) names others, `E2E_DAYS=2027-03-10` one.
+const DAYS = (process.env.E2E_DAYS || '2027-03-10,2027-12-31').split(',').map((day) => day.trim()).filter(Boolean)
 const outDir = `node_modules/.cache/tavrin-e2e/app-${APP_PORT}`
 
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+// Each port has its own build folder, so a second copy of the suite in the same checkout may build
+// at the same time: Vite's lock against two builds of one project would refuse it.
+execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_PLATFORM_URL: sandboxUrl },
 })
@@ -41,13 +47,21 @@ try {
   await waitFor(`${sandboxUrl}/api/v1/tenants`)
   const only = process.argv.slice(2)
   const files = (only.length ? only : readdirSync('e2e/journeys').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/journeys/${f}`)).sort()
-  code = await new Promise((done) => {
-    const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-      env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl },
-      stdio: 'inherit',
+  code = 0
+  for (const today of DAYS) {
+    console.log(`\njourneys on ${today}`)
+    const status = await new Promise((done) => {
+      const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+        env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl, E2E_TODAY: today },
+        stdio: 'inherit',
+      })
+      runner.on('exit', (exit) => done(exit ?? 1))
     })
-    runner.on('exit', (status) => done(status ?? 1))
-  })
+    if (status !== 0) {
+      console.error(`journeys on ${today} failed`)
+      code = status
+    }
+  }
 } catch (error) {
   console.error(error)
   code = 1

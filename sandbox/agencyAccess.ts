@@ -1,8 +1,7 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { requireCaller } from './auth.ts'
 import { ApiFailure, unauthorized } from './errors.ts'
-import type { RouteContext } from './routes/context.ts'
-import type { RouteAccess } from './routeAccess.ts'
+import type { GuardContext, RouteAccess } from './routeAccess.ts'
 import type { User } from './world.ts'
 
 export type AgencyUser = User & { agencyId: number }
@@ -12,7 +11,7 @@ interface AgencyGuard {
   config: { access: RouteAccess }
 }
 
-function agencyGuard(context: RouteContext, adminOnly: boolean): AgencyGuard {
+function agencyGuard(context: GuardContext, adminOnly: boolean): AgencyGuard {
   return {
     config: { access: { kind: adminOnly ? 'agencyAdmin' : 'agency' } },
     preValidation: async (request) => {
@@ -30,10 +29,10 @@ function agencyGuard(context: RouteContext, adminOnly: boolean): AgencyGuard {
  * Route option of the agency API: 401 without a valid platform token, 403 for
  * a platform account of no agency. Runs before body validation.
  */
-export const agencyUser = (context: RouteContext): AgencyGuard => agencyGuard(context, false)
+export const agencyUser = (context: GuardContext): AgencyGuard => agencyGuard(context, false)
 
 /** Route option of the agency administrator's calls: as `agencyUser`, and 403 for an agent. */
-export const agencyAdmin = (context: RouteContext): AgencyGuard => agencyGuard(context, true)
+export const agencyAdmin = (context: GuardContext): AgencyGuard => agencyGuard(context, true)
 
 /** The agency user a guarded route was let in for. */
 export function agencyUserOf(request: FastifyRequest): AgencyUser {

@@ -1,8 +1,7 @@
 import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { requireCaller, resolveHotel, type Caller } from './auth.ts'
 import { ApiFailure, unauthorized } from './errors.ts'
-import type { RouteAccess } from './routeAccess.ts'
-import type { RouteContext } from './routes/context.ts'
+import type { GuardContext, RouteAccess } from './routeAccess.ts'
 import type { Hotel, RoleCode, User } from './world.ts'
 
 /**
@@ -36,7 +35,7 @@ interface ChainGuard {
  * not use the route learns nothing about the body it expects. Spread it last
  * into options that have their own `config`, or merge the two.
  */
-export function chainStaff(context: RouteContext, access: ChainAccess): ChainGuard {
+export function chainStaff(context: GuardContext, access: ChainAccess): ChainGuard {
   const roles = access.roles === 'any' ? 'any' : Object.freeze([...access.roles])
   // An empty list would shut every caller out without a word: a slip of the route, not a rule.
   if (roles !== 'any' && roles.length === 0) throw new Error("chainStaff needs at least one role, or 'any'")

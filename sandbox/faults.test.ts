@@ -114,6 +114,20 @@ describe('controls', () => {
     expect((await get(app, '/api/v1/auth/me', fresh)).json()).toMatchObject({ firstName: 'Ana' })
   })
 
+  it('rebuilds the world for the day a reset names, and for its own day again without one', async () => {
+    await testApp()
+    const arrivalsOn = async () => {
+      const token = await signIn(app, 'recepcion@andinos.test')
+      const answer = await get(app, '/chains/andinos/api/v1/tenant/reservations?hotelId=11', token)
+      return new Set((answer.json() as { status: string; checkInDate: string }[]).filter((r) => r.status === 'checked_in').map((r) => r.checkInDate))
+    }
+    expect((await post(app, '/__sandbox/reset', { today: '2028-02-29' })).statusCode).toBe(204)
+    expect([...(await arrivalsOn())].sort()).toEqual(['2028-02-26', '2028-02-27', '2028-02-28'])
+    expect((await post(app, '/__sandbox/reset', {})).statusCode).toBe(204)
+    expect([...(await arrivalsOn())].sort()).toEqual(['2025-03-07', '2025-03-08', '2025-03-09'])
+    for (const today of ['2027-02-29', '29/02/2028', '']) expect((await post(app, '/__sandbox/reset', { today })).json()).toMatchObject({ field: 'today' })
+  })
+
   it('publishes the version record it is given', async () => {
     await testApp()
     const record = { available: true, version: '2.1.0', releaseNotesUrl: 'https://example.test/notes', assets: [{ platform: 'android', url: 'https://example.test/app.apk' }] }

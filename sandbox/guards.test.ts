@@ -71,7 +71,7 @@ describe('chain staff guard', () => {
   })
 
   it('takes no empty list of roles', () => {
-    expect(() => chainStaff({ state: app.sandbox, publicUrl: PUBLIC_URL, org: chainOrg(app.sandbox) }, { roles: [], hotel: false })).toThrow(/at least one role/)
+    expect(() => chainStaff({ state: app.sandbox, org: chainOrg(app.sandbox) }, { roles: [], hotel: false })).toThrow(/at least one role/)
   })
 
   it('checks the caller before the body', async () => {

@@ -1,4 +1,12 @@
+import type { OrgResolver } from './org.ts'
+import type { SandboxState } from './state.ts'
 import type { RoleCode } from './world.ts'
+
+/** What a guard reads a request against: the sandbox's state and which service the address names. */
+export interface GuardContext {
+  state: SandboxState
+  org: OrgResolver
+}
 
 /**
  * Who may call a route, kept in the route's `config` by the guard that checks

@@ -4,10 +4,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { RouteAccess } from './routeAccess.ts'
 import { CHAIN_ROLES, SEED_IDS } from './seed.ts'
-import { chainStaff, hotelOf } from './chainAccess.ts'
-import { chainOrg } from './org.ts'
-import { PUBLIC_URL, freshApp } from './testing.ts'
-import type { RoleCode, User, World } from './world.ts'
+import { freshApp } from './testing.ts'
+import type { RoleCode, User } from './world.ts'
 
 interface WalkedRoute {
   method: string
@@ -22,15 +20,6 @@ const app: FastifyInstance = await freshApp({
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, access: route.config?.access })
   },
 })
-// Until the chain's own groups exist, two probes show the walk's chain cases at work.
-const probeContext = { state: app.sandbox, publicUrl: PUBLIC_URL, org: chainOrg(app.sandbox) }
-await app.register(
-  async (chain) => {
-    chain.get('/walk-probe/rooms/:id', chainStaff(probeContext, { roles: ['ROLE_RECEPTIONIST', 'ROLE_MANAGEMENT'], hotel: true }), async (request) => ({ hotelId: hotelOf(request).id }))
-    chain.post('/walk-probe/notes', { schema: { body: { type: 'object', required: ['text'] } }, ...chainStaff(probeContext, { roles: 'any', hotel: false }) }, async () => ({}))
-  },
-  { prefix: '/chains/:slug' },
-)
 await app.ready()
 afterAll(() => app.close())
 
@@ -68,27 +57,29 @@ const CHAIN = 'andinos'
 const OTHER_CHAIN = 'costa-azul'
 const isChainRoute = (route: WalkedRoute) => route.url.startsWith('/chains/:slug/')
 
-/** A real record for an `:id`, so that the caller let in reaches one: by the collection the path names. */
-function seedId(world: World, url: string): string {
-  const collection = /\/([a-z-]+)\/:id(?:\/|$)/.exec(url)?.[1] ?? ''
-  const agency = SEED_IDS.agencies.viajesDelSol
-  const picks: Record<string, () => { id: number } | undefined> = {
-    bookings: () => world.agencyBookings.find((booking) => booking.agencyId === agency),
-    statements: () => world.agencyStatements.find((statement) => statement.agencyId === agency),
-    users: () => world.users.find((user) => (url.includes('/agency/') ? user.agencyId === agency && !user.isAgencyAdmin : user.tenantId === andinos && !user.isChainWide)),
-  }
-  const camel = collection.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())
-  const records = Object.entries(world).find(([name]) => name.toLowerCase().endsWith(camel.toLowerCase()))?.[1] as unknown
-  const generic = () =>
-    Array.isArray(records)
-      ? (records as { id: number; hotelId?: number; tenantId?: number }[]).find((record) => record.hotelId === mendoza || record.tenantId === andinos) ?? records[0]
-      : undefined
-  return String((picks[collection] ?? generic)()?.id ?? 1)
+/** The collection's list route of a route on one record (`GET` of the path before `/:id`). */
+function listRouteOf(route: WalkedRoute): WalkedRoute | undefined {
+  const at = route.url.indexOf('/:id')
+  return at < 0 ? undefined : walked.find((candidate) => candidate.method === 'GET' && candidate.url === route.url.slice(0, at))
 }
 
-function addressOf(route: WalkedRoute, query = ''): string {
-  const path = route.url.replace(/:([A-Za-z]+)/g, (_, name: string) => (name === 'slug' ? CHAIN : seedId(app.sandbox.world, route.url)))
-  return path + query
+/**
+ * A real record for an `:id`, so that the caller let in reaches one: the first that the
+ * collection's own list route answers to the caller it lets in.
+ */
+async function recordIdOf(route: WalkedRoute): Promise<string> {
+  const list = listRouteOf(route)
+  if (!list) throw new Error(`${keyOf(route)} names a record, but no list route GET ${route.url.slice(0, route.url.indexOf('/:id'))} offers one`)
+  const { allowed } = casesOf(list)
+  const answer: unknown = (await call(list, allowed.token(), allowed.query)).json()
+  const entries = Array.isArray(answer) ? answer : Object.values(answer as object).find(Array.isArray) ?? []
+  const record = (entries as { id?: unknown }[]).find((entry) => entry.id !== undefined)
+  if (!record) throw new Error(`${keyOf(list)} lists no record for ${keyOf(route)}: ${JSON.stringify(answer)}`)
+  return String(record.id)
+}
+
+function addressOf(route: WalkedRoute, query = '', id = ''): string {
+  return route.url.replace(/:([A-Za-z]+)/g, (_, name: string) => (name === 'slug' ? CHAIN : id)) + query
 }
 
 /**
@@ -125,10 +116,10 @@ const demoUser = (email: string): User => {
 }
 const tokenOf = (user: User, org: string): string => app.sandbox.sessions.open(user.id, org).token
 
-function call(route: WalkedRoute, token: string | undefined, query = ''): Promise<LightMyRequestResponse> {
+function call(route: WalkedRoute, token: string | undefined, query = '', id = ''): Promise<LightMyRequestResponse> {
   return app.inject({
     method: route.method as 'GET' | 'POST',
-    url: addressOf(route, query),
+    url: addressOf(route, query, id),
     headers: { 'content-type': 'application/json', 'accept-language': 'en', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     // A body the route would refuse: the guard must answer before validation does.
     ...(route.method === 'GET' ? {} : { payload: '{}' }),
@@ -202,14 +193,15 @@ describe('route walk', () => {
     async ({ walked: route }) => {
       app.sandbox.reset()
       const { refusals, allowed } = casesOf(route)
+      const id = route.url.includes('/:id') ? await recordIdOf(route) : ''
       for (const refusal of refusals) {
-        const response = await call(route, refusal.token(), refusal.query)
+        const response = await call(route, refusal.token(), refusal.query, id)
         expect(refusal.status, `${keyOf(route)}, ${refusal.name}: ${response.statusCode} ${response.body}`).toContain(response.statusCode)
         expect(typeof (response.json() as { error?: unknown }).error).toBe('string')
       }
-      const response = await call(route, allowed.token(), allowed.query)
+      const response = await call(route, allowed.token(), allowed.query, id)
       expect([401, 403], `${keyOf(route)}, ${allowed.name} must get past the guard: ${response.body}`).not.toContain(response.statusCode)
-      expect(response.statusCode, `${keyOf(route)}, ${allowed.name}: ${response.body} (give its :id a seed record in seedId)`).not.toBe(404)
+      expect(response.statusCode, `${keyOf(route)}, ${allowed.name}: ${response.body} `).not.toBe(404)
     },
   )
 })

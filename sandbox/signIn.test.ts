@@ -49,15 +49,16 @@ describe('sign-in answers', () => {
 })
 
 describe('sign-in throttle', () => {
-  it('refuses an account after its failures with a localised 429, even with the right password, until the window passes', async () => {
+  it('refuses an account at an address after its failures there with a localised 429, even with the right password, until the window passes', async () => {
     for (let attempt = 0; attempt < LOGIN_LIMITS.perAccount; attempt++) expect((await login('ana@viajesdelsol.test', 'wrong')).statusCode).toBe(401)
-    const refused = await login('ana@viajesdelsol.test', DEMO_PASSWORD, { ip: '198.51.100.1' })
+    const refused = await login('ana@viajesdelsol.test', DEMO_PASSWORD)
     expect(refused.statusCode).toBe(429)
     expect(refused.json()).toEqual({ error: 'Too many sign-in attempts. Please wait 15 min and try again.' })
     expect(refused.headers['retry-after']).toBe(String(LOGIN_LIMITS.windowMs / 1000))
     expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD, { lang: 'es' })).json()).toEqual({ error: 'Demasiados intentos de ingreso. Esperá 15 min y volvé a intentar.' })
-    // other accounts, and the same e-mail at another service, are not held back
+    // other accounts at that address, and the account elsewhere, are not held back
     expect((await login('bruno@viajesdelsol.test', DEMO_PASSWORD)).statusCode).toBe(200)
+    expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD, { ip: '198.51.100.1' })).statusCode).toBe(200)
     vi.setSystemTime(Date.now() + LOGIN_LIMITS.windowMs)
     expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD)).statusCode).toBe(200)
   })
@@ -67,12 +68,42 @@ describe('sign-in throttle', () => {
     expect((await login('nadie@viajesdelsol.test', 'wrong')).statusCode).toBe(429)
   })
 
-  it('refuses an address after its failures across accounts, and not other addresses', async () => {
+  it('after an address\'s failures holds back only the accounts that failed there, known or not, and never one without failures', async () => {
     for (let attempt = 0; attempt < LOGIN_LIMITS.perAddress; attempt++) {
       expect((await login(`guess-${attempt}@viajesdelsol.test`, 'wrong')).statusCode).toBe(401)
     }
-    expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD)).statusCode).toBe(429)
-    expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD, { ip: '198.51.100.1' })).statusCode).toBe(200)
+    expect((await login('guess-0@viajesdelsol.test', 'wrong')).statusCode).toBe(429)
+    // a colleague at the shared address signs in, again and again
+    for (let round = 0; round < 3; round++) expect((await login('ana@viajesdelsol.test', DEMO_PASSWORD)).statusCode).toBe(200)
+    // one typo of their own at the hot address, and the account waits like the guessed ones
+    expect((await login('bruno@viajesdelsol.test', 'typo')).statusCode).toBe(401)
+    expect((await login('bruno@viajesdelsol.test', DEMO_PASSWORD)).statusCode).toBe(429)
+    expect((await login('bruno@viajesdelsol.test', DEMO_PASSWORD, { ip: '198.51.100.1' })).statusCode).toBe(200)
+  })
+
+  const attempts = 100
+  const wrongAtOnce = (email: string, parallel: boolean) =>
+    parallel
+      ? Promise.all(Array.from({ length: attempts }, () => login(email, 'wrong')))
+      : Array.from({ length: attempts }).reduce<Promise<Awaited<ReturnType<typeof login>>[]>>(
+          async (done) => [...(await done), await login(email, 'wrong')],
+          Promise.resolve([]),
+        )
+
+  it.each([
+    { case: 'sent at once', parallel: true },
+    { case: 'sent one after another', parallel: false },
+  ])('lets at most the limit of 100 wrong passwords $case reach the password check', async ({ parallel }) => {
+    const answers = await wrongAtOnce('ana@viajesdelsol.test', parallel)
+    expect(passwords.verifyPassword).toHaveBeenCalledTimes(LOGIN_LIMITS.perAccount)
+    expect(answers.filter((answer) => answer.statusCode === 401)).toHaveLength(LOGIN_LIMITS.perAccount)
+    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(attempts - LOGIN_LIMITS.perAccount)
+
+    // at an address past its limit, an account gets one check before it waits
+    for (let attempt = 0; attempt < LOGIN_LIMITS.perAddress; attempt++) await login(`guess-${attempt}@viajesdelsol.test`, 'wrong')
+    vi.mocked(passwords.verifyPassword).mockClear()
+    await wrongAtOnce('bruno@viajesdelsol.test', parallel)
+    expect(passwords.verifyPassword).toHaveBeenCalledTimes(1)
   })
 
   it('never slows down signing in with the right password, and a success clears the account', async () => {

@@ -63,7 +63,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 // The route table's paths and names, read from its source so that a new route is measured too.
 function routeTable() {
-  const source = readFileSync('src/core/routes.ts', 'utf8')
+  const source = readFileSync('src/app/routes.ts', 'utf8')
   const found = []
   for (const match of source.matchAll(/child\(\s*'([^']+)',\s*'([^']+)'/g)) found.push({ path: match[1], name: match[2] })
   for (const match of source.matchAll(/\{\s*path:\s*'([^']+)',\s*name:\s*'([^']+)'/g)) found.push({ path: match[1], name: match[2] })

@@ -2,7 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_PLATFORM_URL?: string
-  readonly VITE_CHAIN_ORIGINS?: string
 }
 
 interface ImportMeta {

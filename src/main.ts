@@ -4,10 +4,12 @@ import ToastService from 'primevue/toastservice'
 import 'primeicons/primeicons.css'
 import './styles.css'
 import App from './App.vue'
-import { i18n, loadLanguage, resolveLocale, currentLanguage } from './core/i18n'
+import { i18n, loadLanguage, resolveLocale } from './core/i18n'
 import { createAppRouter } from './core/router'
+import { routes } from './app/routes'
+import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
-import { primeLocales } from './core/primeLocale'
+import { primeLocale } from './core/primeLocale'
 
 // A web view that speaks English will almost always start in English: its catalog is fetched
 // while the language is still being settled, instead of after.
@@ -20,23 +22,27 @@ if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? ''))
 // so the first screen carries only its own.
 async function start(): Promise<void> {
   const app = createApp(App)
-  const router = createAppRouter()
+  const router = createAppRouter(routes)
 
   app.use(PrimeVue, {
     theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },
-    locale: primeLocales.es,
   })
   app.use(ToastService)
   app.use(router)
   app.use(i18n)
 
+  // The kit's texts follow the language: set once it is settled, and again on every switch.
   const prime = app.config.globalProperties.$primevue
-  watch(i18n.global.locale, () => {
-    Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
-  })
+  const applyLocale = () => {
+    const locale = prime.config.locale ?? {}
+    Object.assign(locale, primeLocale(locale))
+  }
+  watch(i18n.global.locale, applyLocale)
 
-  await resolveLocale()
-  Object.assign(prime.config.locale ?? {}, primeLocales[currentLanguage()])
+  // The language's texts did not arrive: the app starts in Spanish, whose start-up texts it
+  // carries, and the error with Retry asks for them again.
+  await resolveLocale().catch(() => reportScreenFailure(() => resolveLocale()))
+  applyLocale()
   await router.isReady().catch(() => undefined)
   app.mount('#app')
 }

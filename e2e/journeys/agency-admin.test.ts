@@ -78,6 +78,8 @@ describe('agency administration', () => {
     const { page, close } = await adminAt('/agency/settings')
     await page.getByText('Logo de la agencia').waitFor()
     await expectAccessible(page, 'settings')
+    // Every read of the screen answered: a late one would put the stored rules back under the typing.
+    await page.waitForLoadState('networkidle')
     const examples = page.locator('.settings__example')
 
     await page.getByRole('combobox', { name: 'Moneda' }).click()

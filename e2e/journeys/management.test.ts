@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, dayFromNow, expectAccessible, newPhone, resetWorld, settled, signIn, shownDay } from '../harness.ts'
+import { APP_URL, PASSWORD, SANDBOX_URL, TODAY, closeBrowser, dayFromNow, expectAccessible, newPhone, resetWorld, settled, signIn, shownDay } from '../harness.ts'
 
 // Every journey starts from the seed, whatever the journeys before it did.
 beforeEach(resetWorld)
@@ -31,11 +31,11 @@ async function staffAt(email: string, path: string): Promise<{ page: Page; close
   return { page, close: () => context.close() }
 }
 
-// The last day of this month and the first, as the pickers show and the app sends them.
+// The first and the last day of the journeys' month, as the app sends them.
 function thisMonth(): { first: string; last: string } {
-  const now = new Date()
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
-  return { first: dayFromNow(1 - now.getDate()), last: dayFromNow(last - now.getDate()) }
+  const [year = 0, month = 1] = TODAY.split('-').map(Number)
+  const days = new Date(year, month, 0).getDate()
+  return { first: `${TODAY.slice(0, 8)}01`, last: `${TODAY.slice(0, 8)}${String(days).padStart(2, '0')}` }
 }
 
 async function chooseDay(page: Page, inputId: string, day: string): Promise<void> {
@@ -111,7 +111,8 @@ describe('management', () => {
     const dayRevenue = await revenueOf(today, today)
     const shownDay = await figures(page)
     assert.deepEqual(shownDay.slice(0, 3).map(cents), [dayRevenue.totalRevenue, dayRevenue.totalPayments, dayRevenue.totalPending].map((amount) => Math.round(amount * 100)))
-    assert.ok(dayRevenue.totalRevenue < monthRevenue.totalRevenue, 'a day bills less than its month')
+    // Within its month; below it unless the month began today.
+    assert.ok(today === first ? dayRevenue.totalRevenue <= monthRevenue.totalRevenue : dayRevenue.totalRevenue < monthRevenue.totalRevenue, 'a day bills less than its month')
     assert.equal(dayRevenue.totalPending, monthRevenue.totalPending, 'what is pending is today’s, whatever the range')
     await close()
   })
@@ -124,9 +125,11 @@ describe('management', () => {
     await agency.locator('.statement').first().waitFor()
     await agency.getByRole('button', { name: 'Conciliar ahora' }).click()
     await agency.getByText(/cuenta\(s\) nueva\(s\) generada\(s\)$/).waitFor()
-    const mendoza = agency.locator('.statement').filter({ hasText: 'Hotel Andino Mendoza' }).filter({ has: agency.getByRole('button', { name: 'Marcar como pagada' }) })
-    const code = ((await mendoza.locator('strong').first().textContent()) ?? '').trim()
+    // Around a month's turn the reconciliation makes one statement per month: the journey pays one of them, by its code.
+    const payable = agency.locator('.statement').filter({ hasText: 'Hotel Andino Mendoza' }).filter({ has: agency.getByRole('button', { name: 'Marcar como pagada' }) })
+    const code = ((await payable.first().locator('strong').first().textContent()) ?? '').trim()
     assert.match(code, /^LIQ-/)
+    const mendoza = agency.locator('.statement').filter({ hasText: code })
     await mendoza.getByRole('button', { name: 'Marcar como pagada' }).click()
     await agency.getByText('Cuenta marcada como pagada').waitFor()
 

@@ -76,6 +76,36 @@ describe('on the phone', () => {
     await context.close()
   })
 
+  it('opens the cancellation terms where they fit: above the button at the foot of the screen, below it at the top', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page, 'agency', 'ana@viajesdelsol.test')
+    await page.waitForURL(/\/home$/)
+    await toRoomCards(page)
+    const height = page.viewportSize()!.height
+
+    const card = page.locator('.room-card').first()
+    const info = card.getByRole('button', { name: 'Política de cancelación' })
+    const terms = card.getByRole('tooltip')
+    for (const block of ['end', 'start'] as const) {
+      // The button at the foot of the screen, then just under the top bar.
+      await info.evaluate((button, where) => {
+        document.documentElement.style.scrollPaddingBottom = '0'
+        button.scrollIntoView({ block: where })
+        if (where === 'start') window.scrollBy(0, -80)
+      }, block)
+      await info.tap()
+      await terms.waitFor()
+      const [tip, button] = await Promise.all([terms.boundingBox(), info.boundingBox()])
+      assert.ok(tip && button, 'both are on the screen')
+      assert.ok(tip.y >= 0 && tip.y + tip.height <= height && tip.x >= 0 && tip.x + tip.width <= WIDTH, `the terms fit the screen with the button at its ${block}: ${JSON.stringify(tip)}`)
+      assert.equal(tip.y + tip.height <= button.y, block === 'end', `the terms open ${block === 'end' ? 'above' : 'below'} the button`)
+      await expectAccessible(page, `the cancellation terms open with the button at the ${block} of the screen`)
+      await info.tap()
+      await terms.waitFor({ state: 'hidden' })
+    }
+    await context.close()
+  })
+
   it('sends an unknown address to where the user belongs', async () => {
     const { context, page } = await newPhone()
     await page.goto(`${APP_URL}/no/such/screen`)

@@ -1,23 +1,13 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, injectFault, launch, resetWorld, settled, signIn } from '../harness.ts'
+import type { Page } from 'playwright-core'
+import { APP_URL, bookThroughApi, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
 after(closeBrowser)
 beforeEach(resetWorld)
 
 // A phone as the harness makes it, in the colour scheme asked for.
-async function phoneIn(colorScheme: 'light' | 'dark'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launch()).newContext({
-    viewport: { width: 360, height: 800 },
-    locale: 'es-AR',
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-    colorScheme,
-  })
-  return { context, page: await context.newPage() }
-}
+const phoneIn = (colorScheme: 'light' | 'dark') => newPhone(undefined, { colorScheme })
 
 async function signInAtDesk(page: Page): Promise<void> {
   await signIn(page, 'andinos', 'recepcion@andinos.test')
@@ -70,7 +60,7 @@ describe('back, as phones do it', () => {
 
     // A dialog closes; the reservation stays on the screen.
     await page.getByRole('button', { name: 'Confirmadas', exact: true }).click()
-    await page.locator('.reservation-card').first().click()
+    await page.locator('.reservation-card').filter({ hasText: 'MZA-00004' }).click()
     await page.waitForURL(/\/tenant\/reservations\/\d+$/)
     const detail = page.url()
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click()
@@ -109,6 +99,84 @@ describe('back, as phones do it', () => {
     assert.equal(await checkIn.inputValue(), day)
     await page.goBack()
     await page.waitForURL(/\/tenant\/reservations$/)
+    await context.close()
+  })
+
+  it('closes one layer per press of back or Escape, the innermost, wherever the focus is', async () => {
+    const { context, page } = await phoneIn('light')
+    await signIn(page, 'andinos', 'admin@andinos.test')
+    await page.waitForURL(/\/tenant\/dashboard$/)
+    const drawer = page.locator('#shell-drawer')
+    const options = page.getByRole('listbox')
+    // Each way of pressing, with the focus in the select or (as a tap leaves it on some phones)
+    // in a box beside it.
+    const presses = [
+      { name: 'back', focusAway: false, press: () => page.goBack() },
+      { name: 'back', focusAway: true, press: () => page.goBack() },
+      { name: 'Escape', focusAway: false, press: () => page.keyboard.press('Escape') },
+      { name: 'Escape', focusAway: true, press: () => page.keyboard.press('Escape') },
+    ]
+
+    // The hotel picker in the drawer: its list closes, the drawer stays; the next press closes it.
+    for (const { name, focusAway, press } of presses) {
+      await page.getByRole('button', { name: 'Menú' }).tap()
+      await drawer.waitFor()
+      await page.getByRole('combobox', { name: 'Hotel activo' }).tap()
+      await options.waitFor()
+      await settled(page)
+      if (focusAway) await drawer.getByRole('link').first().evaluate((link: HTMLElement) => link.focus())
+      await press()
+      await options.waitFor({ state: 'detached' })
+      await settled(page)
+      assert.equal(await drawer.isVisible(), true, `one ${name} (focus away: ${focusAway}) leaves the drawer open`)
+      await press()
+      await drawer.waitFor({ state: 'hidden' })
+      await page.waitForURL(/\/tenant\/dashboard$/)
+    }
+
+    // A select in the new-user dialog: its list closes, the dialog and the typed name stay.
+    await openDrawerEntry(page, 'Usuarios')
+    await page.waitForURL(/\/tenant\/users$/)
+    const dialog = page.getByRole('dialog', { name: 'Nuevo usuario' })
+    for (const { name, focusAway, press } of presses) {
+      await page.getByRole('button', { name: 'Nuevo usuario' }).tap()
+      await dialog.waitFor()
+      await page.locator('#tenant-user-first-name').fill('Ana')
+      await page.getByRole('combobox', { name: 'Rol' }).tap()
+      await options.waitFor()
+      await settled(page)
+      if (focusAway) await page.locator('#tenant-user-first-name').evaluate((box: HTMLElement) => box.focus())
+      await press()
+      await options.waitFor({ state: 'detached' })
+      await settled(page)
+      assert.equal(await dialog.isVisible(), true, `one ${name} (focus away: ${focusAway}) leaves the dialog open`)
+      assert.equal(await page.locator('#tenant-user-first-name').inputValue(), 'Ana')
+      await press()
+      await dialog.waitFor({ state: 'detached' })
+      await page.waitForURL(/\/tenant\/users$/)
+    }
+
+    // A date picker's calendar in a dialog, with the focus on one of its days.
+    await openDrawerEntry(page, 'Tarifas')
+    await page.waitForURL(/\/tenant\/rates$/)
+    await page.getByRole('button', { name: 'Temporadas', exact: true }).click()
+    const seasonDialog = page.getByRole('dialog', { name: 'Nueva temporada' })
+    const calendar = page.locator('.p-datepicker-panel')
+    for (const { name, press } of presses.filter((way) => !way.focusAway)) {
+      await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
+      await seasonDialog.waitFor()
+      await page.locator('#season-name').fill('Vendimia')
+      await seasonDialog.getByRole('button', { name: 'Elegir fecha' }).first().click()
+      await calendar.waitFor()
+      await calendar.locator('.p-datepicker-day-selected').focus()
+      await press()
+      await calendar.waitFor({ state: 'detached' })
+      await settled(page)
+      assert.equal(await seasonDialog.isVisible(), true, `one ${name} on a day of the calendar leaves the dialog open`)
+      assert.equal(await page.locator('#season-name').inputValue(), 'Vendimia')
+      await press()
+      await seasonDialog.waitFor({ state: 'detached' })
+    }
     await context.close()
   })
 
@@ -219,11 +287,12 @@ describe('back, as phones do it', () => {
   })
 
   it('closes the agency booking\'s cancel dialog on back and stays on the booking', async () => {
+    const booked = await bookThroughApi('admin@viajesdelsol.test', { refundable: true })
     const { context, page } = await phoneIn('light')
     await signIn(page, 'agency', 'admin@viajesdelsol.test')
     await page.waitForURL(/\/agency\/dashboard$/)
     await openDrawerEntry(page, 'Reservas')
-    await page.locator('.booking-card', { hasText: 'Confirmada' }).first().click()
+    await page.locator('.booking-card', { hasText: booked.locator }).click()
     await page.waitForURL(/\/bookings\/\d+$/)
     const detail = page.url()
     await page.getByRole('button', { name: 'Cancelar reserva' }).click()
@@ -345,7 +414,7 @@ describe('dark mode', () => {
       await page.locator('#shell-drawer').getByRole('link', { name: 'Reservaciones', exact: true }).click()
       await reservationList(page).waitFor()
       await expectAccessible(page, `reservations (${scheme})`)
-      await page.locator('.reservation-card').first().click()
+      await page.locator('.reservation-card').filter({ hasText: 'MZA-00004' }).click()
       await page.waitForURL(/\/tenant\/reservations\/\d+$/)
       await page.locator('.reservation').waitFor()
       await expectAccessible(page, `reservation detail (${scheme})`)

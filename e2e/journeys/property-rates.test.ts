@@ -102,4 +102,34 @@ describe('prices kept on the rates screen', () => {
     assert.match((await card.locator('.room-card__price').textContent()) ?? '', new RegExp(escape(await moneyOf(agency.page, QUOTED_PER_NIGHT, 'ARS'))))
     await agency.context.close()
   })
+
+  it('moves "To" along when "From" is chosen after it, and opens its calendar at the month of "From"', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'gerencia@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    await page.goto(`${APP_URL}/tenant/rates`)
+    await page.getByRole('button', { name: 'Temporadas', exact: true }).click()
+    await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
+    const seasonDialog = page.getByRole('dialog', { name: 'Nueva temporada' })
+    await seasonDialog.waitFor()
+    const toBox = page.locator('#season-to')
+
+    // Forty days after the "To" the form starts with, whatever day that is: another month.
+    const [day, month, year] = (await toBox.inputValue()).split('/').map(Number) as [number, number, number]
+    const later = new Date(year, month - 1, day + 40)
+    const laterShown = [later.getDate(), later.getMonth() + 1].map((part) => String(part).padStart(2, '0')).concat(String(later.getFullYear())).join('/')
+    await pickDate(page, 'season-from', laterShown)
+    assert.equal(await toBox.inputValue(), laterShown, '"To" follows "From"')
+
+    await seasonDialog.locator('.field', { has: toBox }).getByRole('button', { name: 'Elegir fecha' }).click()
+    const calendar = page.locator('.p-datepicker-panel')
+    await calendar.waitFor()
+    const monthName = later.toLocaleDateString('es', { month: 'long' })
+    assert.equal((await calendar.getByRole('button', { name: 'Elegir mes' }).textContent())?.trim(), monthName)
+    assert.equal((await calendar.getByRole('button', { name: 'Elegir año' }).textContent())?.trim(), String(later.getFullYear()))
+    await page.keyboard.press('Escape')
+    await calendar.waitFor({ state: 'detached' })
+    assert.equal(await seasonDialog.isVisible(), true, 'Escape closed the calendar only')
+    await context.close()
+  })
 })

@@ -28,20 +28,18 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
     const org = orgOf(request)
     const email = request.body.email.trim().toLowerCase()
     const account = `${org.key}:${email}`
-    const wait = state.loginThrottle.retryAfter(account, request.ip)
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait))
-      throw new ApiFailure(429, 'loginThrottled', undefined, { minutes: String(Math.ceil(wait / 60)) })
+    // Counted before the password is checked, so attempts sent at once are held back as well.
+    const admission = state.loginThrottle.admit(account, request.ip)
+    if ('wait' in admission) {
+      reply.header('Retry-After', String(admission.wait))
+      throw new ApiFailure(429, 'loginThrottled', undefined, { minutes: String(Math.ceil(admission.wait / 60)) })
     }
     const user = state.world.users.find((candidate) => candidate.email.toLowerCase() === email && belongsTo(candidate, org))
     // Same answer, and the same work, for an unknown e-mail, an account of another
     // service and a wrong password, whether the account is active or not.
     const passwordRight = (await verifyPassword(request.body.password, user?.passwordHash ?? dummyPasswordHash())) && user !== undefined
-    if (!user || !passwordRight) {
-      state.loginThrottle.fail(account, request.ip)
-      throw new ApiFailure(401, 'invalidCredentials')
-    }
-    state.loginThrottle.succeed(account)
+    if (!user || !passwordRight) throw new ApiFailure(401, 'invalidCredentials')
+    state.loginThrottle.succeed(admission.attempt)
     if (!user.isActive) throw new ApiFailure(403, 'accountDisabled')
     return { token: state.sessions.open(user.id, org.key).token }
   })

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
+import { isCalendarDay } from '../dates.ts'
 import { ApiFailure } from '../errors.ts'
 import { WORLD_SIZES } from '../seed.ts'
 import type { RouteContext } from './context.ts'
@@ -14,6 +15,16 @@ const FaultBody = Type.Object({
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
   drop: Type.Optional(Type.Boolean()),
 })
+
+// The day the world is rebuilt for (yyyy-mm-dd), without it the sandbox's own today; and its size
+// (`seed` or `large`), without it the sandbox's own.
+const ResetBody = Type.Object(
+  {
+    today: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+    world: Type.Optional(Type.Union(WORLD_SIZES.map((size) => Type.Literal(size)))),
+  },
+  { additionalProperties: false },
+)
 
 const VersionBody = Type.Object({
   available: Type.Boolean(),
@@ -39,12 +50,10 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
     return reply.code(204).send()
   })
 
-  // With `{ "world": "large" }` the world comes back grown; with no body, at the sandbox's own size.
-  app.post('/__sandbox/reset', async (request, reply) => {
-    const asked = (request.body as { world?: unknown } | null | undefined)?.world
-    const size = WORLD_SIZES.find((candidate) => candidate === asked)
-    if (asked !== undefined && size === undefined) throw new ApiFailure(400, 'fieldInvalid', 'world')
-    state.reset(size)
+  api.post('/__sandbox/reset', { schema: { body: Type.Optional(ResetBody) } }, async (request, reply) => {
+    const today = request.body?.today
+    if (today !== undefined && !isCalendarDay(today)) throw new ApiFailure(400, 'fieldInvalid', 'today')
+    state.reset(today, request.body?.world)
     return reply.code(204).send()
   })
 

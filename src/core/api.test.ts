@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { ApiError, createApiClient, createScopedApi, HOTEL_ID, withHotelId, withQuery, type QueryList } from './api'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ANSWER_TIME_LIMIT_MS, ApiError, createApiClient, createScopedApi, HOTEL_ID, withHotelId, withQuery, type QueryList } from './api'
 import { i18n, setLanguage } from './i18n'
+import { createExactlyOnce } from './requestId'
 
 interface Sent {
   url: string
@@ -64,10 +65,12 @@ describe('api client', () => {
     ['error wins over message', 400, '{"error":"X","message":"Y"}', 'X'],
     ['message alone', 400, '{"message":"Y"}', 'Y'],
     ['empty error falls to message', 422, '{"error":"","message":"Y"}', 'Y'],
-    ['an HTML page leaves the text to the screen', 404, '<html>Not found</html>', ''],
-    ['a body that is not a record leaves it too', 502, '["error"]', ''],
-    ['a non-text error is ignored', 500, '{"error":{"code":1}}', ''],
-    ['an inherited name is no text', 500, '{"constructor":"x"}', ''],
+    ['an HTML page says the status', 404, '<html>Not found</html>', 'HTTP 404'],
+    ['no body says the status', 401, '', 'HTTP 401'],
+    ['a body that is not a record says it too', 502, '["error"]', 'HTTP 502'],
+    ['a non-text error is ignored', 500, '{"error":{"code":1}}', 'HTTP 500'],
+    ['an inherited name is no text', 500, '{"constructor":"x"}', 'HTTP 500'],
+    ['empty texts are none', 409, '{"error":"","message":""}', 'HTTP 409'],
   ])('fails with the right message: %s', async (_case, status, body, message) => {
     const { impl } = fakeFetch(() => new Response(body, { status }))
     const error = await failure(createApiClient(tokenStore('t'), impl).get('http://p', '/x'))
@@ -133,6 +136,53 @@ describe('api client', () => {
     i18n.global.locale.value = 'en'
     const after = await failure(client.get('http://p', '/x'))
     expect(after).toMatchObject({ status: 0, message: "Couldn't connect to the server. Check your connection." })
+  })
+})
+
+describe('time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  // A network that takes the request and never answers, or sends the status and never the end.
+  const hangs = {
+    before: (): Promise<Response> => new Promise(() => {}),
+    'in the body': () => new Response(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"id":')) })),
+  }
+
+  it.each(Object.keys(hangs) as Array<keyof typeof hangs>)('fails a call that hangs %s the answer like a lost connection once the limit passes', async (where) => {
+    vi.useFakeTimers()
+    const { sent, impl } = fakeFetch(hangs[where])
+    let outcome: unknown = 'waiting'
+    createApiClient(tokenStore('t'), impl)
+      .get('http://p', '/x')
+      .then((value) => (outcome = value), (error: unknown) => (outcome = error))
+    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1)
+    expect(outcome).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBeInstanceOf(ApiError)
+    expect(outcome).toMatchObject({ status: 0, message: 'No se pudo conectar con el servidor. Revisá tu conexión.' })
+    expect(sent[0]?.init.signal?.aborted).toBe(true)
+  })
+
+  it('keeps an exactly-once operation open after a call that hung, and sends the same id again', async () => {
+    vi.useFakeTimers()
+    const { sent, impl } = fakeFetch(hangs.before)
+    const client = createApiClient(tokenStore('t'), impl)
+    const payment = createExactlyOnce<{ amount: string }>()
+    const pay = () =>
+      payment.run(
+        () => ({ amount: '10.00' }),
+        (body, clientRequestId) => client.post('http://p', '/payments', { ...body, clientRequestId }),
+      )
+    const first = failure(pay())
+    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS)
+    expect(await first).toMatchObject({ status: 0 })
+    expect(payment.open.value).toBe(true)
+    expect(payment.requestId.value).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/)
+    void pay().catch(() => {})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent.map((request) => JSON.parse(String(request.init.body)).clientRequestId)).toEqual([payment.requestId.value, payment.requestId.value])
   })
 })
 

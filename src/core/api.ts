@@ -32,6 +32,31 @@ export interface RequestOptions {
 
 export type Json = unknown
 
+// How long a call waits for its whole answer. A call past it fails as if the connection had been
+// lost (status 0), so no screen waits for ever on a network that swallowed the request; an
+// exactly-once operation then keeps its outcome open.
+export const ANSWER_TIME_LIMIT_MS = 30_000
+
+const noAnswer = () => new ApiError(t('apiErrors.connectionError'), 0)
+
+// Runs one exchange with the network under the time limit: `exchange` gets the signal that
+// aborts its fetch when the time is up, and whatever it is still waiting for then is dropped.
+export async function withinTimeLimit<T>(exchange: (signal: AbortSignal) => Promise<T>, limitMs = ANSWER_TIME_LIMIT_MS): Promise<T> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(noAnswer())
+    }, limitMs)
+  })
+  try {
+    return await Promise.race([exchange(controller.signal), timeUp])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 const ownText = (record: Record<string, unknown>, name: string): string => {
   const value = Object.hasOwn(record, name) ? record[name] : undefined
   return typeof value === 'string' ? value : ''
@@ -41,11 +66,11 @@ function isPlainRecord(body: unknown): body is Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
 }
 
-// The server's own text of a refusal; none (an HTML page, a proxy's answer) leaves it empty, so
-// the screen shows its own text instead of a status code.
-function failureMessage(body: unknown): string {
-  if (!isPlainRecord(body)) return ''
-  return ownText(body, 'error') || ownText(body, 'message')
+// The server's own text of a refusal; without one (an HTML page, a proxy's answer, no body) the
+// status says what happened: "HTTP 404".
+function failureMessage(body: unknown, status: number): string {
+  const own = isPlainRecord(body) ? ownText(body, 'error') || ownText(body, 'message') : ''
+  return own || `HTTP ${status}`
 }
 
 function failureField(body: unknown): string | null {
@@ -98,19 +123,17 @@ export function createApiClient(
     if (token) headers.Authorization = `Bearer ${token}`
     for (const [name, value] of Object.entries(options.headers ?? {})) headers[name] = value
 
-    let response: Response
-    try {
-      response = await fetchImpl(address, {
-        method: options.method ?? 'GET',
-        headers,
-        body: options.body,
-      })
-    } catch {
-      // No answer at all: offline, host unreachable, or the request refused before an answer.
-      throw new ApiError(t('apiErrors.connectionError'), 0)
-    }
-    // The status has arrived; a body cut short reads like any other undecodable body.
-    const text = await response.text().catch(() => '')
+    const { response, text } = await withinTimeLimit(async (signal) => {
+      let response: Response
+      try {
+        response = await fetchImpl(address, { method: options.method ?? 'GET', headers, body: options.body, signal })
+      } catch {
+        // No answer at all: offline, host unreachable, or the request refused before an answer.
+        throw noAnswer()
+      }
+      // The status has arrived; a body cut short reads like any other undecodable body.
+      return { response, text: await response.text().catch(() => '') }
+    })
 
     // No body (a 204) reads as `undefined`; a body that is not JSON (an HTML page) as nothing
     // readable: a failure on a success status, since what the call reads never came.
@@ -124,7 +147,7 @@ export function createApiClient(
       }
     }
     if (response.status < 200 || response.status > 299) {
-      throw new ApiError(failureMessage(body), response.status, failureField(body))
+      throw new ApiError(failureMessage(body, response.status), response.status, failureField(body))
     }
     if (!readable) throw malformedAnswer()
     return body as T

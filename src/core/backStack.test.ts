@@ -3,6 +3,7 @@ import { nextTick, ref } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { backButtonAction, handleBack, isLanding, resetBackStack, useBackOverlay, useBackStep } from './backStack'
 import { createAppRouter } from './router'
+import { routes } from '@/app/routes'
 
 afterEach(() => {
   resetBackStack()
@@ -96,6 +97,40 @@ describe('back inside a screen', () => {
     expect(keys).toEqual(['Escape'])
   })
 
+  it('takes Escape as one press: the newest overlay closes, and neither it nor the one under it sees the key', () => {
+    createAppRouter(routes, createMemoryHistory())
+    const drawer = layer(useBackOverlay)
+    const dialog = layer(useBackOverlay)
+    const box = document.createElement('input')
+    document.body.append(box)
+    box.focus()
+    const heard: string[] = []
+    const listen = (event: KeyboardEvent) => heard.push(event.key)
+    document.addEventListener('keydown', listen)
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))
+    document.removeEventListener('keydown', listen)
+    expect([dialog.closes.length, drawer.closes.length, heard]).toEqual([1, 0, []])
+  })
+
+  it('keeps the Escape it sends to a panel\'s control from the dialog around it', () => {
+    createAppRouter(routes, createMemoryHistory())
+    const dialog = layer(useBackOverlay)
+    const day = document.createElement('span')
+    day.tabIndex = 0
+    const panel = document.createElement('div')
+    panel.className = 'p-datepicker-panel'
+    panel.append(day)
+    document.body.append(panel)
+    day.focus()
+    const heard: string[] = []
+    day.addEventListener('keydown', (event) => heard.push(`day ${event.key}`))
+    const listen = (event: KeyboardEvent) => heard.push(`document ${event.key}`)
+    document.addEventListener('keydown', listen)
+    expect(handleBack()).toBe(true)
+    document.removeEventListener('keydown', listen)
+    expect([heard, dialog.closes]).toEqual([['day Escape'], []])
+  })
+
   it.each([
     ['select-org', true],
     ['home', true],
@@ -141,7 +176,7 @@ describe('the history\'s back move', () => {
 
   it('is refused while an overlay is open, leaving the route and the address as they were, and taken once it is closed', async () => {
     const history = createMemoryHistory()
-    const router = createAppRouter(history, signedIn)
+    const router = createAppRouter(routes, history, signedIn)
     await router.push('/tenant/dashboard')
     await router.push('/tenant/reservations')
     const dialog = layer(useBackOverlay)

@@ -61,14 +61,26 @@ export function useBackStep(canStepBack: WatchSource<boolean>, stepBack: () => v
 const POPUP_PANELS = '.p-select-overlay, .p-datepicker-panel:not(.p-datepicker-panel-inline), .p-autocomplete-overlay, .p-multiselect-overlay, .p-popover, .p-cascadeselect-overlay, .p-treeselect-overlay'
 const POPUP_OWNERS = '.p-select, .p-datepicker, .p-autocomplete, .p-multiselect, .p-cascadeselect, .p-treeselect'
 
-const escape = () => new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true })
+// The Escape presses this module sends itself, which its own Escape handling lets through.
+const sent = new WeakSet<Event>()
+// Of those, the ones meant for a popup panel's control only: they go no further than the page's
+// body, so a dialog or the drawer around the control (which listen on the document) never sees
+// them, whether or not the control stops the key itself (the date picker's calendar does not).
+const forPanelOnly = new WeakSet<Event>()
 
-// The control that holds the focus closes its panel on Escape, and keeps the key from the dialog
-// around it. A panel whose control lost the focus closes on a press outside it (which the control
-// starts listening for only once its panel has finished appearing).
+function escape(panelOnly = false): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true })
+  sent.add(event)
+  if (panelOnly) forPanelOnly.add(event)
+  return event
+}
+
+// The control that holds the focus closes its panel on Escape. A panel whose control lost the
+// focus closes on a press outside it (which the control starts listening for only once its panel
+// has finished appearing).
 function closePopupPanel(): void {
   const focused = document.activeElement
-  if (focused instanceof HTMLElement && focused.closest(`${POPUP_PANELS}, ${POPUP_OWNERS}`)) focused.dispatchEvent(escape())
+  if (focused instanceof HTMLElement && focused.closest(`${POPUP_PANELS}, ${POPUP_OWNERS}`)) focused.dispatchEvent(escape(true))
   for (const type of ['mousedown', 'click']) document.body.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
 }
 
@@ -79,9 +91,10 @@ function topmost(kind: Layer['kind']): Layer | undefined {
   return [...layers].reverse().find((layer) => layer.kind === kind)
 }
 
-// One press of back inside the screen. True when it was used up here (something closed, a step
-// went back, or a locked dialog kept it), false when the app should go back a screen.
-export function handleBack(): boolean {
+// Closes the innermost layer on the screen, if there is one: an open popup panel, else the newest
+// overlay (which stays when locked), else a modal surface that is not the kit's. True when there
+// was one.
+function closeInnermost(): boolean {
   if (document.querySelector(POPUP_PANELS)) {
     closePopupPanel()
     return true
@@ -97,6 +110,13 @@ export function handleBack(): boolean {
     target.dispatchEvent(escape())
     return true
   }
+  return false
+}
+
+// One press of back inside the screen. True when it was used up here (something closed, a step
+// went back, or a locked dialog kept it), false when the app should go back a screen.
+export function handleBack(): boolean {
+  if (closeInnermost()) return true
   const step = topmost('step')
   if (step) {
     step.back()
@@ -113,7 +133,32 @@ export function isLanding(name: unknown): boolean {
   return typeof name === 'string' && LANDING.has(name)
 }
 
+// Escape closes one layer, the innermost, as back does: the kit's dialogs and drawer each listen
+// for it on the whole document, so a select open in a dialog, or a dialog over the drawer, would
+// otherwise all close at once on one press, whichever element had the focus.
+function onEscapeKey(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.isComposing || sent.has(event)) return
+  if (!document.querySelector(`${POPUP_PANELS}, ${MODAL_SURFACES}`) && !topmost('overlay')) return
+  event.stopPropagation()
+  event.preventDefault()
+  closeInnermost()
+}
+
+function keepPanelEscape(event: KeyboardEvent): void {
+  if (forPanelOnly.has(event)) event.stopPropagation()
+}
+
+let escapeInstalled = false
+
+function installEscapeHandling(): void {
+  if (escapeInstalled || typeof window === 'undefined') return
+  escapeInstalled = true
+  window.addEventListener('keydown', onEscapeKey, true)
+  document.body.addEventListener('keydown', keepPanelEscape)
+}
+
 export function installBackHandling(router: Router): void {
+  installEscapeHandling()
   // A back move of the browser's history arrives as a navigation; used up inside the screen, it is
   // refused, and the router puts the address back where it was.
   let backPending = false

@@ -33,3 +33,54 @@ describe('catalog parts', () => {
     expect(Object.keys(i18n.global.getLocaleMessage('es')).sort()).toEqual([...namespaces].sort())
   })
 })
+
+// The screens before sign-in, the root screen and everything they import from the app, read as
+// source: every catalog key they name belongs to a namespace that ships with start-up, so no
+// text (an accessible name included) shows as its raw key before the rest has arrived.
+describe('texts before sign-in', () => {
+  // Every source file of the app, by its path from the project's root ("/src/core/api.ts").
+  const files = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+  const catalog = JSON.parse(esText) as Record<string, Record<string, string>>
+  const isKey = (text: string) => {
+    const [namespace, key, ...rest] = text.split('.')
+    return rest.length === 0 && namespace !== undefined && key !== undefined && catalog[namespace]?.[key] !== undefined
+  }
+
+  // A path as written in an import, from the file that writes it, to the file it names.
+  function target(from: string, path: string): string[] {
+    const parts = (path.startsWith('@/') ? `/src/${path.slice(2)}` : `${from.slice(0, from.lastIndexOf('/'))}/${path}`).split('/')
+    const resolved: string[] = []
+    for (const part of parts) {
+      if (part === '..') resolved.pop()
+      else if (part !== '.') resolved.push(part)
+    }
+    const base = resolved.join('/')
+    return /\.(vue|ts)$/.test(base) ? [base] : [`${base}.ts`, `${base}.vue`]
+  }
+
+  function sourcesFrom(entries: string[]): Map<string, string> {
+    const seen = new Map<string, string>()
+    const pending = [...entries]
+    while (pending.length > 0) {
+      const file = pending.pop()!
+      const source = files[file]
+      if (seen.has(file) || source === undefined) continue
+      seen.set(file, source)
+      // Static imports, and the parts fetched later (the toast area, the phone aids) but not the
+      // screens the routes fetch.
+      for (const [, imported, fetched] of source.matchAll(/from '((?:@|\.{1,2})\/[^']+)'|import\('((?:@|\.{1,2})\/[^']+)'\)/g)) {
+        const path = imported ?? (fetched?.includes('screens/') ? undefined : fetched)
+        if (path) pending.push(...target(file, path))
+      }
+    }
+    return seen
+  }
+
+  it('names only keys of the start-up namespaces', () => {
+    const sources = sourcesFrom(['/src/App.vue', '/src/screens/entry/Login.vue', '/src/screens/entry/SelectOrg.vue'])
+    expect([...sources.keys()]).toEqual(expect.arrayContaining(['/src/core/PasswordField.vue', '/src/core/ToastArea.vue', '/src/core/OfflineBanner.vue']))
+    const named = [...sources.values()].flatMap((source) => [...source.matchAll(/'([a-z][A-Za-z]*\.[A-Za-z]+)'/g)].map((match) => match[1]!)).filter(isKey)
+    expect(named).toContain('passwordField.showButton')
+    expect(named.filter((key) => !START_NAMESPACES.includes(key.split('.')[0]!))).toEqual([])
+  })
+})

@@ -20,17 +20,23 @@ export function connectionLost(error: unknown): boolean {
   return statusOf(error) === 0
 }
 
-// Whether a failed state change may still have happened, or may say that the record already is
-// as asked: no answer, a server failure or an unreadable answer, a conflict, a refusal of the
-// operation that names no input field ("already paid" names the record's `id` or `status`), or
-// anything that is not an answer at all. After such a failure the screen reloads what it shows
-// instead of trusting its old copy.
+// Whether the server may have done the work all the same: no answer (status 0), a server fault or
+// an unreadable answer (5xx), or a failure that carries no status at all (not an answer). Only the
+// same request id makes a retry of such a payment or sale safe.
+export function outcomeUnknown(error: unknown): boolean {
+  const status = statusOf(error)
+  return status === null || status === 0 || status >= 500
+}
+
+// Whether a failed state change leaves the screen's copy of the record in doubt: its outcome is
+// unknown, or the server refused it because the record is not as the screen shows it (a conflict,
+// or a refusal that names no input field; "already paid" names the record's `id` or `status`).
+// After such a failure the screen reloads what it shows instead of trusting its old copy.
 const RECORD_FIELDS = new Set(['id', 'status'])
 
-export function outcomeUncertain(error: unknown): boolean {
+export function needsReload(error: unknown): boolean {
+  if (outcomeUnknown(error)) return true
   const status = statusOf(error)
-  if (status === null) return true
-  if (status === 0 || status >= 500 || status === 409) return true
   const field = fieldOf(error)
-  return status === 422 && (typeof field !== 'string' || field === '' || RECORD_FIELDS.has(field))
+  return status === 409 || (status === 422 && (typeof field !== 'string' || field === '' || RECORD_FIELDS.has(field)))
 }

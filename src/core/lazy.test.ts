@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { lazy } from './lazy'
+import { i18n } from './i18n'
 
 const Shown = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -35,4 +36,63 @@ describe('lazy', () => {
     expect(calls).toBe(2)
     expect(mount(part.component, { props: { label: 'ok' } }).text()).toBe('ok')
   })
+
+  // A fetch that fails until `arrive` is called, as on a network that comes back.
+  function flaky() {
+    let online = false
+    let calls = 0
+    const part = lazy(async () => {
+      calls += 1
+      if (!online) throw new TypeError('Failed to fetch')
+      return { default: Shown }
+    })
+    return { part, calls: () => calls, arrive: () => (online = true) }
+  }
+
+  it('shows an error with Retry in its place when its code does not arrive, and the part once Retry fetches it', async () => {
+    i18n.global.locale.value = 'en'
+    const { part, calls, arrive } = flaky()
+    const wrapper = mount(() => h(part.component, { label: 'Elegir' }))
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toBe('This part of the app could not be loaded. Check your connection. Retry')
+    arrive()
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toBe('Elegir')
+    expect(calls()).toBe(2)
+    i18n.global.locale.value = 'es'
+  })
+
+  it('fetches a failed part again when the network is back', async () => {
+    const { part, calls, arrive } = flaky()
+    const wrapper = mount(() => h(part.component, { label: 'Elegir' }))
+    await flushPromises()
+    arrive()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect([wrapper.text(), calls()]).toEqual(['Elegir', 2])
+  })
+
+  it.each([false, true])('shows the failure of an overlay (visible: %s) over the page only while it is asked to show, with Close', async (visible) => {
+    let calls = 0
+    const part = lazy(
+      async () => {
+        calls += 1
+        throw new TypeError('Failed to fetch')
+      },
+      { overlayShown: (attrs) => attrs.visible === true },
+    )
+    const closed: boolean[] = []
+    const wrapper = mount(() => h(part.component, { visible, 'onUpdate:visible': (next: boolean) => closed.push(next) }), { attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('.code-load-error--overlay').exists()).toBe(visible)
+    if (!visible) return
+    expect(document.activeElement?.textContent?.trim()).toBe('Reintentar')
+    await wrapper.findAll('button')[1]!.trigger('click')
+    expect(closed).toEqual([false])
+    await wrapper.findAll('button')[0]!.trigger('click')
+    await flushPromises()
+    expect(calls).toBe(2)
+  })
 })
+

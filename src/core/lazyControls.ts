@@ -2,8 +2,10 @@ import { lazy } from './lazy'
 
 // The heavier controls, fetched when first shown: a closed dialog, a drawer not yet opened, or a
 // select or date field on a step not yet reached costs a screen nothing.
-export const lazyDialog = lazy(() => import('primevue/dialog'))
-export const lazyDrawer = lazy(() => import('primevue/drawer'))
+// A dialog or drawer whose code did not arrive says so over the page when it is asked to open.
+const asked = (attrs: Record<string, unknown>) => attrs.visible === true
+export const lazyDialog = lazy(() => import('primevue/dialog'), { overlayShown: asked })
+export const lazyDrawer = lazy(() => import('primevue/drawer'), { overlayShown: asked })
 export const lazySelect = lazy(() => import('primevue/select'))
 export const lazyDatePicker = lazy(() => import('primevue/datepicker'))
 export const lazyInputNumber = lazy(() => import('primevue/inputnumber'))

@@ -7,8 +7,15 @@ type Hook = (el: HTMLElement, binding: DirectiveBinding, vnode: VNode, prev: VNo
 export function lazyTooltip(): ObjectDirective<HTMLElement> {
   let real: ObjectDirective<HTMLElement> | null = null
   let loading: Promise<ObjectDirective<HTMLElement>> | null = null
+  // A failed fetch is forgotten, so the next element that asks fetches it again.
   const load = () =>
-    (loading ??= import('primevue/tooltip').then((m) => (real = m.default as unknown as ObjectDirective<HTMLElement>)))
+    (loading ??= import('primevue/tooltip').then(
+      (m) => (real = m.default as unknown as ObjectDirective<HTMLElement>),
+      (error: unknown) => {
+        loading = null
+        throw error
+      },
+    ))
 
   const call = (name: keyof ObjectDirective, ...args: Parameters<Hook>) => {
     const hook = real?.[name] as Hook | undefined
@@ -21,10 +28,13 @@ export function lazyTooltip(): ObjectDirective<HTMLElement> {
         for (const name of ['created', 'beforeMount', 'mounted'] as const) call(name, el, binding, vnode, prev)
         return
       }
-      void load().then(() => {
-        if (!el.isConnected) return
-        for (const name of ['created', 'beforeMount', 'mounted'] as const) call(name, el, binding, vnode, prev)
-      })
+      load().then(
+        () => {
+          if (!el.isConnected) return
+          for (const name of ['created', 'beforeMount', 'mounted'] as const) call(name, el, binding, vnode, prev)
+        },
+        () => undefined,
+      )
     },
     beforeUpdate: (el, binding, vnode, prev) => call('beforeUpdate', el, binding, vnode, prev),
     updated: (el, binding, vnode, prev) => call('updated', el, binding, vnode, prev),

@@ -1,7 +1,10 @@
-import type { Language } from './i18n'
+import { currentLanguage, t, type Language } from './i18n'
 
-// The date picker carries its own month and day names; these follow the app's language.
-export const primeLocales: Record<Language, Record<string, unknown>> = {
+// The control kit's own texts, in the language in force. Its day and month names and date format
+// are data of each language (here); everything it shows or names for a screen reader (the date
+// picker's buttons, a select's announcements, a dialog's or toast's close button) comes from the
+// catalog's `controls` texts, which ship with start-up.
+const names: Record<Language, Record<string, unknown>> = {
   es: {
     firstDayOfWeek: 1,
     dayNames: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
@@ -9,17 +12,7 @@ export const primeLocales: Record<Language, Record<string, unknown>> = {
     dayNamesMin: ['D', 'L', 'M', 'X', 'J', 'V', 'S'],
     monthNames: ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'],
     monthNamesShort: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
-    today: 'Hoy',
-    clear: 'Borrar',
     dateFormat: 'dd/mm/yy',
-    weekHeader: 'Sem',
-    emptyMessage: 'Sin opciones',
-    emptyFilterMessage: 'Sin resultados',
-    passwordPrompt: 'Ingresá una contraseña',
-    weak: 'Débil',
-    medium: 'Media',
-    strong: 'Fuerte',
-    aria: { close: 'Cerrar', showPassword: 'Mostrar contraseña', hidePassword: 'Ocultar contraseña' },
   },
   en: {
     firstDayOfWeek: 0,
@@ -28,16 +21,36 @@ export const primeLocales: Record<Language, Record<string, unknown>> = {
     dayNamesMin: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
     monthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
     monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-    today: 'Today',
-    clear: 'Clear',
     dateFormat: 'dd/mm/yy',
-    weekHeader: 'Wk',
-    emptyMessage: 'No options',
-    emptyFilterMessage: 'No results',
-    passwordPrompt: 'Enter a password',
-    weak: 'Weak',
-    medium: 'Medium',
-    strong: 'Strong',
-    aria: { close: 'Close', showPassword: 'Show password', hidePassword: 'Hide password' },
   },
+}
+
+// The kit's locale keys taken from the catalog, by the same name under `controls`.
+export const CONTROL_TEXTS = [
+  'chooseDate',
+  'chooseMonth',
+  'chooseYear',
+  'clear',
+  'emptyFilterMessage',
+  'emptyMessage',
+  'emptySearchMessage',
+  'emptySelectionMessage',
+  'nextDecade',
+  'nextMonth',
+  'nextYear',
+  'prevDecade',
+  'prevMonth',
+  'prevYear',
+  'searchMessage',
+  'selectionMessage',
+  'today',
+  'weekHeader',
+] as const
+
+// The locale to put on the kit, in the current language once its texts are loaded. `aria` keeps
+// the kit's other entries (`current`'s) and replaces the ones the app's controls read.
+export function primeLocale(current: Record<string, unknown> = {}): Record<string, unknown> {
+  const texts = Object.fromEntries(CONTROL_TEXTS.map((key) => [key, t(`controls.${key}`)]))
+  const aria = { ...((current.aria as Record<string, unknown> | undefined) ?? {}), close: t('controls.close') }
+  return { ...names[currentLanguage()], ...texts, aria }
 }

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { outcomeUnknown } from './failure'
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 
@@ -16,14 +17,6 @@ export function newRequestId(source: RandomSource = globalThis.crypto): string {
   bytes[8] = (bytes[8]! & 0x3f) | 0x80
   const text = hex(bytes)
   return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`
-}
-
-// Whether a failure leaves the outcome unknown: no answer (status 0), a server fault (5xx), or a
-// failure that carries no status at all. The server may have done the work; only the same id
-// makes a retry safe.
-export function outcomeUnknown(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status
-  return typeof status !== 'number' || status === 0 || status >= 500
 }
 
 // The retry state of an exactly-once operation (a payment, a sale). The first `run` takes the

@@ -1,9 +1,9 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
-import { routes } from './routes'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { decideNavigation } from './guard'
 import { installBackHandling } from './backStack'
 import { sessionStore, type SessionStore } from './sessionStore'
 import { loadAllTexts } from './i18n'
+import { clearScreenFailure, reportScreenFailure, retryWaitingParts } from './codeLoad'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -23,7 +23,10 @@ export function prefetchRoute(router: Router, name: string): void {
   }
 }
 
+// The app's router over its route table (`src/app/routes.ts`), with the access guard, back as
+// phones do it and the whole catalog before the first screen past sign-in.
 export function createAppRouter(
+  routes: readonly RouteRecordRaw[],
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
   store: Pick<SessionStore, 'getSelectedOrg' | 'getToken' | 'getProfile'> = sessionStore,
 ): Router {
@@ -35,8 +38,20 @@ export function createAppRouter(
     return next === null ? true : { name: next }
   })
   // Screens past sign-in need the whole catalog; organisation selection and login ship with theirs.
+  // Texts that did not arrive fail the navigation like a screen's code that did not.
   router.beforeResolve(async (to) => {
-    if (!BEFORE_SIGN_IN.has(String(to.name ?? ''))) await loadAllTexts().catch(() => undefined)
+    if (!BEFORE_SIGN_IN.has(String(to.name ?? ''))) await loadAllTexts()
+  })
+  // A screen whose code or texts did not arrive: the error with Retry takes its place (the screen
+  // shown before, if any, stays under it), and Retry asks for the same address again.
+  router.onError((_error, to) => {
+    const first = router.currentRoute.value === START_LOCATION
+    reportScreenFailure(() => (first ? router.replace(to.fullPath) : router.push(to.fullPath)))
+  })
+  router.afterEach((_to, _from, failure) => {
+    if (failure) return
+    clearScreenFailure()
+    retryWaitingParts()
   })
   return router
 }

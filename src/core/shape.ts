@@ -1,28 +1,20 @@
 import { malformedAnswer } from './api'
 
-// Reading answers whose shape the server does not promise. A value of the wrong shape reads as
-// empty, never as a crash further down.
+// Reading answers whose shape the server does not promise. One rule for every screen: an answer
+// that is not of the shape the screen reads is a failure with no text of its own (status 502, so
+// the screen's fallback and its Retry show), never an empty list or a half record; entries of a
+// list that do not fit are skipped, so one broken entry never hides the others.
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-// The answer as a list, or no entries when it is not one (a field typed as a list may still
-// arrive as anything).
+// An optional list field of a record already read (`list?`): its entries, or none when it is
+// absent. Never for a list answer, which goes through `entriesOf`.
 export function listOf<T>(value: readonly T[] | null | undefined): T[]
 export function listOf<T = unknown>(value: unknown): T[]
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
-}
-
-// The entries of a list answer that are records; anything else in the list is skipped.
-export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
-  return listOf(value).filter(isRecord) as unknown as T[]
-}
-
-// The answer as a record, or an empty one.
-export function recordOf<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
-  return (isRecord(value) ? value : {}) as Partial<T>
 }
 
 // What a screen reads of a record, field by field. `?` after the kind: the field may be absent
@@ -75,7 +67,18 @@ export function recordAnswer<T>(value: unknown, fields: Fields): T {
   return value as T
 }
 
-// The entries of a list answer that are whole records of that shape; anything else is skipped.
-export function entriesOf<T>(value: unknown, fields: Fields): T[] {
-  return listOf(value).filter((entry) => fits(entry, fields)) as T[]
+// A list answer as the screen reads it: anything but a list is a failure with no text of its own;
+// entries that are not whole records of `fields` are skipped.
+export function entriesOf<T>(value: unknown, fields: Fields = {}): T[] {
+  if (!Array.isArray(value)) throw malformedAnswer()
+  return value.filter((entry) => fits(entry, fields)) as T[]
+}
+
+// The first `limit` entries of a long list, for a screen that renders each entry in full (a
+// select, a card with controls): past some hundreds the page stops answering. `hidden` says how
+// many were left out, for the line that says so.
+export const SHOWN_AT_MOST = 100
+
+export function firstEntries<T>(list: readonly T[], limit = SHOWN_AT_MOST): { shown: T[]; hidden: number } {
+  return list.length <= limit ? { shown: [...list], hidden: 0 } : { shown: list.slice(0, limit), hidden: list.length - limit }
 }

@@ -95,7 +95,7 @@ describe('useRowAction', () => {
 describe('useRowAction without a fallback', () => {
   it('shows the message as it is under its own summary, read when the toast shows', async () => {
     let summary = 'Error'
-    const rows = inScope(() => useRowAction(null, { summary: () => summary, life: 4000 }))
+    const rows = inScope(() => useRowAction(null, { toast: { summary: () => summary, life: 4000 } }))
     summary = 'Fallo'
     await rows.run(1, () => Promise.reject(new ApiError('', 404)))
     expect(toastAdd).toHaveBeenCalledWith({ severity: 'error', summary: 'Fallo', detail: '', life: 4000 })
@@ -137,7 +137,7 @@ describe('state changes with a reload', () => {
 
   it('a row action reloads the list after no answer and says the connection was lost', async () => {
     const reload = vi.fn(async () => {})
-    const rows = inScope(() => useRowAction('agencyUsers.loadError', undefined, { reload }))
+    const rows = inScope(() => useRowAction('agencyUsers.loadError', { reload }))
     await rows.run(7, () => Promise.reject(new ApiError('', 0)))
     expect(reload).toHaveBeenCalledOnce()
     expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ summary: expect.stringMatching(/connection was lost/) }))

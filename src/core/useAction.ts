@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { connectionLost, errorText, outcomeUncertain } from './failure'
+import { connectionLost, errorText, needsReload } from './failure'
 import { t } from './i18n'
 import { useNotify, type NotifyOptions } from './notify'
 
@@ -8,7 +8,7 @@ export interface ActionOptions {
   // standard lifetime, or give the toast's own life and summary.
   toast?: boolean | NotifyOptions
   // For a state change (mark paid, cancel, a switch): reloads the record or list the screen shows
-  // after a failure whose outcome is uncertain (see `outcomeUncertain`), so the screen shows what
+  // after a failure that leaves it in doubt (see `needsReload`), so the screen shows what
   // the server holds and not a refusal of a change that in fact happened. The run stays busy
   // until the reload has answered.
   reload?: () => unknown
@@ -22,7 +22,7 @@ function failureText(error: unknown, fallbackKey: string | null, stateChange: bo
 }
 
 async function reloadAfter(error: unknown, reload: (() => unknown) | undefined): Promise<void> {
-  if (!reload || !outcomeUncertain(error)) return
+  if (!reload || !needsReload(error)) return
   try {
     await reload()
   } catch {
@@ -66,9 +66,15 @@ export type RowId = string | number
 // second press on the busy card is refused, a press on another card moves the busy state there.
 // A failure shows as an error toast and `run` answers `undefined`. With a `null` fallback key the
 // toast shows the error's message as it is (for toasts whose summary says "Error" already).
-// A card without an id (a broken entry) is never busy and takes no action. `reload`, as for
-// `useAction`, reloads the list after a failure whose outcome is uncertain.
-export function useRowAction(fallbackKey: string | null, toastOptions?: NotifyOptions, options: Pick<ActionOptions, 'reload'> = {}) {
+// A card without an id (a broken entry) is never busy and takes no action. The options are
+// `useAction`'s: `toast` gives the toast's own life and summary, and `reload` reloads the list
+// after a failure that leaves it in doubt (`needsReload`).
+export interface RowActionOptions {
+  toast?: NotifyOptions
+  reload?: ActionOptions['reload']
+}
+
+export function useRowAction(fallbackKey: string | null, options: RowActionOptions = {}) {
   const busyId = ref<RowId | null>(null) as Ref<RowId | null>
   const notify = useNotify()
 
@@ -81,7 +87,7 @@ export function useRowAction(fallbackKey: string | null, toastOptions?: NotifyOp
     try {
       return await fn()
     } catch (error) {
-      notify.error(failureText(error, fallbackKey, options.reload !== undefined), null, toastOptions)
+      notify.error(failureText(error, fallbackKey, options.reload !== undefined), null, options.toast)
       await reloadAfter(error, options.reload)
       return undefined
     } finally {
@@ -94,14 +100,14 @@ export function useRowAction(fallbackKey: string | null, toastOptions?: NotifyOp
 }
 
 // The switch on each card of a list (activate, deactivate): one busy card as with `useRowAction`,
-// and after a switch the list is read again (`then`); after a failure whose outcome is uncertain
-// `reload` runs instead, as with `useRowAction`'s option.
+// and after a switch the list is read again (`then`); after a failure that leaves the list in
+// doubt `reload` runs instead, as with `useRowAction`'s option.
 export function useSwitchAction<Id extends RowId>(
   fallbackKey: string,
   call: (id: Id) => Promise<unknown>,
   options: { then: () => Promise<void>; reload: () => unknown },
 ) {
-  const rows = useRowAction(fallbackKey, undefined, { reload: options.reload })
+  const rows = useRowAction(fallbackKey, { reload: options.reload })
 
   async function toggle(id: Id): Promise<void> {
     const done = await rows.run(id, async () => {

@@ -52,4 +52,17 @@ describe('useLatestLoad', () => {
     await load
     expect([shown, state.loading.value, state.errorMessage.value]).toEqual([[], false, i18n.global.t('tenantMaintenance.loadError')])
   })
+
+  it.each([
+    { late: 'answer', settleIt: (w: { resolve: (v: string) => void }) => w.resolve('late') },
+    { late: 'refusal', settleIt: (w: { reject: (e: unknown) => void }) => w.reject(new ApiError('Down', 503)) },
+  ])('after forget, shows nothing of the $late of the load that was running', async ({ settleIt }) => {
+    const { waiting, shown, state } = setUp()
+    const load = state.load()
+    state.forget()
+    expect([state.loading.value, state.errorMessage.value]).toEqual([false, null])
+    settleIt(waiting[0]!)
+    await load
+    expect([shown, state.loading.value, state.errorMessage.value]).toEqual([[], false, null])
+  })
 })

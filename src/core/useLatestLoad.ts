@@ -41,5 +41,13 @@ export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => v
     }
   }
 
-  return { loading, errorMessage, load, refresh }
+  // Drops whatever is running and clears the loading line and the error (the screen left the
+  // step the load was for): a late answer shows nothing.
+  function forget(): void {
+    latest += 1
+    loading.value = false
+    errorMessage.value = null
+  }
+
+  return { loading, errorMessage, load, refresh, forget }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ApiError } from '@/core/api'
+import { ANSWER_TIME_LIMIT_MS, ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import { agencyOrg, seedSession } from '@/test/session'
 import { agencyBookingService, type AgencyBookingRequest } from './agencyBookingService'
@@ -15,7 +15,10 @@ function answer(response: Response | Error) {
 }
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('agencyBookingService', () => {
   const booking = { id: 42, locator: 'TVR-42', status: 'pending' }
@@ -56,12 +59,11 @@ describe('agencyBookingService', () => {
     expect(Object.keys(JSON.parse(sent)).at(-1)).toBe('clientRequestId')
   })
 
-  it.each([
-    { answer: { bookings: [] }, listed: [] },
-    { answer: [booking, null, 'x', { id: 2 }, { ...booking, id: 3 }], listed: [booking, { ...booking, id: 3 }] },
-  ])('lists bookings from $answer as $listed', async ({ answer: body, listed }) => {
-    answer(json(body))
-    await expect(agencyBookingService.getBookings()).resolves.toEqual(listed)
+  it('lists the whole bookings of a list, and fails on an answer that is no list', async () => {
+    answer(json([booking, null, 'x', { id: 2 }, { ...booking, id: 3 }]))
+    await expect(agencyBookingService.getBookings()).resolves.toEqual([booking, { ...booking, id: 3 }])
+    answer(json({ bookings: [] }))
+    await expect(agencyBookingService.getBookings()).rejects.toMatchObject({ status: 502, message: '' })
   })
 
   describe('getBookingPdfBlob', () => {
@@ -69,7 +71,7 @@ describe('agencyBookingService', () => {
       const fetchSpy = answer(new Response(new Blob(['%PDF-1.7'], { type: 'application/pdf' }), { status: 200 }))
       const pdf = await agencyBookingService.getBookingPdfBlob(42)
       expect(await pdf.text()).toBe('%PDF-1.7')
-      expect(fetchSpy.mock.calls[0]).toEqual([`${BASE}/42/pdf`, { headers: { Authorization: 'Bearer tok' } }])
+      expect(fetchSpy.mock.calls[0]).toEqual([`${BASE}/42/pdf`, { headers: { Authorization: 'Bearer tok' }, signal: expect.any(AbortSignal) }])
     })
 
     it.each([403, 404, 500])('fails on status %i with the PDF error text, whatever the body says', async (status) => {
@@ -78,10 +80,19 @@ describe('agencyBookingService', () => {
       await expect(agencyBookingService.getBookingPdfBlob(42)).rejects.toEqual(new ApiError('Could not generate the PDF.', status))
     })
 
-    it('fails with the connection text when no answer arrives', async () => {
+    it.each([
+      { case: 'no answer arrives', hung: false },
+      { case: 'the answer does not come within the time limit', hung: true },
+    ])('fails with the connection text when $case', async ({ hung }) => {
       i18n.global.locale.value = 'en'
-      answer(new TypeError('Failed to fetch'))
-      await expect(agencyBookingService.getBookingPdfBlob(42)).rejects.toEqual(new ApiError(i18n.global.t('apiErrors.connectionError'), 0))
+      if (!hung) answer(new TypeError('Failed to fetch'))
+      else {
+        vi.useFakeTimers()
+        answer(new Response(null)).mockReturnValue(new Promise(() => {}))
+      }
+      const failed = expect(agencyBookingService.getBookingPdfBlob(42)).rejects.toEqual(new ApiError(i18n.global.t('apiErrors.connectionError'), 0))
+      if (hung) await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS)
+      await failed
     })
   })
 })

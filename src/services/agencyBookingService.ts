@@ -1,4 +1,4 @@
-import { ApiError, orgApi } from '@/core/api'
+import { ApiError, orgApi, withinTimeLimit } from '@/core/api'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
@@ -98,6 +98,7 @@ export const BOOKING_FIELDS: Fields = {
   totalAmount: 'amount?',
   currencyCode: 'text?',
   agentEmail: 'text?',
+  roomGroups: 'list?',
 }
 const ROOM_GROUP_FIELDS: Fields = { roomTypeName: 'text', guests: 'list?' }
 const GUEST_FIELDS: Fields = { fullName: 'text', isChild: 'boolean?', isPrimary: 'boolean?', docType: 'text?', docNumber: 'text?' }
@@ -108,7 +109,7 @@ function withRoomGroups(booking: AgencyBooking): AgencyBooking {
   if (booking.roomGroups === undefined || booking.roomGroups === null) return booking
   const roomGroups = entriesOf<AgencyBookingRoom>(booking.roomGroups, ROOM_GROUP_FIELDS).map((group) => ({
     ...group,
-    guests: entriesOf<AgencyBookingGuest>(group.guests, GUEST_FIELDS),
+    guests: entriesOf<AgencyBookingGuest>(group.guests ?? [], GUEST_FIELDS),
   }))
   return { ...booking, roomGroups }
 }
@@ -151,17 +152,19 @@ export const agencyBookingService = {
     const org = await sessionStore.getSelectedOrg()
     const token = await sessionStore.getToken()
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {}
-    let response: Response
-    try {
-      response = await fetchImpl(`${org?.apiBaseUrl ?? ''}${bookingPath(id)}/pdf`, { headers })
-    } catch {
-      throw new ApiError(t('apiErrors.connectionError'), 0)
-    }
-    if (!response.ok) throw new ApiError(t('apiErrors.pdfError'), response.status)
-    try {
-      return await response.blob()
-    } catch {
-      throw new ApiError(t('apiErrors.pdfError'), response.status)
-    }
+    return withinTimeLimit(async (signal) => {
+      let response: Response
+      try {
+        response = await fetchImpl(`${org?.apiBaseUrl ?? ''}${bookingPath(id)}/pdf`, { headers, signal })
+      } catch {
+        throw new ApiError(t('apiErrors.connectionError'), 0)
+      }
+      if (!response.ok) throw new ApiError(t('apiErrors.pdfError'), response.status)
+      try {
+        return await response.blob()
+      } catch {
+        throw new ApiError(t('apiErrors.pdfError'), response.status)
+      }
+    })
   },
 }

@@ -68,12 +68,12 @@ describe('requests of the stays, room types and rooms services', () => {
 })
 
 describe('answers of another shape', () => {
-  it('skips list entries that are not whole records, and reads a list answer that is none as empty', async () => {
+  it('skips list entries that are not whole records, and fails a list answer that is none', async () => {
     const stay = { id: 1, roomNumber: '101', guestName: 'Ana Paz', status: 'active', statusLabel: 'In house', checkInDate: '2026-03-10', checkOutDate: '2026-03-12', totalCharges: 200, totalTaxes: 42, totalPayments: 0, balance: 242 }
     answer([stay, 'x', null, 3, { roomNumber: 'no id' }, { ...stay, id: 2, balance: 'lots' }])
     expect(await stays.getStays('all')).toEqual([stay])
     answer({ rooms: [] })
-    expect(await tenantRoomService.getRooms()).toEqual([])
+    await expect(tenantRoomService.getRooms()).rejects.toMatchObject({ status: 502, message: '' })
     const room = { id: 2, number: '101', occupancyStatus: 'vacant', cleanStatus: 'clean', operationalStatus: 'operational' }
     answer([room, { ...room, id: undefined, number: '102' }, { ...room, id: 3, number: null }])
     expect(await tenantRoomService.getRooms()).toEqual([{ ...room, roomType: null, floor: null, stay: null }])

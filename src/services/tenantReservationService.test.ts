@@ -81,7 +81,7 @@ describe('tenantReservationService answers', () => {
     ['getReservations', () => service.getReservations('')],
     ['searchForCheckin', () => service.searchForCheckin('x')],
     ['getCheckinLines', () => service.getCheckinLines(1)],
-  ])('%s skips entries that are not whole records and reads a non-list as none', async (_case, call) => {
+  ])('%s skips entries that are not whole records and fails on a non-list', async (_case, call) => {
     const whole = (id: number) => ({
       id,
       reservationNumber: `R-${id}`,
@@ -99,7 +99,7 @@ describe('tenantReservationService answers', () => {
     expect((await call()).map((entry) => (entry as { id?: number }).id)).toEqual([1, 2])
     vi.restoreAllMocks()
     answer({ items: [] })
-    await expect(call()).resolves.toEqual([])
+    await expect(call()).rejects.toEqual(new ApiError('', 502))
   })
 
   it('offers only room types that carry a plan, with their non-record plans dropped', async () => {
@@ -110,7 +110,7 @@ describe('tenantReservationService answers', () => {
     expect(rooms).toEqual([{ ...offer(1, [plan]), photos: null }])
   })
 
-  it('reads a detail whose rooms or guests are malformed as having none of them', async () => {
+  it('reads a detail with only its whole rooms, and a room without guests as having none', async () => {
     const detail = {
       id: 7,
       reservationNumber: 'R-7',
@@ -127,8 +127,8 @@ describe('tenantReservationService answers', () => {
       balance: '121.00',
     }
     const room = { id: 1, roomTypeName: 'Double', ratePlanName: 'Flexible', adults: 2, children: 0, total: '121.00' }
-    answer({ ...detail, rooms: [{ ...room, guests: 'x' }, { id: 2 }, 5] })
-    await expect(service.getReservation(7)).resolves.toEqual({ ...detail, rooms: [{ ...room, guests: [] }] })
+    answer({ ...detail, rooms: [{ ...room, guests: 'x' }, { ...room, id: 3 }, { id: 2 }, 5] })
+    await expect(service.getReservation(7)).resolves.toEqual({ ...detail, rooms: [{ ...room, id: 3, guests: [] }] })
   })
 
   it.each([[null], [[{ id: 7 }]], ['R-7'], [{ id: 7 }]])('fails on a detail or creation answer %j that is not a whole record, with an empty message', async (body) => {

@@ -184,6 +184,7 @@ const ROOM: Fields = {
   children: 'number',
   assignedRoomNumber: 'text?',
   total: 'amount',
+  guests: 'list?',
 }
 const GUEST: Fields = { fullName: 'text', isChild: 'boolean', isPrimary: 'boolean', docType: 'text?', docNumber: 'text?' }
 const OFFER: Fields = { roomTypeId: 'id', roomTypeName: 'text', photos: 'list?', nights: 'number', maxOccupancy: 'number', availableCount: 'number', ratePlanOptions: 'list' }
@@ -227,7 +228,7 @@ export const tenantReservationService = {
 
   async getReservation(id: Identifier): Promise<Reservation> {
     const found = recordAnswer<Reservation>(await hotelApi.get(reservationPath(id)), DETAIL)
-    const rooms = entriesOf<ReservationRoom>(found.rooms, ROOM).map((room) => ({ ...room, guests: entriesOf<ReservationGuest>(room.guests, GUEST) }))
+    const rooms = entriesOf<ReservationRoom>(found.rooms, ROOM).map((room) => ({ ...room, guests: entriesOf<ReservationGuest>(room.guests ?? [], GUEST) }))
     return { ...found, rooms }
   },
 

@@ -21,8 +21,11 @@ import { tenantProductService } from '@/screens/desk/tenantProductService'
 import { tenantHousekeepingService } from '@/screens/property/tenantHousekeepingService'
 import { tenantMaintenanceService } from '@/screens/property/tenantMaintenanceService'
 import { tenantRateService } from '@/screens/property/tenantRateService'
+import { tenantHotelService } from '@/screens/property/tenantHotelService'
+import { tenantUserService } from '@/screens/users/tenantUserService'
+import { tenantAgencyAccountService } from '@/screens/agency/tenantAgencyAccountService'
 import { tenantReportService } from '@/services/tenantReportService'
-import { malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
+import { coveredServices, malformedAnswerTable, malformedTableFigures, readsWhole, type Reads } from './malformedAnswers'
 import { agencyOrg, andinos } from './session'
 
 // Every service of the built screens, operation by operation. A new service is one more table.
@@ -313,8 +316,67 @@ malformedAnswerTable('tenantReportService', chain, [
   },
 ])
 
+const hotel = { id: 11, name: 'Hotel Andino Mendoza', city: 'Mendoza', country: 'AR', currencyCode: 'ARS', phone: null, email: null, checkInHour: 14, checkOutHour: 12, roomsCount: 12, isActive: true }
+malformedAnswerTable('tenantHotelService', chain, [
+  {
+    name: 'getHotels',
+    call: () => tenantHotelService.getHotels(),
+    reads: 'list',
+    sample: hotel,
+    fields: { id: 'id', name: 'text', currencyCode: 'text', checkInHour: 'number', checkOutHour: 'number', roomsCount: 'number', isActive: 'boolean' },
+  },
+  { name: 'createHotel', call: () => tenantHotelService.createHotel({ name: 'Sur', slug: 'sur', city: null, country: null, phone: null, email: null, currencyCode: 'USD', checkInHour: 14, checkOutHour: 12 }), reads: 'nothing' },
+  { name: 'toggle', call: () => tenantHotelService.toggle(11), reads: 'nothing' },
+])
+
+const chainUser = { id: 6, fullName: 'Rosa Mamani', email: 'rosa@andinos.test', isChainWide: false, roleLabels: ['Recepción'], isActive: true }
+const USER_CARD: Reads = { id: 'id', fullName: 'text', email: 'text', isChainWide: 'boolean', roleLabels: 'list', isActive: 'boolean' }
+malformedAnswerTable('tenantUserService', chain, [
+  {
+    name: 'getUsers',
+    call: () => tenantUserService.getUsers(),
+    reads: 'record',
+    sample: { users: [chainUser], roles: { ROLE_RECEPTIONIST: 'Recepción' }, chainCapableRoles: ['ROLE_ADMIN'], isChainWideCreator: true },
+    fields: { users: 'list', roles: 'list', chainCapableRoles: 'list', isChainWideCreator: 'boolean' },
+    whole: (payload) => entriesWhole(payload.users, USER_CARD) && (payload.users as Array<{ roleLabels: unknown[] }>).every((user) => user.roleLabels.every((label) => typeof label === 'string')),
+  },
+  { name: 'createUser', call: () => tenantUserService.createUser({ email: 'eva@andinos.test', firstName: 'Eva', lastName: 'Luna', password: 'long-enough', role: 'ROLE_RECEPTIONIST', level: 'hotel' }), reads: 'nothing' },
+  { name: 'toggle', call: () => tenantUserService.toggle(6), reads: 'nothing' },
+])
+
+const ACCOUNT_ENTRY: Reads = { id: 'id', agencyName: 'text', status: 'text', periodStart: 'text', periodEnd: 'text', currencyCode: 'text', totalAmount: 'amount' }
+const accountEntry = { id: 3, agencyName: 'Viajes del Sol', status: 'agency_paid', periodStart: '2026-11-01', periodEnd: '2026-11-30', currencyCode: 'ARS', totalAmount: 810, agencyPaidAt: '2026-12-02', settledAt: null }
+const accountItem = { reservationNumber: 'AND-MZA-0007', guestName: 'Ana Paz', checkInDate: '2026-11-03', checkOutDate: '2026-11-05', grossAmount: 900, commissionAmount: 90, netAmount: 810 }
+malformedAnswerTable('tenantAgencyAccountService', chain, [
+  {
+    name: 'getAccounts',
+    call: () => tenantAgencyAccountService.getAccounts(),
+    reads: 'record',
+    sample: { statements: [accountEntry], pendingByAgency: [{ agencyName: 'Viajes del Sol', currencyCode: 'ARS', amount: 810, count: 2 }] },
+    fields: { statements: 'list', pendingByAgency: 'list' },
+    whole: (overview) => entriesWhole(overview.statements, ACCOUNT_ENTRY) && entriesWhole(overview.pendingByAgency, { agencyName: 'text', currencyCode: 'text', amount: 'amount', count: 'number' }),
+  },
+  {
+    name: 'getAccount',
+    call: () => tenantAgencyAccountService.getAccount(3),
+    reads: 'record',
+    sample: { ...accountEntry, code: 'LIQ-2026-0003', collectedByName: '', canCollect: true, items: [accountItem] },
+    fields: { ...ACCOUNT_ENTRY, code: 'text', items: 'list' },
+    whole: (account) => entriesWhole(account.items, { reservationNumber: 'text', guestName: 'text', grossAmount: 'amount', commissionAmount: 'amount', netAmount: 'amount' }),
+  },
+  { name: 'reconcileNow', call: () => tenantAgencyAccountService.reconcileNow(), reads: 'record', sample: { statementsCreated: 1, bookingsReconciled: 2 }, fields: { statementsCreated: 'number' } },
+  { name: 'collect', call: () => tenantAgencyAccountService.collect(3), reads: 'nothing' },
+])
+
+// Every service module of the app, by its file name.
+const SERVICE_MODULES = Object.keys(import.meta.glob(['../**/*Service.ts', '!../**/*.test.ts']))
+  .map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, ''))
+  .sort()
+
 describe('the table', () => {
-  it('covers every service of the built screens', () => {
-    expect(malformedTableFigures.services).toBeGreaterThanOrEqual(10)
+  it('covers every service of the app', () => {
+    expect(SERVICE_MODULES.length).toBeGreaterThanOrEqual(20)
+    expect(SERVICE_MODULES.filter((name) => !coveredServices.has(name))).toEqual([])
+    expect(malformedTableFigures.services).toBeGreaterThanOrEqual(SERVICE_MODULES.length)
   })
 })

@@ -4,8 +4,11 @@ import { seedSession, storedSession, type ScreenSession } from './session'
 
 // The table of wrong answers: every operation of a service against answers of the wrong shape.
 // The rule it checks: a call either fails with an `ApiError` (the screen then shows its error
-// state or the action's text) or answers what the screen reads, whole; a list answer holds only
-// whole entries; nothing reaches a prototype; a failed call changes nothing stored.
+// state or the action's text) or answers what the screen reads, whole; nothing reaches a
+// prototype; a failed call changes nothing stored. Each wrong answer also says which of the two it
+// must be: an answer that is not a list is a failed list read (never an empty list), an answer
+// that is not a record a failed record read, and a list holding one broken entry beside a good one
+// answers the good one (the broken one skipped, the list not failed).
 //
 //   malformedAnswerTable('agencyUserService', { org: agencyOrg, token: 't' }, [
 //     { name: 'getUsers', call: () => agencyUserService.getUsers(), reads: 'list', sample: user, fields: USER },
@@ -33,11 +36,20 @@ export interface MalformedOperation {
 
 type Answer = { json: unknown } | { text: string; status?: number; type?: string } | { status: 204 } | 'offline'
 
+// What a read must make of a wrong answer: fail; answer no entries; answer the good entries it
+// was sent (at least one); or either fail or answer whole (a record whose fields may still fit).
+type Outcome = 'fails' | 'none' | 'entries' | 'fails or whole'
+
 interface WrongAnswer {
   name: string
   // The answer for an operation; entry-level shapes are put in a list for list operations.
   answer: (sample: Record<string, unknown>, reads: MalformedOperation['reads']) => Answer
+  list: Outcome
+  record: Outcome
 }
+
+const NOT_READABLE = { list: 'fails', record: 'fails' } as const
+const ONE_BAD_ENTRY = { list: 'entries', record: 'fails or whole' } as const
 
 const mapFields = (sample: Record<string, unknown>, change: (value: unknown) => unknown) =>
   Object.fromEntries(Object.entries(sample).map(([name, value]) => [name, change(value)]))
@@ -47,28 +59,29 @@ const entry = (make: (sample: Record<string, unknown>) => unknown) => (sample: R
   reads === 'list' ? { json: [make(sample), sample, null] } : { json: make(sample) }
 
 export const WRONG_ANSWERS: readonly WrongAnswer[] = [
-  { name: 'null', answer: () => ({ json: null }) },
-  { name: 'an empty list', answer: () => ({ json: [] }) },
-  { name: 'an empty record', answer: () => ({ json: {} }) },
-  { name: 'a text', answer: () => ({ json: 'ok' }) },
-  { name: 'a number', answer: () => ({ json: 42 }) },
-  { name: 'true', answer: () => ({ json: true }) },
-  { name: 'text for numbers', answer: entry((sample) => mapFields(sample, (value) => (typeof value === 'number' ? 'many' : value))) },
-  { name: 'numbers for texts', answer: entry((sample) => mapFields(sample, (value) => (typeof value === 'string' ? 20240305 : value))) },
-  { name: 'missing fields', answer: entry((sample) => Object.fromEntries(Object.entries(sample).slice(0, 1))) },
-  { name: 'every field null', answer: entry((sample) => mapFields(sample, () => null)) },
-  { name: 'lists and records as text', answer: entry((sample) => mapFields(sample, (value) => (value !== null && typeof value === 'object' ? 'x' : value))) },
-  { name: 'a list of non-records', answer: (sample) => ({ json: [null, 1, 'x', [sample], true] }) },
-  { name: 'a huge list', answer: (sample) => ({ json: [...Array.from({ length: 20_000 }, () => sample), ...Array.from({ length: 5_000 }, () => null)] }) },
+  { name: 'null', answer: () => ({ json: null }), ...NOT_READABLE },
+  { name: 'an empty list', answer: () => ({ json: [] }), list: 'none', record: 'fails' },
+  { name: 'an empty record', answer: () => ({ json: {} }), list: 'fails', record: 'fails or whole' },
+  { name: 'a text', answer: () => ({ json: 'ok' }), ...NOT_READABLE },
+  { name: 'a number', answer: () => ({ json: 42 }), ...NOT_READABLE },
+  { name: 'true', answer: () => ({ json: true }), ...NOT_READABLE },
+  { name: 'text for numbers', answer: entry((sample) => mapFields(sample, (value) => (typeof value === 'number' ? 'many' : value))), ...ONE_BAD_ENTRY },
+  { name: 'numbers for texts', answer: entry((sample) => mapFields(sample, (value) => (typeof value === 'string' ? 20240305 : value))), ...ONE_BAD_ENTRY },
+  { name: 'missing fields', answer: entry((sample) => Object.fromEntries(Object.entries(sample).slice(0, 1))), ...ONE_BAD_ENTRY },
+  { name: 'every field null', answer: entry((sample) => mapFields(sample, () => null)), ...ONE_BAD_ENTRY },
+  { name: 'lists and records as text', answer: entry((sample) => mapFields(sample, (value) => (value !== null && typeof value === 'object' ? 'x' : value))), ...ONE_BAD_ENTRY },
+  { name: 'a list of non-records', answer: (sample) => ({ json: [null, 1, 'x', [sample], true] }), list: 'none', record: 'fails' },
+  { name: 'a huge list', answer: (sample) => ({ json: [...Array.from({ length: 20_000 }, () => sample), ...Array.from({ length: 5_000 }, () => null)] }), list: 'entries', record: 'fails' },
   {
     name: 'prototype keys and names',
     answer: entry((sample) => JSON.parse(`{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},${JSON.stringify(mapFields(sample, (value) => (typeof value === 'string' ? '__proto__' : value))).slice(1)}`)),
+    ...ONE_BAD_ENTRY,
   },
-  { name: 'broken JSON', answer: () => ({ text: '{"id": 1, "status": ' }) },
-  { name: 'an HTML page', answer: () => ({ text: '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', type: 'text/html' }) },
-  { name: 'a 204', answer: () => ({ status: 204 }) },
-  { name: 'a 500 with HTML', answer: () => ({ text: '<html><h1>502 Bad Gateway</h1></html>', status: 500, type: 'text/html' }) },
-  { name: 'no answer', answer: () => 'offline' },
+  { name: 'broken JSON', answer: () => ({ text: '{"id": 1, "status": ' }), ...NOT_READABLE },
+  { name: 'an HTML page', answer: () => ({ text: '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', type: 'text/html' }), ...NOT_READABLE },
+  { name: 'a 204', answer: () => ({ status: 204 }), ...NOT_READABLE },
+  { name: 'a 500 with HTML', answer: () => ({ text: '<html><h1>502 Bad Gateway</h1></html>', status: 500, type: 'text/html' }), ...NOT_READABLE },
+  { name: 'no answer', answer: () => 'offline', ...NOT_READABLE },
 ]
 
 function respond(answer: Answer): Response | Promise<never> {
@@ -105,11 +118,14 @@ function isWhole(operation: MalformedOperation, value: unknown): boolean {
   return operation.whole ? operation.whole(value) : true
 }
 
-// Counts of the table's cases, for the figures a run reports.
+// Counts of the table's cases, for the figures a run reports, and the services it holds (by the
+// name before any comma: "authService, signed in" is the authService).
 export const malformedTableFigures = { services: 0, operations: 0, cases: 0 }
+export const coveredServices = new Set<string>()
 
 export function malformedAnswerTable(service: string, session: ScreenSession, operations: MalformedOperation[]): void {
   malformedTableFigures.services += 1
+  coveredServices.add(service.split(',')[0]!)
   malformedTableFigures.operations += operations.length
   malformedTableFigures.cases += operations.length * WRONG_ANSWERS.length
 
@@ -135,6 +151,9 @@ export function malformedAnswerTable(service: string, session: ScreenSession, op
       }
 
       expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+      const expected = operation.reads === 'nothing' ? 'fails or whole' : wrong[operation.reads]
+      if (expected === 'fails') expect(outcome, 'a wrong answer read as a good one').not.toHaveProperty('value')
+      if (expected === 'none' || expected === 'entries') expect(outcome, 'a readable list read as a failure').not.toHaveProperty('error')
       if ('error' in outcome) {
         expect(outcome.error).toBeInstanceOf(ApiError)
         // A failed call stores nothing: no half profile, no token of its own.
@@ -149,6 +168,8 @@ export function malformedAnswerTable(service: string, session: ScreenSession, op
         expect(Array.isArray(value)).toBe(true)
         const broken = (value as unknown[]).filter((item) => !isWhole(operation, item))
         expect(broken.slice(0, 3)).toEqual([])
+        if (expected === 'none') expect(value).toEqual([])
+        if (expected === 'entries') expect((value as unknown[]).length).toBeGreaterThan(0)
       }
     })
 

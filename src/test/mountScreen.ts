@@ -6,6 +6,7 @@ import ToastService from 'primevue/toastservice'
 import Toast from 'primevue/toast'
 import { i18n } from '@/core/i18n'
 import { createAppRouter } from '@/core/router'
+import { routes } from '@/app/routes'
 import { seedSession, type ScreenSession } from './session'
 
 // The plugins and globals the app installs at start-up, around a root component.
@@ -25,7 +26,7 @@ export async function mountAt(
   session: ScreenSession = {},
 ): Promise<{ wrapper: VueWrapper; router: Router }> {
   seedSession(session)
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(routes, createMemoryHistory())
   const Root = defineComponent({
     render: () => [h(Toast as Component), h('div', { id: 'screen' }, [h(RouterView)])],
   })
@@ -44,7 +45,7 @@ export async function mountScreen(
   path = '/select',
 ): Promise<{ wrapper: VueWrapper; router: Router }> {
   seedSession(session)
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(routes, createMemoryHistory())
   await router.push(path)
   await router.isReady()
   const Root = defineComponent({ render: () => [h(Toast as Component), h(screen)] })

@@ -238,6 +238,14 @@ describe('dates, occupancy and availability', () => {
     expect(wrapper.get('.availability').text()).toBe(shown)
   })
 
+  it('shows the first 100 of 2,000 room types and says how many more there are', async () => {
+    await open()
+    await pickHotel()
+    await searchRooms(Array.from({ length: 2_000 }, (_, index) => room({ roomTypeId: index + 1 })))
+    expect(cards()).toHaveLength(100)
+    expect(wrapper.get('.availability [role="status"]').text()).toBe('Showing the first 100; 1,900 more are not shown.')
+  })
+
   it.each([
     ['a javascript address', 'javascript:alert(1)', false],
     ['a data address', 'data:image/png;base64,iVBORw0KGgo=', false],

@@ -187,13 +187,24 @@ describe('TenantAgencyAccounts', () => {
     expect(getAccounts).toHaveBeenCalledTimes(2)
   })
 
-  it('keeps the dialog open on a collection refused for an input', async () => {
-    await open()
-    vi.spyOn(service, 'getAccount').mockResolvedValue(detail({ status: 'agency_paid', canCollect: true }))
-    vi.spyOn(service, 'collect').mockRejectedValue(new ApiError('This account cannot be confirmed as collected.', 422, 'force'))
+  it.each([
+    { case: 'a refusal for an input', error: new ApiError('This account cannot be confirmed as collected.', 422, 'force'), toast: 'This account cannot be confirmed as collected.', reread: false },
+    { case: 'a conflict', error: new ApiError('The account is already collected.', 409), toast: 'The account is already collected.', reread: true },
+    { case: 'a refusal naming no field', error: new ApiError('', 422), toast: 'Could not confirm the collection.', reread: true },
+    { case: 'no answer', error: new ApiError('No connection', 0), toast: 'The connection was lost before the answer came. What you see now is what the server holds.', reread: true },
+  ])('after $case to the collection the dialog stays open with the toast; where it may have happened it shows the account read again', async ({ error, toast, reread }) => {
+    const { getAccounts } = await open()
+    const getAccount = vi.spyOn(service, 'getAccount').mockResolvedValueOnce(detail({ status: 'agency_paid', canCollect: true }))
+    getAccount.mockResolvedValue(detail({ status: 'settled', settledAt: '2025-04-02 10:00', collectedByName: 'Andrés Quispe' }))
+    vi.spyOn(service, 'collect').mockRejectedValue(error)
     await press(statementCards()[0]!)
     await press('Confirm collection')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['This account cannot be confirmed as collected.']))
-    expect(dialog()!.textContent).toContain('Confirm collection')
+    await vi.waitFor(() => expect(toastTexts()).toEqual([toast]))
+    expect(dialog()).not.toBeNull()
+    expect(getAccounts).toHaveBeenCalledTimes(reread ? 2 : 1)
+    expect(getAccount).toHaveBeenCalledTimes(reread ? 2 : 1)
+    const shown = squash(dialog()!.textContent)
+    if (reread) expect(shown).toContain('Collected2025-04-02 10:00 (Andrés Quispe)')
+    expect(shown.includes('Confirm collection')).toBe(!reread)
   })
 })

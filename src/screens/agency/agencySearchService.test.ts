@@ -30,9 +30,9 @@ describe('agencySearchService', () => {
     )
   })
 
-  it.each([{ body: { rooms: [] } }, { body: null }])('reads a non-list answer $body as no hits', async ({ body }) => {
+  it.each([{ body: { rooms: [] } }, { body: null }])('fails on a non-list answer $body, never reads it as no hits', async ({ body }) => {
     answer(body)
-    await expect(agencySearchService.searchHotels('x')).resolves.toEqual([])
-    await expect(agencySearchService.searchAvailability('s', 1, '2024-03-06', '2024-03-07', 1, 0)).resolves.toEqual([])
+    await expect(agencySearchService.searchHotels('x')).rejects.toMatchObject({ status: 502, message: '' })
+    await expect(agencySearchService.searchAvailability('s', 1, '2024-03-06', '2024-03-07', 1, 0)).rejects.toMatchObject({ status: 502, message: '' })
   })
 })

@@ -1,5 +1,5 @@
-import { ApiError, malformedAnswer, orgApi } from '@/core/api'
-import { fits, recordAnswer, recordOf, type Fields } from '@/core/shape'
+import { ApiError, malformedAnswer, orgApi, withinTimeLimit } from '@/core/api'
+import { fits, isRecord, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'
 
@@ -47,8 +47,6 @@ export function parseRuleValue(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-const asRecord = (value: unknown): AgencySettingsRecord => recordOf<AgencySettingsRecord>(value)
-
 // Settings without their rules would fill the form with defaults and save those: no settings.
 const SETTINGS_FIELDS: Fields = {
   name: 'text?',
@@ -91,19 +89,20 @@ export const agencySettingsService = {
     const headers: Record<string, string> = {}
     if (token) headers.Authorization = `Bearer ${token}`
 
-    let response: Response
-    try {
-      response = await fetch((org?.apiBaseUrl ?? '') + LOGO_PATH, { method: 'POST', headers, body: form })
-    } catch {
-      throw new ApiError(t('apiErrors.connectionError'), 0)
-    }
-    let body: unknown
-    try {
-      body = JSON.parse(await response.text())
-    } catch {
-      body = {}
-    }
-    const record = asRecord(body) as LogoUploadResult & { error?: unknown }
+    const { response, body } = await withinTimeLimit(async (signal) => {
+      let response: Response
+      try {
+        response = await fetch((org?.apiBaseUrl ?? '') + LOGO_PATH, { method: 'POST', headers, body: form, signal })
+      } catch {
+        throw new ApiError(t('apiErrors.connectionError'), 0)
+      }
+      try {
+        return { response, body: JSON.parse(await response.text()) as unknown }
+      } catch {
+        return { response, body: {} as unknown }
+      }
+    })
+    const record = (isRecord(body) ? body : {}) as LogoUploadResult & { error?: unknown }
     if (!response.ok) {
       const error = typeof record.error === 'string' && record.error !== '' ? record.error : t('apiErrors.logoUploadError')
       throw new ApiError(error, response.status)

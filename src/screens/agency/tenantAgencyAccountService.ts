@@ -1,5 +1,5 @@
-import { ApiError, hotelApi } from '@/core/api'
-import { isRecord, recordsOf } from '@/core/shape'
+import { hotelApi } from '@/core/api'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type Amount = number | string
 
@@ -45,27 +45,28 @@ export interface ReconcileResult {
   statementsCreated: number
 }
 
-// An answer that is not a record is a failure; its empty message lets the screen show its own text.
-function record(value: unknown): Record<string, unknown> {
-  if (!isRecord(value)) throw new ApiError('', 200)
-  return value
-}
+// What the screen shows of each answer. A statement or a total without its amount, currency or
+// agency is skipped in the lists; a detail without them is a failure (the screen's own text shows).
+const STATEMENT: Fields = { id: 'id', agencyName: 'text', status: 'text', periodStart: 'text', periodEnd: 'text', currencyCode: 'text', totalAmount: 'amount' }
+const PENDING: Fields = { agencyName: 'text', currencyCode: 'text', amount: 'amount', count: 'number' }
+const DETAIL: Fields = { ...STATEMENT, code: 'text', agencyPaidAt: 'text?', settledAt: 'text?', collectedByName: 'text?', canCollect: 'boolean?', items: 'list?' }
+const ITEM: Fields = { reservationNumber: 'text', guestName: 'text', checkInDate: 'text', checkOutDate: 'text', grossAmount: 'amount', commissionAmount: 'amount', netAmount: 'amount' }
 
 const accountPath = (id: number) => `/api/v1/tenant/agency-accounts/${encodeURIComponent(String(id))}`
 
 export const tenantAgencyAccountService = {
   async getAccounts(): Promise<AgencyAccountsOverview> {
-    const answer = record(await hotelApi.get('/api/v1/tenant/agency-accounts'))
-    return { statements: recordsOf<AgencyAccountStatement>(answer.statements), pendingByAgency: recordsOf<PendingAgencyTotal>(answer.pendingByAgency) }
+    const answer = recordAnswer<Record<string, unknown>>(await hotelApi.get('/api/v1/tenant/agency-accounts'), { statements: 'list', pendingByAgency: 'list' })
+    return { statements: entriesOf<AgencyAccountStatement>(answer.statements, STATEMENT), pendingByAgency: entriesOf<PendingAgencyTotal>(answer.pendingByAgency, PENDING) }
   },
 
   async getAccount(id: number): Promise<AgencyAccountStatement> {
-    const answer = record(await hotelApi.get(accountPath(id))) as unknown as AgencyAccountStatement
-    return { ...answer, items: recordsOf<AgencyAccountItem>(answer.items) }
+    const answer = recordAnswer<AgencyAccountStatement>(await hotelApi.get(accountPath(id)), DETAIL)
+    return { ...answer, items: entriesOf<AgencyAccountItem>(answer.items ?? [], ITEM) }
   },
 
   async reconcileNow(): Promise<ReconcileResult> {
-    return record(await hotelApi.post('/api/v1/tenant/agency-accounts/reconcile', {})) as unknown as ReconcileResult
+    return recordAnswer<ReconcileResult>(await hotelApi.post('/api/v1/tenant/agency-accounts/reconcile', {}), { statementsCreated: 'number' })
   },
 
   async collect(id: number): Promise<void> {

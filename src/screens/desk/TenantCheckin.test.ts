@@ -258,15 +258,18 @@ describe('check-in', () => {
     expect(search).toHaveBeenLastCalledWith('')
   })
 
-  it('keeps the earlier hits and shows a toast when a search fails', async () => {
+  // A failed search is a failure with Retry, never "nothing matches".
+  it('shows a failed search as an error with Retry, which searches the same text again', async () => {
     const { search } = await toSearch()
+    search.mockRejectedValueOnce(new ApiError('', 502))
     await typeInto(searchBox(), 'MZA')
     await pause()
-    search.mockRejectedValueOnce(new ApiError('', 500))
-    await typeInto(searchBox(), 'MZA-1')
-    await pause()
-    expect(toastTexts()).toContain('Could not search.')
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('Could not search.')
+    expect(text()).not.toContain('No confirmed reservations')
+    await press('Retry')
+    expect(search).toHaveBeenLastCalledWith('MZA')
     expect(text()).toContain('MZA-00005')
+    expect(document.querySelector('[role="alert"]')).toBeNull()
   })
 
   it('preselects an assigned room, keeps the others waiting for a choice, and checks a line in', async () => {
@@ -299,14 +302,33 @@ describe('check-in', () => {
     expect(text()).toContain('Valentina Gómez')
   })
 
-  it('shows a toast when the lines cannot be loaded, and the Cancel link returns to the stays', async () => {
+  it('shows rooms that cannot be loaded as an error with Retry, and the Cancel link returns to the stays', async () => {
     const { getStays } = await toSearch()
     await typeInto(searchBox(), 'MZA')
     await pause()
-    vi.spyOn(tenantReservationService, 'getCheckinLines').mockRejectedValue(new ApiError('', 0))
+    const getLines = vi.spyOn(tenantReservationService, 'getCheckinLines').mockRejectedValueOnce(new ApiError('', 502)).mockResolvedValueOnce(lines)
     await press(/MZA-00005/)
-    expect(toastTexts()).toContain('Could not load the rooms.')
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('Could not load the rooms.')
+    expect(document.querySelectorAll('li.line')).toHaveLength(0)
+    await press('Retry')
+    expect(getLines).toHaveBeenLastCalledWith(5)
+    expect(document.querySelectorAll('li.line')).toHaveLength(2)
+    expect(document.querySelector('#checkin-room-0')?.textContent).toBe('103')
     await press('Cancel')
     expect(getStays).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { count: 0, cards: 0, says: 'No rooms of this reservation are left to check in.' },
+    { count: 2_000, cards: 100, says: 'Showing the first 100; 1,900 more are not shown.' },
+  ])('with $count rooms to check in shows $cards and says so', async ({ count, cards, says }) => {
+    await toSearch()
+    await typeInto(searchBox(), 'MZA')
+    await pause()
+    const many = Array.from({ length: count }, (_, index): CheckinLine => ({ reservationRoomId: index + 1, roomTypeName: 'Standard', candidateRooms: [{ id: 5, number: '201' }] }))
+    vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue(many)
+    await press(/MZA-00005/)
+    expect(document.querySelectorAll('li.line')).toHaveLength(cards)
+    expect(text()).toContain(says)
   })
 })

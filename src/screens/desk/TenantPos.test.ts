@@ -119,14 +119,37 @@ describe('TenantPos: areas and products', () => {
     expect(button('Bar del lobby')).toBeTruthy()
   })
 
-  it.each([
-    ['the server text', new ApiError('Session expired', 401), 'Session expired'],
-    ['the screen text when the error has none', new ApiError('', 500), 'Could not load the areas.'],
-  ])('shows a failed area load with %s as a toast', async (_case, error, shown) => {
-    fakeService()
-    vi.mocked(tenantPosService.getAreas).mockRejectedValueOnce(error)
+  // Each read of the till: a failure is its error in place with Retry, never the sentence of an
+  // empty list; a real empty list has its own sentence.
+  const reads = [
+    { read: 'areas', call: 'getAreas', reach: async () => {}, fallback: 'Could not load the areas.', empty: 'This hotel has no active sales areas.', shown: 'Bar del lobby' },
+    { read: 'products', call: 'getProducts', reach: () => press('Restaurante'), fallback: 'Could not load the products.', empty: 'No products in this area.', shown: 'Café' },
+    { read: 'sales', call: 'getSales', reach: () => press('History'), fallback: 'Could not load the sales.', empty: 'No sales yet.', shown: 'V-000001' },
+  ] as const
+  const alertText = () => document.querySelector('[role="alert"] .state-line')?.textContent?.trim()
+
+  it.each(reads)('shows a failed read of the $read as its error with Retry, which reads again', async ({ call, reach, fallback, shown }) => {
+    const service = fakeService()
+    service[call].mockRejectedValueOnce(new ApiError('', 502)).mockRejectedValueOnce(new ApiError('Session expired', 401))
     await mountScreen(TenantPos, session)
-    expect(toastTexts()).toContain(shown)
+    await reach()
+    expect(alertText()).toBe(fallback)
+    expect(text()).not.toContain(shown)
+    await press('Retry')
+    expect(alertText()).toBe('Session expired')
+    await press('Retry')
+    expect(service[call]).toHaveBeenCalledTimes(3)
+    expect(alertText()).toBeUndefined()
+    expect(text()).toContain(shown)
+  })
+
+  it.each(reads)('says when there are no $read', async ({ call, reach, empty }) => {
+    const service = fakeService()
+    service[call].mockResolvedValue([])
+    await mountScreen(TenantPos, session)
+    await reach()
+    expect(text()).toContain(empty)
+    expect(alertText()).toBeUndefined()
   })
 
   it("loads the chosen area's products with no search, each with its price and a quantity of 0", async () => {
@@ -136,16 +159,6 @@ describe('TenantPos: areas and products', () => {
     expect(qtyOf('Café')).toBe('0')
     expect(document.querySelector('.pos__product-price')?.textContent).toBe('$2.50')
     expect(cartBar()).toBeNull()
-  })
-
-  it('shows the empty line for an area without products, and a failed load as a toast', async () => {
-    const { getProducts } = await openArea([])
-    expect(text()).toContain('No products in this area.')
-    getProducts.mockRejectedValueOnce(new ApiError('', 503))
-    await typeInto(document.querySelector('.pos__search') as HTMLInputElement, 'x')
-    vi.advanceTimersByTime(300)
-    await flushPromises()
-    expect(toastTexts()).toContain('Could not load the products.')
   })
 
   it('searches 300 ms after the last keystroke, once, with the text as it then stands', async () => {
@@ -407,6 +420,7 @@ describe('TenantPos: room lookup', () => {
   it.each([
     ['the server text', new ApiError('That room has no active stay.', 422), 'That room has no active stay.'],
     ['the screen text when the error has none', new ApiError('', 404), 'That room was not found.'],
+    ['the lookup failure for an answer that cannot be read', new ApiError('', 502), 'Could not look up the room.'],
   ])('shows a failed lookup with %s, and still lets the charge go', async (_case, error, shown) => {
     const { lookupRoom, createSale } = await roomField()
     lookupRoom.mockRejectedValueOnce(error)
@@ -414,6 +428,20 @@ describe('TenantPos: room lookup', () => {
     expect(dialog()?.querySelector('.pos__lookup-error')?.textContent).toBe(shown)
     await press('Confirm charge')
     expect(createSale).toHaveBeenCalledTimes(1)
+  })
+
+  it('clears the charge error of the number before as soon as another is typed, leaving only the new lookup\'s', async () => {
+    const { lookupRoom, createSale } = await roomField()
+    await typeRoom('999')
+    createSale.mockRejectedValueOnce(new ApiError('That room does not exist.', 422))
+    await press('Confirm charge')
+    expect(dialog()?.querySelector('[role="alert"]')?.textContent).toContain('That room does not exist.')
+    lookupRoom.mockRejectedValueOnce(new ApiError('That room has no active stay.', 422))
+    await typeRoom('102', false)
+    expect(dialog()?.textContent).not.toContain('That room does not exist.')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect([...(dialog()?.querySelectorAll('[role="alert"]') ?? [])].map((line) => line.textContent?.trim())).toEqual(['That room has no active stay.'])
   })
 
   it('drops a lookup answer once another number has been typed', async () => {
@@ -463,16 +491,6 @@ describe('TenantPos: history and detail', () => {
     expect(document.querySelector('.pos__sale')?.textContent).toContain('Cargado a la habitación · Hab. 203')
   })
 
-  it('shows "No sales yet." and a failed load as a toast', async () => {
-    const { getSales } = await open()
-    getSales.mockResolvedValueOnce([])
-    await press('History')
-    expect(text()).toContain('No sales yet.')
-    getSales.mockRejectedValueOnce(new ApiError('', 500))
-    await press('History')
-    expect(toastTexts()).toContain('Could not load the sales.')
-  })
-
   it("opens a sale's detail at once and shows its rows, lines, tax and total", async () => {
     const { getSales, getSale } = await open()
     getSales.mockResolvedValue([sale({ id: 5 })])
@@ -510,14 +528,6 @@ describe('TenantPos: history and detail', () => {
     first.resolve(sale({ id: 1, saleNumber: 'V-000001', items: [] }))
     await flushPromises()
     expect(dialog()?.textContent).toContain('V-000001')
-  })
-
-  it('leaves out lines that are not records', async () => {
-    const { getSale } = await open()
-    getSale.mockResolvedValueOnce(sale({ items: [null, 'junk', { quantity: 1, productName: 'Agua', total: '1.45' }] as never }))
-    await press('History')
-    await press(document.querySelector('.pos__sale') as HTMLElement)
-    expect([...(dialog()?.querySelectorAll('.pos__items li') ?? [])].map(words)).toEqual(['1 × Agua $1.45'])
   })
 
   it('closes the detail with a toast when the sale cannot be loaded', async () => {

@@ -164,16 +164,26 @@ describe('TenantProducts', () => {
     expect(getAreas).toHaveBeenCalledTimes(1)
   })
 
-  it('shows the no-areas hint and still creates, and a failed area load is a toast with the screen text', async () => {
-    const { getAreas, createProduct } = await open([[product()]], new ApiError('Server says no', 500))
+  it('shows the no-areas hint for a hotel without areas, and still creates', async () => {
+    const { createProduct } = await open([[product()]], [])
     await press('New')
-    expect(toastTexts()).toContain('Could not load the areas.')
     expect(dialog()?.textContent).toContain('This hotel has no areas yet — create one first.')
     await typeInto('Name', 'Limonada')
     await press('Create')
     expect(createProduct).toHaveBeenCalledWith(expect.objectContaining({ areaIds: [] }))
-    getAreas.mockResolvedValueOnce([])
+  })
+
+  it.each([
+    ['the server text', new ApiError('Server says no', 500), 'Server says no'],
+    ['the screen text for an answer that cannot be read', new ApiError('', 502), 'Could not load the areas.'],
+  ])('shows a failed area load in the form with %s and Retry, never the no-areas hint', async (_case, error, shown) => {
+    const { getAreas } = await open([[product()]], error)
     await press('New')
-    expect(getAreas).toHaveBeenCalledTimes(2)
+    expect(dialog()?.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(dialog()?.textContent).not.toContain('no areas yet')
+    getAreas.mockResolvedValueOnce([restaurant, bar])
+    await press('Retry', { within: dialog()! })
+    expect(dialog()?.textContent).toContain('Bar del lobby')
+    expect(dialog()?.querySelector('[role="alert"]')).toBeNull()
   })
 })

@@ -105,6 +105,18 @@ describe('dates and search', () => {
   })
 
   it.each([
+    { today: new Date(2027, 0, 31, 22, 30), shown: ['01/02/2027', '02/02/2027'] },
+    { today: new Date(2027, 1, 28, 22, 30), shown: ['01/03/2027', '02/03/2027'] },
+    { today: new Date(2027, 11, 31, 22, 30), shown: ['01/01/2028', '02/01/2028'] },
+    { today: new Date(2028, 1, 28, 22, 30), shown: ['29/02/2028', '01/03/2028'] },
+    { today: new Date(2028, 1, 29, 0, 5), shown: ['01/03/2028', '02/03/2028'] },
+  ])('starts on the right days across a turn of the calendar, from $today', async ({ today, shown }) => {
+    vi.setSystemTime(today)
+    await open()
+    expect([valueOf('new-check-in'), valueOf('new-check-out')]).toEqual(shown)
+  })
+
+  it.each([
     { case: 'onto the check-out day', checkIn: '07/03/2024', checkOut: '08/03/2024' },
     { case: 'past the check-out day', checkIn: '20/03/2024', checkOut: '21/03/2024' },
   ])('pushes check-out to the day after a check-in moved $case', async ({ checkIn, checkOut }) => {
@@ -145,6 +157,14 @@ describe('dates and search', () => {
     expect(squash(document.querySelector('.results [role="alert"]')?.textContent)).toBe(shown)
     await searchWith([room({ roomTypeName: 'Suite' })])
     expect(cards().map((card) => squash(card.querySelector('h3')?.textContent))).toEqual(['Suite'])
+  })
+
+  // Each offer is a card with its controls: a huge answer renders its first hundred.
+  it('shows the first 100 of 2,000 offers and says how many more there are', async () => {
+    await open()
+    await searchWith(Array.from({ length: 2_000 }, (_, index) => room({ roomTypeId: index + 1 })))
+    expect(cards()).toHaveLength(100)
+    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 100; 1,900 more are not shown.')
   })
 
   it('searches once however often the busy button is pressed', async () => {

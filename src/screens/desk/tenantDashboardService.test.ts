@@ -29,9 +29,9 @@ describe('tenantDashboardService', () => {
     { hotel: '', read: null },
     { hotel: 0, read: null },
     { hotel: undefined, read: null },
-  ])('reads the hotel $hotel as $read, and lists that are not lists as empty', async ({ hotel, read }) => {
+  ])('reads the hotel $hotel as $read, an absent list as empty and only whole entries', async ({ hotel, read }) => {
     const today = { id: 4, reservationNumber: 'R-4', guestName: 'Ana Paz', roomsCount: 1, status: 'confirmed' }
-    answer({ stats, currentHotelId: hotel, upcomingCheckouts: 'none', todayReservations: [null, { id: 5 }, today] })
+    answer({ stats, currentHotelId: hotel, todayReservations: [null, { id: 5 }, today] })
     await expect(tenantDashboardService.getDashboard()).resolves.toEqual({
       stats,
       currentHotelId: read,
@@ -40,7 +40,7 @@ describe('tenantDashboardService', () => {
     })
   })
 
-  it.each([[[stats]], [{ currentHotelId: 12 }], [null], [{ stats: { ...stats, todayCheckins: 'many' } }]])('fails on an answer without figures: %j', async (body) => {
+  it.each([[[stats]], [{ currentHotelId: 12 }], [null], [{ stats: { ...stats, todayCheckins: 'many' } }], [{ stats, upcomingCheckouts: 'none' }]])('fails on an answer without figures or with a list that is none: %j', async (body) => {
     answer(body)
     await expect(tenantDashboardService.getDashboard()).rejects.toEqual(new ApiError('', 502))
   })

@@ -1,5 +1,5 @@
 import { hotelApi, malformedAnswer } from '@/core/api'
-import { entriesOf, fits, isRecord } from '@/core/shape'
+import { entriesOf, fits } from '@/core/shape'
 
 export type Identifier = number | string
 
@@ -36,13 +36,13 @@ export const tenantDashboardService = {
   // An answer without its figures is no dashboard: a failure, so the screen shows its own text.
   async getDashboard(): Promise<DashboardSummary> {
     const answer: unknown = await hotelApi.get('/api/v1/tenant/dashboard')
-    if (!isRecord(answer) || !fits(answer.stats, { todayCheckins: 'number', todayCheckouts: 'number', roomsOccupied: 'number', todayRevenue: 'amount' })) throw malformedAnswer()
+    if (!fits(answer, { stats: 'record', upcomingCheckouts: 'list?', todayReservations: 'list?' }) || !fits(answer.stats, { todayCheckins: 'number', todayCheckouts: 'number', roomsOccupied: 'number', todayRevenue: 'amount' })) throw malformedAnswer()
     const hotelId = answer.currentHotelId
     return {
       stats: answer.stats as unknown as DashboardStats,
       currentHotelId: (typeof hotelId === 'number' && hotelId !== 0) || (typeof hotelId === 'string' && hotelId !== '' && hotelId !== '0') ? hotelId : null,
-      upcomingCheckouts: entriesOf<UpcomingCheckout>(answer.upcomingCheckouts, { id: 'id', roomNumber: 'text', guestName: 'text', checkOutDate: 'text' }),
-      todayReservations: entriesOf<TodayReservation>(answer.todayReservations, { id: 'id', reservationNumber: 'text', guestName: 'text', roomsCount: 'number', status: 'text' }),
+      upcomingCheckouts: entriesOf<UpcomingCheckout>(answer.upcomingCheckouts ?? [], { id: 'id', roomNumber: 'text', guestName: 'text', checkOutDate: 'text' }),
+      todayReservations: entriesOf<TodayReservation>(answer.todayReservations ?? [], { id: 'id', reservationNumber: 'text', guestName: 'text', roomsCount: 'number', status: 'text' }),
     }
   },
 }

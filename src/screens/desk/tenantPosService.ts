@@ -1,5 +1,5 @@
 import { hotelApi, HOTEL_ID, malformedAnswer } from '@/core/api'
-import { entriesOf, recordAnswer, recordOf, type Fields } from '@/core/shape'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type SaleId = number | string
 export type PaymentMethod = 'cash' | 'card' | 'transfer' | 'room_charge'
@@ -61,6 +61,7 @@ const SALE: Fields = {
   paymentMethod: 'text',
   roomNumber: 'text?',
   createdAt: 'text',
+  items: 'list?',
 }
 const ITEM: Fields = { quantity: 'amount', productName: 'text', total: 'amount' }
 
@@ -85,10 +86,10 @@ export const tenantPosService = {
     return entriesOf<PosProduct>(list, PRODUCT)
   },
 
+  // A room's guests by name; an answer without its list of names is a failed lookup.
   async lookupRoom(roomNumber: string): Promise<RoomLookup> {
-    const answer = recordOf<{ guestNames: unknown }>(await hotelApi.get(`${POS}/room-lookup`, [['hotelId', HOTEL_ID], ['roomNumber', roomNumber.trim()]]))
-    const names = Array.isArray(answer.guestNames) ? answer.guestNames.filter((name): name is string => typeof name === 'string') : []
-    return { guestNames: names }
+    const answer = recordAnswer<{ guestNames: unknown[] }>(await hotelApi.get(`${POS}/room-lookup`, [['hotelId', HOTEL_ID], ['roomNumber', roomNumber.trim()]]), { guestNames: 'list' })
+    return { guestNames: answer.guestNames.filter((name): name is string => typeof name === 'string') }
   },
 
   // A 2xx answer that is not a whole sale (no number, no total) cannot be shown as the sale

@@ -47,10 +47,10 @@ describe('requests of the till, catalogue and guest services', () => {
     expect(post).toHaveBeenCalledWith(BASE, path, expect.anything())
   })
 
-  it('reads answers of the wrong shape as empty, and a sale that is not a record as a failure', async () => {
+  it('fails on answers of the wrong shape, and keeps the whole entries of a list', async () => {
     vi.spyOn(apiClient, 'get').mockResolvedValue({ nope: true })
-    expect(await tenantPosService.getAreas()).toEqual([])
-    expect(await tenantPosService.lookupRoom('101')).toEqual({ guestNames: [] })
+    await expect(tenantPosService.getAreas()).rejects.toMatchObject({ status: 502, message: '' })
+    await expect(tenantPosService.lookupRoom('101')).rejects.toMatchObject({ status: 502, message: '' })
     vi.mocked(apiClient.get).mockResolvedValue([{ id: 1, name: 'Café', salePrice: '2.50' }, 'junk', null, { id: 2, name: 'Té' }])
     expect(await tenantPosService.getProducts(1, '')).toEqual([{ id: 1, name: 'Café', salePrice: '2.50' }])
     vi.mocked(apiClient.get).mockResolvedValue({ guestNames: ['Ana', 3, null] })

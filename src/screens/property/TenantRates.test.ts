@@ -327,10 +327,12 @@ describe('TenantRates creating', () => {
     await press('Create')
     expect(text(dialog())).toContain('Name and code are required.')
     await typeInto('Code', ' IVA10 ')
+    // A comma or a point is the decimal mark, whatever the language.
+    await typeInto('tax-rate', '10,5')
     ;(document.getElementById('tax-default') as HTMLInputElement).click()
     await flushPromises()
     await press('Create')
-    expect(create).toHaveBeenCalledWith({ name: 'IVA 10', code: 'IVA10', rate: '0', isDefault: true })
+    expect(create).toHaveBeenCalledWith({ name: 'IVA 10', code: 'IVA10', rate: '10.5', isDefault: true })
     expect(toastTexts()).toContain('Tax created')
   })
 })

@@ -43,6 +43,15 @@ describe('TenantRevenueReport', () => {
     expect(figures()[0]).toBe('$2,326,467.50 Total Revenue')
   })
 
+  it.each([
+    [new Date(2027, 11, 31, 23, 50), '2027-12-01', '2027-12-31'],
+    [new Date(2028, 0, 1, 0, 10), '2028-01-01', '2028-01-01'],
+    [new Date(2028, 1, 29, 12, 0), '2028-02-01', '2028-02-29'],
+  ])('asks from the first of the month on %s', async (today, from, to) => {
+    const getRevenue = await open({}, today)
+    expect(getRevenue).toHaveBeenCalledExactlyOnceWith(from, to)
+  })
+
   it('shows the Spanish texts in Spanish', async () => {
     i18n.global.locale.value = 'es'
     await open({ currentHotelCurrencyCode: 'EUR' }, new Date(2025, 2, 10))

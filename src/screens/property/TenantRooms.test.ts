@@ -111,17 +111,22 @@ describe('TenantRooms', () => {
   })
 
   it.each([
-    { case: 'a refusal about the balance', error: new ApiError('', 422, 'force'), kept: true, reads: 1 },
-    { case: 'a server failure, whose outcome is open', error: new ApiError('', 500), kept: false, reads: 2 },
-    { case: 'no answer', error: new ApiError('', 0), kept: false, reads: 2 },
-  ])('after $case to the check-out, toasts; the rooms are read again where it may have happened', async ({ error, kept, reads }) => {
-    const { getRooms } = await open([room({ stay: guest })])
+    { case: 'a refusal about the balance', error: new ApiError('', 422, 'force'), toast: 'Could not check out.', reread: false },
+    { case: 'a conflict', error: new ApiError('The stay is already closed.', 409), toast: 'The stay is already closed.', reread: true },
+    { case: 'a refusal naming no field', error: new ApiError('', 422), toast: 'Could not check out.', reread: true },
+    { case: 'a server failure', error: new ApiError('HTTP 500', 500), toast: 'HTTP 500', reread: true },
+    { case: 'no answer', error: new ApiError('No connection', 0), toast: 'The connection was lost before the answer came. What you see now is what the server holds.', reread: true },
+  ])('after $case to the check-out the dialog stays open with the toast; where it may have happened it shows the room read again', async ({ error, toast, reread }) => {
+    const { getRooms } = await open([room({ occupancyStatus: 'occupied', stay: guest })])
+    getRooms.mockImplementation(async () => [room({ occupancyStatus: 'vacant', cleanStatus: 'dirty', stay: null })])
     vi.spyOn(tenantCheckinService, 'checkOut').mockRejectedValue(error)
     await press(cells()[0]!)
     await press('Check-out', { within: dialog()! })
-    expect(toastTexts()).toContain('Could not check out.')
-    expect(dialog() !== null).toBe(kept)
-    expect(getRooms).toHaveBeenCalledTimes(reads)
+    await vi.waitFor(() => expect(toastTexts()).toEqual([toast]))
+    expect(dialog()).not.toBeNull()
+    expect(getRooms).toHaveBeenCalledTimes(reread ? 2 : 1)
+    expect(rows()).toMatchObject(reread ? { Occupancy: 'Vacant', Cleanliness: 'Dirty' } : { Occupancy: 'Occupied', Guest: 'Lucas Fernández' })
+    expect(buttons(/^Check-out$/, dialog()!)).toHaveLength(reread ? 0 : 1)
   })
 
   it('shows unknown codes as they came, N/A for a missing type, and floor 0 as 0', async () => {

@@ -1,29 +1,9 @@
-import { malformedAnswer, type ApiError } from '@/core/api'
-import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 import { statusTagFor, type StatusStyle, type StatusTag } from '@/core/statusTag'
 
-// What the property screens read from the chain's answers. A success whose body is not of the
-// shape asked for is a failure like any other (the screen then shows its own fallback text), and
-// list entries that are not whole records of the shape read are skipped rather than breaking the
-// whole list.
+// What the property screens share in reading and writing the chain's records (answers of the
+// wrong shape are read by `@/core/shape`, as on every screen).
 
 export type Identifier = number | string
-
-/** An answer that arrived but cannot be read: no message of its own, so the screen's fallback shows. */
-export function unreadable(): ApiError {
-  return malformedAnswer()
-}
-
-/** A list answer: anything but a list is a failure; its entries that do not fit `fields` are skipped. */
-export function recordsIn<T>(value: unknown, fields: Fields = {}): T[] {
-  if (!Array.isArray(value)) throw unreadable()
-  return entriesOf<T>(value, fields)
-}
-
-/** A record answer holding every field in `fields`, else a failure. */
-export function recordIn<T>(value: unknown, fields: Fields = {}): T {
-  return recordAnswer<T>(value, fields)
-}
 
 /**
  * A number as the server wants amounts: plain decimal notation in its shortest form (120.5, 100,

@@ -6,6 +6,7 @@ import {
   blankRateForm,
   blankSeasonForm,
   blankTaxForm,
+  endFollowingStart,
   inclusionsOf,
   planBody,
   rateBody,
@@ -92,5 +93,24 @@ describe('bodies', () => {
   it('sends a tax trimmed, an untouched rate as 0, and needs name and code', () => {
     expect(taxBody({ ...blankTaxForm(), name: ' IVA ', code: ' IVA21 ', rate: null })).toEqual({ name: 'IVA', code: 'IVA21', rate: '0', isDefault: false })
     expect(taxProblem({ ...blankTaxForm(), name: 'IVA', code: '  ' })).toBe('tenantRates.nameCodeRequiredError')
+  })
+})
+
+describe('the season\'s last day', () => {
+  const day = (text: string, hour = 0) => new Date(`${text}T${String(hour).padStart(2, '0')}:00:00`)
+  it.each([
+    ['after the first day', day('2027-03-10'), day('2027-03-20'), '2027-03-20'],
+    ['on the first day, later in it', day('2027-03-10', 18), day('2027-03-10', 9), '2027-03-10'],
+    ['before the first day', day('2027-03-10'), day('2027-02-28'), '2027-03-10'],
+    ['a year before it', day('2027-01-05'), day('2026-12-31'), '2027-01-05'],
+    ['not chosen', day('2027-03-10'), null, '2027-03-10'],
+  ])('%s follows it only when it would fall before', (_case, start, end, expected) => {
+    const next = endFollowingStart(start, end)
+    expect(next && seasonBody({ ...blankSeasonForm(), name: 'x', startDate: start, endDate: next }).endDate).toBe(expected)
+  })
+
+  it('stays as it is while no first day is chosen', () => {
+    const end = day('2027-03-10')
+    expect(endFollowingStart(null, end)).toBe(end)
   })
 })

@@ -115,6 +115,15 @@ export function seasonProblem(form: SeasonForm): string | null {
   return null
 }
 
+const dayOf = (date: Date) => date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate()
+
+/** The season's last day once its first day is chosen: kept while it is on or after that day,
+ * else (and when there is none) that same day, so the "To" calendar opens at the month of "From". */
+export function endFollowingStart(startDate: Date | null, endDate: Date | null): Date | null {
+  if (!startDate) return endDate
+  return endDate && dayOf(endDate) >= dayOf(startDate) ? endDate : new Date(startDate)
+}
+
 export function seasonBody(form: SeasonForm & { startDate: Date; endDate: Date }): SeasonBody {
   return {
     name: form.name.trim(),

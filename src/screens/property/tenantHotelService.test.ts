@@ -18,11 +18,17 @@ describe('tenantHotelService', () => {
     expect(firstRequest(fetchSpy)).toEqual([address, method, body])
   })
 
-  it.each([
-    ['a list with entries that are not records', [{ id: 1 }, 'x', null, [2]], [{ id: 1 }]],
-    ['an answer that is not a list', { hotels: [{ id: 1 }] }, []],
-  ])('reads %s', async (_case, body, hotels) => {
-    answerWith(body)
-    expect(await service.getHotels()).toEqual(hotels)
+  // A hotel without its state would show "Activate" and switch an active hotel off; without its
+  // hours or rooms its card would read "undefined".
+  const hotel = { id: 1, name: 'Sur', city: null, country: null, currencyCode: 'USD', phone: null, email: null, checkInHour: 14, checkOutHour: 12, roomsCount: 3, isActive: true }
+  it('keeps only the whole hotels of a list', async () => {
+    const { isActive: _state, ...stateless } = hotel
+    answerWith([hotel, { ...stateless, id: 2 }, { ...hotel, id: 3, checkInHour: null }, { ...hotel, id: 4, roomsCount: '3' }, 'x', null, [2]])
+    expect(await service.getHotels()).toEqual([hotel])
+  })
+
+  it('fails on an answer that is not a list, with no text of its own', async () => {
+    answerWith({ hotels: [hotel] })
+    await expect(service.getHotels()).rejects.toMatchObject({ status: 502, message: '' })
   })
 })

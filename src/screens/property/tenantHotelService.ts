@@ -1,5 +1,5 @@
 import { hotelApi } from '@/core/api'
-import { recordsOf } from '@/core/shape'
+import { entriesOf, type Fields } from '@/core/shape'
 
 export interface Hotel {
   id: number | string
@@ -27,10 +27,25 @@ export interface HotelInput {
   checkOutHour: number
 }
 
+// What a hotel's card shows and switches: a hotel without its state, hours or room count is
+// skipped, never shown half nor switched the wrong way.
+const HOTEL: Fields = {
+  id: 'id',
+  name: 'text',
+  city: 'text?',
+  country: 'text?',
+  currencyCode: 'text',
+  phone: 'text?',
+  email: 'text?',
+  checkInHour: 'number',
+  checkOutHour: 'number',
+  roomsCount: 'number',
+  isActive: 'boolean',
+}
+
 export const tenantHotelService = {
-  // Entries that are not records are skipped; an answer that is not a list holds none.
   async getHotels(): Promise<Hotel[]> {
-    return recordsOf<Hotel>(await hotelApi.get('/api/v1/tenant/hotels'))
+    return entriesOf<Hotel>(await hotelApi.get('/api/v1/tenant/hotels'), HOTEL)
   },
 
   async createHotel(body: HotelInput): Promise<void> {

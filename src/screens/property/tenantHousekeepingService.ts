@@ -1,6 +1,6 @@
 import { HOTEL_ID, hotelApi } from '@/core/api'
-import { entriesOf, isRecord } from '@/core/shape'
-import { recordIn, recordsIn, type Identifier } from './answers'
+import { entriesOf, isRecord, recordAnswer } from '@/core/shape'
+import type { Identifier } from './answers'
 
 export interface Housekeeper {
   id: Identifier
@@ -34,18 +34,19 @@ const taskPath = (id: Identifier, action: string) => `/api/v1/tenant/housekeepin
 export const tenantHousekeepingService = {
   // hotelId first, then the day and the status, each only when there is one.
   async getTasks(date?: string, status?: string): Promise<HousekeepingDay> {
-    const day = recordIn<Record<string, unknown>>(
+    const day = recordAnswer<Record<string, unknown>>(
       await hotelApi.get('/api/v1/tenant/housekeeping', [
         ['hotelId', HOTEL_ID],
         ['date', date || undefined],
         ['status', status || undefined],
       ]),
+      { tasks: 'list', housekeepers: 'list' },
     )
     // Tasks and housekeepers the screen can show and act on; a task's housekeeper is a record or none.
-    const tasks = entriesOf<HousekeepingTask>(recordsIn(day.tasks), { id: 'id', roomNumber: 'text', taskType: 'text', status: 'text', notes: 'text?' })
+    const tasks = entriesOf<HousekeepingTask>(day.tasks, { id: 'id', roomNumber: 'text', taskType: 'text', status: 'text', notes: 'text?' })
     return {
       tasks: tasks.map((task) => ({ ...task, housekeeper: isRecord(task.housekeeper) ? task.housekeeper : null })),
-      housekeepers: entriesOf<Housekeeper>(recordsIn(day.housekeepers), { id: 'id', name: 'text' }),
+      housekeepers: entriesOf<Housekeeper>(day.housekeepers, { id: 'id', name: 'text' }),
     }
   },
   async createTask(body: TaskBody): Promise<void> {

@@ -1,6 +1,6 @@
 import { HOTEL_ID, hotelApi } from '@/core/api'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
-import { recordsIn, type Identifier } from './answers'
+import type { Identifier } from './answers'
 
 export interface MaintenanceTicket {
   id: Identifier
@@ -52,12 +52,10 @@ const ticketPath = (id: Identifier) => `/api/v1/tenant/maintenance/${encodeURICo
 export const tenantMaintenanceService = {
   // Without a status the server answers the tickets still open; "all" asks for every one.
   async getTickets(status?: string): Promise<MaintenanceTicket[]> {
-    const list = recordsIn<MaintenanceTicket>(
-      await hotelApi.get('/api/v1/tenant/maintenance', [
-        ['hotelId', HOTEL_ID],
-        ['status', status || undefined],
-      ]),
-    )
+    const list = await hotelApi.get('/api/v1/tenant/maintenance', [
+      ['hotelId', HOTEL_ID],
+      ['status', status || undefined],
+    ])
     return entriesOf<MaintenanceTicket>(list, TICKET)
   },
   async getTicket(id: Identifier): Promise<MaintenanceTicket> {

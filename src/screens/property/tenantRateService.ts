@@ -1,6 +1,6 @@
 import { hotelApi } from '@/core/api'
-import type { Fields } from '@/core/shape'
-import { recordIn, recordsIn, type Identifier } from './answers'
+import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
+import type { Identifier } from './answers'
 
 export type MealPlan = 'none' | 'breakfast' | 'half_board' | 'full_board' | 'all_inclusive'
 
@@ -117,7 +117,7 @@ const OVERVIEW: Fields = { rates: 'list', roomTypes: 'list', ratePlans: 'list' }
 function priceRecords<T, Body>(path: string, fields: Fields) {
   return {
     async list(): Promise<T[]> {
-      return recordsIn<T>(await hotelApi.get(path), fields)
+      return entriesOf<T>(await hotelApi.get(path), fields)
     },
     async create(body: Body): Promise<void> {
       await hotelApi.post(path, body)
@@ -137,11 +137,11 @@ const taxes = priceRecords<Tax, TaxBody>('/api/v1/tenant/taxes', TAX)
 export const tenantRateService = {
   // The rates come with what a new rate can be for: the hotel's active room types and plans.
   async getRates(): Promise<RatesOverview> {
-    const overview = recordIn<Record<string, unknown>>(await hotelApi.get('/api/v1/tenant/rates'), OVERVIEW)
+    const overview = recordAnswer<Record<string, unknown>>(await hotelApi.get('/api/v1/tenant/rates'), OVERVIEW)
     return {
-      rates: recordsIn<Rate>(overview.rates, RATE),
-      roomTypes: recordsIn<NamedOption>(overview.roomTypes, OPTION),
-      ratePlans: recordsIn<NamedOption>(overview.ratePlans, OPTION),
+      rates: entriesOf<Rate>(overview.rates, RATE),
+      roomTypes: entriesOf<NamedOption>(overview.roomTypes, OPTION),
+      ratePlans: entriesOf<NamedOption>(overview.ratePlans, OPTION),
     }
   },
   createRate: rates.create,

@@ -26,20 +26,24 @@ describe('tenantUserService', () => {
     fetchSpy.mockImplementation(
       async () =>
         new Response(
-          '{"users":[{"id":1,"roleLabels":["Front desk",3]},"x",{"id":2}],' +
+          '{"users":[{"id":1,"fullName":"Ana Paz","email":"ana@x.test","isActive":true,"roleLabels":["Front desk",3]},"x",{"id":2},' +
+            '{"id":3,"fullName":"Leo Paz","email":"leo@x.test","isActive":false,"isChainWide":true}],' +
             '"roles":{"ROLE_POS":"Point of sale","ROLE_ADMIN":"Administration","ROLE_X":4,"__proto__":"no"},' +
             '"chainCapableRoles":["ROLE_ADMIN",null],"isChainWideCreator":"yes"}',
         ),
     )
     const payload = await service.getUsers()
-    expect(payload.users).toEqual([{ id: 1, roleLabels: ['Front desk'] }, { id: 2, roleLabels: [] }])
+    expect(payload.users).toEqual([
+      { id: 1, fullName: 'Ana Paz', email: 'ana@x.test', isActive: true, isChainWide: false, roleLabels: ['Front desk'] },
+      { id: 3, fullName: 'Leo Paz', email: 'leo@x.test', isActive: false, isChainWide: true, roleLabels: [] },
+    ])
     expect(payload.roles).toEqual([['ROLE_POS', 'Point of sale'], ['ROLE_ADMIN', 'Administration']])
     expect(payload.chainCapableRoles).toEqual(['ROLE_ADMIN'])
     expect(payload.isChainWideCreator).toBe(false)
   })
 
-  it('takes an answer that is no record as a failure without a text', async () => {
-    answerWith([])
-    await expect(service.getUsers()).rejects.toEqual(new ApiError('', 200))
+  it.each([[[]], [{ roles: {} }], [{ users: 'none' }]])('takes an answer %j that is not whole as a failure without a text', async (answer) => {
+    answerWith(answer)
+    await expect(service.getUsers()).rejects.toEqual(new ApiError('', 502))
   })
 })

@@ -1,5 +1,5 @@
-import { ApiError, hotelApi } from '@/core/api'
-import { isRecord, recordsOf } from '@/core/shape'
+import { hotelApi } from '@/core/api'
+import { entriesOf, isRecord, recordAnswer, type Fields } from '@/core/shape'
 
 export interface TenantUser {
   id: number
@@ -31,18 +31,21 @@ export interface TenantUserBody {
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [])
 
+// What a user's card shows and switches: a user without a name, an e-mail or a state is skipped.
+const USER: Fields = { id: 'id', fullName: 'text', email: 'text', isChainWide: 'boolean?', roleLabels: 'list?', isActive: 'boolean' }
+const PAYLOAD: Fields = { users: 'list', roles: 'record?', chainCapableRoles: 'list?' }
+
 export const tenantUserService = {
   async getUsers(): Promise<TenantUsersPayload> {
-    const answer = await hotelApi.get<unknown>('/api/v1/tenant/users')
     // An answer of another shape is a failure; its empty message lets the screen show its own text.
-    if (!isRecord(answer)) throw new ApiError('', 200)
-    const users = recordsOf(answer.users)
+    const answer = recordAnswer<Record<string, unknown>>(await hotelApi.get<unknown>('/api/v1/tenant/users'), PAYLOAD)
+    const users = entriesOf<Record<string, unknown>>(answer.users, USER)
     // Role codes come from the server: they are read as own entries of a plain record, never looked up.
     const roles = isRecord(answer.roles)
       ? Object.entries(answer.roles).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
       : []
     return {
-      users: users.map((user) => ({ ...user, roleLabels: texts(user.roleLabels) }) as unknown as TenantUser),
+      users: users.map((user) => ({ ...user, isChainWide: user.isChainWide === true, roleLabels: texts(user.roleLabels) }) as unknown as TenantUser),
       roles,
       chainCapableRoles: texts(answer.chainCapableRoles),
       isChainWideCreator: answer.isChainWideCreator === true,

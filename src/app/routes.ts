@@ -5,8 +5,8 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 const selectOrg: Lazy = () => import('@/screens/entry/SelectOrg.vue')
 const login: Lazy = () => import('@/screens/entry/Login.vue')
 const home: Lazy = () => import('@/screens/entry/Home.vue')
-const agencyShell: Lazy = () => import('@/screens/entry/AgencyAdminLayout.vue')
-const tenantShell: Lazy = () => import('@/screens/entry/TenantAdminLayout.vue')
+const agencyShell: Lazy = () => import('./agencyShell')
+const tenantShell: Lazy = () => import('./tenantShell')
 const profile: Lazy = () => import('@/screens/entry/ProfileScreen.vue')
 
 function child(path: string, name: string, titleKey: string, component: Lazy): RouteRecordRaw {

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory } from 'vue-router'
+import PrimeVue from 'primevue/config'
+import ToastService from 'primevue/toastservice'
+import App from './App.vue'
+import { clearScreenFailure, reportScreenFailure, screenFailure } from './core/codeLoad'
+import { i18n } from './core/i18n'
+import { createAppRouter } from './core/router'
+import { routes } from './app/routes'
+import { andinos, seedSession } from './test/session'
+
+// The app as start-up builds it, opened at `path` (`main.ts` mounts once the first navigation has
+// settled).
+async function startAt(path: string, signedIn: boolean) {
+  seedSession(signedIn ? { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } } : { org: andinos })
+  const router = createAppRouter(routes, createMemoryHistory())
+  await router.push(path)
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n] } })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+afterEach(() => {
+  clearScreenFailure()
+  vi.restoreAllMocks()
+})
+
+describe('App', () => {
+  it('brings the offline notice and pull to refresh with the first screen of a run opened past sign-in', async () => {
+    const { wrapper } = await startAt('/tenant/reservations', true)
+    // one piece, fetched at once: the notice's place in the page is the sign that both are up
+    await vi.waitFor(() => expect(document.querySelector('.offline-banner')).not.toBeNull())
+    wrapper.unmount()
+  })
+
+  it('leaves them out of a run opened at sign-in until the first screen past it', async () => {
+    const { wrapper, router } = await startAt('/login', false)
+    await vi.waitFor(() => expect(document.querySelector('#login-email, form')).not.toBeNull())
+    await flushPromises()
+    expect(document.querySelector('.offline-banner')).toBeNull()
+    seedSession({ org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } })
+    await router.push('/tenant/reservations')
+    await vi.waitFor(() => expect(document.querySelector('.offline-banner')).not.toBeNull())
+    wrapper.unmount()
+  })
+
+  it('shows a screen that did not arrive as an error with Retry over the screen before, and Close brings that back', async () => {
+    const { wrapper } = await startAt('/login', false)
+    i18n.global.locale.value = 'en'
+    const retry = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(undefined)
+    reportScreenFailure(retry)
+    await flushPromises()
+    const alert = () => document.querySelector('.code-load-error')
+    expect(alert()?.textContent).toContain('This part of the app could not be loaded. Check your connection.')
+    const press = async (name: string) => {
+      ;[...alert()!.querySelectorAll('button')].find((button) => button.textContent?.trim() === name)!.click()
+      await flushPromises()
+    }
+    await press('Retry')
+    expect([retry.mock.calls.length, alert() !== null]).toEqual([1, true])
+    await press('Retry')
+    expect([retry.mock.calls.length, alert()]).toEqual([2, null])
+    reportScreenFailure(retry)
+    await flushPromises()
+    await press('Close')
+    expect([screenFailure.value, alert()]).toEqual([null, null])
+    i18n.global.locale.value = 'es'
+    wrapper.unmount()
+  })
+})

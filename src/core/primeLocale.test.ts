@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { i18n, type Language } from './i18n'
+import { CONTROL_TEXTS, primeLocale } from './primeLocale'
+import es from './es.json'
+import en from './en.json'
+
+afterEach(() => {
+  i18n.global.locale.value = 'es'
+})
+
+// The kit's texts that the app's controls show or announce (the date picker's buttons among them).
+describe('primeLocale', () => {
+  it.each<[Language, string, string, string]>([
+    ['es', 'Elegir fecha', 'Cerrar', '{0} resultados disponibles'],
+    ['en', 'Choose date', 'Close', '{0} results available'],
+  ])('in %s gives the catalog texts', (language, chooseDate, close, searchMessage) => {
+    i18n.global.locale.value = language
+    const locale = primeLocale({ aria: { star: '1 star', close: 'Close' } })
+    expect(locale).toMatchObject({ chooseDate, searchMessage, aria: { star: '1 star', close } })
+    expect(locale.monthNames).toHaveLength(12)
+    for (const key of CONTROL_TEXTS) {
+      expect(locale[key]).not.toMatch(/^controls\./)
+      expect(locale[key]).toBeTruthy()
+    }
+  })
+
+  it('names a text of its own in each language for every key', () => {
+    for (const catalog of [es, en]) expect(Object.keys(catalog.controls).sort()).toEqual([...CONTROL_TEXTS, 'close'].sort())
+    const differing = CONTROL_TEXTS.filter((key) => es.controls[key] !== en.controls[key])
+    expect(differing.length).toBeGreaterThan(CONTROL_TEXTS.length - 3)
+  })
+})
