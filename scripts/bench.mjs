@@ -415,7 +415,8 @@ async function measureLists(browser) {
     `  ${'list'.padEnd(28)} ${'world'.padEnd(6)} ${'items'.padStart(6)} ${'answer sent'.padStart(12)} ${'unpacked'.padStart(10)} ${'first frame'.padStart(12)} ${'longest task'.padStart(13)} ${'rows drawn'.padStart(11)}`,
   )
   for (const row of rows) {
-    const task = row.longestTaskMs === null ? '—' : `${Math.round(row.longestTaskMs)} ms`
+    // A long-task observer reports only tasks of 50 ms and more.
+    const task = row.longestTaskMs === null ? '—' : row.longestTaskMs === 0 ? '< 50 ms' : `${Math.round(row.longestTaskMs)} ms`
     const budget = row.world === 'large' ? `  ≤ ${LIST_BUDGET.shownMs} ms, tasks ≤ ${LIST_BUDGET.longestTaskMs} ms ${row.ok ? 'ok' : 'MISSED'}` : ''
     console.log(
       `  ${row.list.padEnd(28)} ${row.world.padEnd(6)} ${String(row.count).padStart(6)} ${`${kb(row.sent)} ${row.encoding === 'identity' ? '' : row.encoding}`.padStart(12)} ${kb(row.plain).padStart(10)} ${`${row.shownMs} ms`.padStart(12)} ${task.padStart(13)} ${String(row.rendered).padStart(11)}${row.reachedEnd === false ? ' (end not reached)' : ''}${budget}`,

@@ -90,6 +90,15 @@ describe('VirtualList', () => {
     expect(shownNames()).not.toContain('Entry 2')
   })
 
+  it.each([
+    [40, 40],
+    [41, 11],
+  ])('puts a list of %s items in the page with %s of them', async (count, inPage) => {
+    await mountList(entries(count))
+    expect(shownItems().length).toBe(inPage)
+    expect(shownNames().at(-1)).toBe(`Entry ${inPage}`)
+  })
+
   it('shows a new list from its first item', async () => {
     const list = await mountList(entries(3))
     list.value = entries(2, 10)
