@@ -110,6 +110,10 @@ export const injectFault = (fault: Fault) => control('/__sandbox/faults', fault)
 
 export const clearFaults = () => control('/__sandbox/faults/clear')
 
+// The app version the platform publishes (the sandbox's test-mode record; a reset publishes none).
+export const publishVersion = (record: { available: boolean; version?: string; releaseNotesUrl?: string; assets?: { platform: string; url: string }[] }) =>
+  control('/__sandbox/version', record)
+
 async function platform<T>(path: string, token: string | null, body?: unknown): Promise<T> {
   const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' }
   if (token) headers.Authorization = `Bearer ${token}`

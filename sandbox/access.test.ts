@@ -118,7 +118,7 @@ describe('currencies', () => {
 })
 
 describe('HTTP behaviour', () => {
-  it('lets any origin preflight a GET that carries Content-Type: application/json', async () => {
+  it('lets any origin preflight a call with its headers, the request id of a state change included', async () => {
     const response = await app.inject({
       method: 'OPTIONS',
       url: '/chains/andinos/api/v1/auth/me',
@@ -126,7 +126,7 @@ describe('HTTP behaviour', () => {
     })
     expect(response.statusCode).toBe(204)
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173')
-    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe('authorization, content-type, accept-language')
+    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe('authorization, content-type, accept-language, idempotency-key')
   })
 
   it('puts the CORS header on refusals too, so the app can read them', async () => {

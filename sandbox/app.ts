@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { ApiFailure } from './errors.ts'
 import { installFaults } from './faults.ts'
+import { IDEMPOTENCY_KEY, installIdempotencyKeys } from './idempotency.ts'
 import { pickLanguage, translate, type MessageKey } from './i18n.ts'
 import { chainOrg, platformOrg } from './org.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -99,12 +100,15 @@ export async function buildApp(options: SandboxOptions = {}): Promise<FastifyIns
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', IDEMPOTENCY_KEY],
     maxAge: 600,
   })
   // Answers go out compressed (gzip, brotli or deflate, as the caller accepts), as a real
   // platform sends them; a caller that names no encoding, as inject() does, reads them plain.
   await app.register(compress, { global: true, threshold: 1024 })
+  // Every state change with an `Idempotency-Key` runs once per key; before the faults, so that an
+  // answer is recorded before a fault drops it.
+  installIdempotencyKeys(app, () => state.idempotency)
   // After CORS, so that injected failures still carry the CORS headers the browser needs to read them.
   if (options.testMode) installFaults(app, () => state.faults)
 

@@ -326,6 +326,20 @@ describe('creating a walk-in reservation', () => {
     const refused = await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId), desk)
     expect([refused.statusCode, refused.json().field]).toEqual([422, 'roomTypeId'])
   })
+
+  it('makes one reservation per clientRequestId: a repeat gets it again, another body with the id is 422', async () => {
+    const { room, plan } = await offerFor()
+    const before = app.sandbox.world.reservations.length
+    const clientRequestId = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a'
+    const send = (overrides: Record<string, unknown> = {}) =>
+      post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId, { clientRequestId, ...overrides }), desk)
+    const first = await send()
+    const again = await send()
+    const changed = await send({ notes: 'otra cosa' })
+    expect([first.statusCode, again.statusCode, again.json()]).toEqual([201, 201, first.json()])
+    expect([changed.statusCode, changed.json().field]).toEqual([422, 'clientRequestId'])
+    expect(app.sandbox.world.reservations.length).toBe(before + 1)
+  })
 })
 
 describe('reservation detail', () => {

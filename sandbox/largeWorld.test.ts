@@ -95,7 +95,7 @@ describe('answers', () => {
     token = await signIn(app, 'admin@viajesdelsol.test')
     expect(await count()).toBe(seeded + LARGE_WORLD.agencyBookings)
     expect((await post(app, '/__sandbox/reset', { world: 'giant' })).statusCode).toBe(400)
-    expect((await post(app, '/__sandbox/reset', {})).statusCode).toBe(204)
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/reset' })).statusCode).toBe(204)
     token = await signIn(app, 'admin@viajesdelsol.test')
     expect(await count()).toBe(seeded)
   })

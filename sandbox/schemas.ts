@@ -25,3 +25,6 @@ export const Password = () => Type.String({ maxLength: PASSWORD_MAX })
 
 /** An id in the path, compared as text with the records' ids (an unknown one is 404, not 400). */
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+
+/** A client's request id: a UUID, in any case. */
+export const RequestId = () => Type.String({ pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$', maxLength: 36 })

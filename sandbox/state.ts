@@ -32,11 +32,11 @@ export class SandboxState {
   }
 
   /**
-   * Back to the seed. Given a calendar day, the world is built for that day and the clock runs on
-   * from 09:30 of it, so a test run sees the same world on whatever day it is run; without one the
-   * sandbox goes back to its own clock. The world is of the size asked, else of the sandbox's own.
+   * Back to a fresh world. Given a calendar day, the world is built for that day and the clock runs
+   * on from 09:30 of it, so a test run sees the same world on whatever day it is run; without one
+   * the sandbox goes back to its own clock. The size is the sandbox's own unless one is named.
    */
-  reset(day?: string, size: WorldSize = this.worldSize): void {
+  reset({ day, size = this.worldSize }: { day?: string; size?: WorldSize } = {}): void {
     this.clock = day === undefined ? this.today : clockFrom(day)
     this.world = createWorld(this.now(), size)
     this.sessions = new SessionBook()

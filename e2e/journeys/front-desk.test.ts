@@ -166,7 +166,10 @@ describe('the front desk of Hoteles Andinos', () => {
 
     const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(`/api/v1/tenant/reservations?hotelId=${MENDOZA}`))
     await page.getByRole('button', { name: 'Confirmar reservación' }).click()
-    const body = (await posted).postDataJSON() as Record<string, unknown>
+    const { clientRequestId, ...body } = (await posted).postDataJSON() as Record<string, unknown>
+    // The request id goes last, so that a repeat after a lost answer gets this reservation again.
+    assert.match(String(clientRequestId), /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    assert.equal(Object.keys((await posted).postDataJSON() as object).at(-1), 'clientRequestId')
     assert.deepEqual(body, {
       checkInDate: checkIn.text,
       checkOutDate: checkOut.text,

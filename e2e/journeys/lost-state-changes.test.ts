@@ -90,8 +90,8 @@ describe('lost answers', () => {
         await page.locator('#au-password').fill('eva-luna-2026')
         await lose('POST', '/api/v1/agency/users', loss.count)
         await dialog.getByRole('button', { name: 'Crear' }).click()
-        // Re-sent, the repeat is refused as a taken e-mail; unanswered, it fails with no answer:
-        // either way the list read again holds the user, so the creation counts as done.
+        // Re-sent, the repeat carries the same request id and gets the first answer; unanswered, it
+        // fails with no answer and the list read again holds the user: either way it is done.
         await dialog.waitFor({ state: 'detached' })
         await page.locator('li.user', { hasText: 'eva.luna@viajesdelsol.test' }).waitFor()
         await page.getByText('Usuario creado').first().waitFor()
@@ -107,8 +107,8 @@ describe('lost answers', () => {
         await toggle.waitFor()
         assert.equal(await toggle.getAttribute('aria-checked'), 'true')
         await lose('POST', '/api/v1/agency/users/*', loss.count)
-        // The switch is a toggle without a request id: a re-send flips it back (see the sandbox's
-        // contract notes). What the card shows must be what the server holds.
+        // A re-send carries the same request id, so it never flips the user back (the table of
+        // lost-changes.test.ts counts it). What the card shows must be what the server holds.
         const isToggle = (url: string) => url.endsWith('/toggle')
         // Both waits start before the press: the list read again may answer within moments.
         const answered = page.waitForResponse((response) => isToggle(response.url()))

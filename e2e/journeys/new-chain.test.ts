@@ -60,6 +60,8 @@ describe('a chain on an origin the build did not know', () => {
     await page.getByRole('button', { name: 'Menú' }).waitFor()
     assert.deepEqual(await refused(page), [])
     assert.ok(reached.has(JOINED_LATER))
+    // Calls the screen still makes while the phone closes are no part of the journey.
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
     await context.close()
   })
 
@@ -75,6 +77,8 @@ describe('a chain on an origin the build did not know', () => {
     assert.ok(entries.every((entry) => entry.includes(PLAIN_HTTP)), entries.join(', '))
     assert.match(page.url(), /\/login$/)
     assert.equal(reached.has(PLAIN_HTTP), false)
+    // Calls the screen still makes while the phone closes are no part of the journey.
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
     await context.close()
   })
 })

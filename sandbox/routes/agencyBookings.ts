@@ -6,7 +6,7 @@ import { freeRooms, quotePlan } from '../availability.ts'
 import { dayFrom, isCalendarDay, isoDate, nightsBetween } from '../dates.ts'
 import { renderVoucher } from '../documents.ts'
 import { notFound, unprocessable } from '../errors.ts'
-import { IdParams, Note, NullableText, Text } from '../schemas.ts'
+import { IdParams, Note, NullableText, RequestId, Text } from '../schemas.ts'
 import { bookingLocator } from '../seed.ts'
 import type { AgencyBooking, AgencyBookingStatus, Guest, Lang, Reservation, User, World } from '../world.ts'
 import { nextId } from '../world.ts'
@@ -121,8 +121,6 @@ const ChildBody = Type.Object({
   age: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 })
 
-const RequestId = Type.String({ pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$', maxLength: 36 })
-
 /** A stay for one room: a room takes at most a few guests, so the lists are short. */
 const BookingBody = Type.Object({
   tenantSlug: Text(),
@@ -136,7 +134,7 @@ const BookingBody = Type.Object({
   agencyReference: Type.Optional(NullableText()),
   notes: Type.Optional(Type.Union([Note(), Type.Null()])),
   // Registered once per agent: a request re-sent after a lost answer gets the first answer.
-  clientRequestId: Type.Optional(RequestId),
+  clientRequestId: Type.Optional(RequestId()),
 })
 type BookingBody = Static<typeof BookingBody>
 

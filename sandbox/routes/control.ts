@@ -16,16 +16,6 @@ const FaultBody = Type.Object({
   drop: Type.Optional(Type.Boolean()),
 })
 
-// The day the world is rebuilt for (yyyy-mm-dd), without it the sandbox's own today; and its size
-// (`seed` or `large`), without it the sandbox's own.
-const ResetBody = Type.Object(
-  {
-    today: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
-    world: Type.Optional(Type.Union(WORLD_SIZES.map((size) => Type.Literal(size)))),
-  },
-  { additionalProperties: false },
-)
-
 const VersionBody = Type.Object({
   available: Type.Boolean(),
   version: Type.Optional(Type.String({ maxLength: 50 })),
@@ -33,10 +23,14 @@ const VersionBody = Type.Object({
   assets: Type.Optional(Type.Array(Type.Object({ platform: Type.String({ maxLength: 20 }), url: Type.String({ maxLength: 2000 }) }), { maxItems: 10 })),
 })
 
+// A fault's answer may stand for a huge answer of a server (20,000 entries of a list), far past
+// the body limit of the platform's own routes.
+export const FAULT_BODY_LIMIT_BYTES = 16 * 1024 * 1024
+
 /** Test-mode controls: faults, reset and the published version. Registered only in test mode. */
 export async function controlRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  api.post('/__sandbox/faults', { schema: { body: FaultBody } }, async (request, reply) => {
+  api.post('/__sandbox/faults', { schema: { body: FaultBody }, bodyLimit: FAULT_BODY_LIMIT_BYTES }, async (request, reply) => {
     const rule = request.body
     if (rule.status === undefined && rule.delayMs === undefined && !rule.drop) throw new ApiFailure(400, 'fieldRequired', 'status')
     if (rule.status !== undefined && rule.drop) throw new ApiFailure(400, 'fieldInvalid', 'drop')
@@ -50,10 +44,14 @@ export async function controlRoutes(app: FastifyInstance, { state }: RouteContex
     return reply.code(204).send()
   })
 
-  api.post('/__sandbox/reset', { schema: { body: Type.Optional(ResetBody) } }, async (request, reply) => {
-    const today = request.body?.today
-    if (today !== undefined && !isCalendarDay(today)) throw new ApiFailure(400, 'fieldInvalid', 'today')
-    state.reset(today, request.body?.world)
+  // `{ today }` rebuilds the world for that day, `{ world: "large" }` grown; with no body, the
+  // sandbox's own day and size.
+  app.post('/__sandbox/reset', async (request, reply) => {
+    const { today, world } = (request.body ?? {}) as { today?: unknown; world?: unknown }
+    if (today !== undefined && (typeof today !== 'string' || !isCalendarDay(today))) throw new ApiFailure(400, 'fieldInvalid', 'today')
+    const size = WORLD_SIZES.find((candidate) => candidate === world)
+    if (world !== undefined && size === undefined) throw new ApiFailure(400, 'fieldInvalid', 'world')
+    state.reset({ day: today, size })
     return reply.code(204).send()
   })
 

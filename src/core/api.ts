@@ -1,5 +1,6 @@
 import { sessionStore, type SessionStore } from './sessionStore'
 import { currentLanguage, t } from './i18n'
+import { stateChanges, type StateChanges } from './exactlyOnce'
 
 export class ApiError extends Error {
   readonly status: number
@@ -97,7 +98,7 @@ function originOf(address: string): string | null {
 export interface ApiClient {
   request<T = Json>(baseUrl: string, path: string, options?: RequestOptions): Promise<T>
   get<T = Json>(baseUrl: string, path: string, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<T>
-  post<T = Json>(baseUrl: string, path: string, body: unknown): Promise<T>
+  post<T = Json>(baseUrl: string, path: string, body: unknown, options?: Pick<RequestOptions, 'headers'>): Promise<T>
 }
 
 export function createApiClient(
@@ -156,7 +157,7 @@ export function createApiClient(
   return {
     request,
     get: (baseUrl, path, options = {}) => request(baseUrl, path, { ...options, method: 'GET' }),
-    post: (baseUrl, path, body) => request(baseUrl, path, { method: 'POST', body: JSON.stringify(body) }),
+    post: (baseUrl, path, body, options = {}) => request(baseUrl, path, { ...options, method: 'POST', body: JSON.stringify(body) }),
   }
 }
 
@@ -218,6 +219,8 @@ export function withHotelId(path: string, hotelId: unknown, query: QueryInput = 
 interface ScopedDeps {
   store: Pick<SessionStore, 'getSelectedOrg' | 'getProfile'>
   client: ApiClient
+  // Gives every POST its request id (`exactlyOnce.ts`).
+  changes?: StateChanges
 }
 
 export interface ScopedApi {
@@ -226,7 +229,8 @@ export interface ScopedApi {
 }
 
 // Calls to the selected organisation's service. `hotelScoped` adds the current hotel; guests,
-// currencies and every agency call go without it.
+// currencies and every agency call go without it. Every POST is a state change and goes with its
+// request id (`exactlyOnce.ts`).
 export function createScopedApi(hotelScoped: boolean, deps: ScopedDeps = { store: sessionStore, client: apiClient }): ScopedApi {
   async function target(path: string, query?: QueryInput): Promise<[string, string]> {
     const org = await deps.store.getSelectedOrg()
@@ -242,7 +246,7 @@ export function createScopedApi(hotelScoped: boolean, deps: ScopedDeps = { store
     },
     async post<T>(path: string, body: unknown, query?: QueryInput) {
       const [baseUrl, fullPath] = await target(path, query)
-      return deps.client.post<T>(baseUrl, fullPath, body)
+      return (deps.changes ?? stateChanges).post<T>(deps.client, baseUrl, fullPath, body)
     },
   }
 }

@@ -38,6 +38,20 @@ export function isWebAddress(address: unknown): address is string {
   }
 }
 
+// Plugins that only a phone needs load on first use. On a phone a plugin object answers every
+// property, `then` included, so it must never be what a promise resolves to: the promise would
+// take it for a promise and wait on it forever. Each comes back inside a plain object instead.
+function lazyPlugin<M, P>(load: () => Promise<M>, pick: (module: M) => P): () => Promise<{ plugin: P }> {
+  let loaded: Promise<{ plugin: P }> | null = null
+  return () => (loaded ??= load().then((module) => ({ plugin: pick(module) })))
+}
+
+const secureStorage = lazyPlugin(() => import('@aparajita/capacitor-secure-storage'), (m) => m.SecureStorage)
+const network = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network)
+const statusBar = lazyPlugin(() => import('@capacitor/status-bar'), (m) => ({ StatusBar: m.StatusBar, Style: m.Style }))
+const filesystem = lazyPlugin(() => import('@capacitor/filesystem'), (m) => ({ Filesystem: m.Filesystem, Directory: m.Directory }))
+const fileOpener = lazyPlugin(() => import('@capacitor-community/file-opener'), (m) => m.FileOpener)
+
 export const nativeBridge: NativeBridge = {
   async prefGet(key) {
     const { value } = await Preferences.get({ key })
@@ -101,12 +115,9 @@ function blobAsBase64(bytes: Blob): Promise<string> {
 export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
   if (Capacitor.isNativePlatform()) {
-    const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor-community/file-opener'),
-    ])
-    const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
-    await FileOpener.open({ filePath: uri, contentType: 'application/pdf' })
+    const [{ plugin: files }, { plugin: opener }] = await Promise.all([filesystem(), fileOpener()])
+    const { uri } = await files.Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: files.Directory.Cache })
+    await opener.open({ filePath: uri, contentType: 'application/pdf' })
     return
   }
   const address = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
@@ -126,21 +137,17 @@ const onPhone = () => Capacitor.isNativePlatform()
 // Whether the app runs installed on a phone rather than in a browser.
 export const isPhone = onPhone
 
-// The secure-storage plugin is fetched on a phone only, the first time the token is touched.
-let securePlugin: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | null = null
-const secure = () => (securePlugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage))
-
 export function secureStore(): SecureStore | null {
   if (!onPhone()) return null
   return {
     async get(key) {
-      return (await secure()).getItem(key)
+      return (await secureStorage()).plugin.getItem(key)
     },
     async set(key, value) {
-      await (await secure()).setItem(key, value)
+      await (await secureStorage()).plugin.setItem(key, value)
     },
     async remove(key) {
-      await (await secure()).removeItem(key)
+      await (await secureStorage()).plugin.removeItem(key)
     },
   }
 }
@@ -178,7 +185,7 @@ export function watchNetwork(listener: (online: boolean) => void): Unlisten {
   if (onPhone()) {
     let stopped = false
     let remove: (() => void) | null = null
-    void import('@capacitor/network').then(async ({ Network }) => {
+    void network().then(async ({ plugin: Network }) => {
       const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected))
       if (stopped) return void handle.remove()
       remove = () => void handle.remove()
@@ -204,7 +211,7 @@ export function watchNetwork(listener: (online: boolean) => void): Unlisten {
 export async function paintStatusBar(color: string, darkBar: boolean): Promise<void> {
   if (!onPhone()) return
   try {
-    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    const { StatusBar, Style } = (await statusBar()).plugin
     await StatusBar.setStyle({ style: darkBar ? Style.Dark : Style.Light })
     if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color })
   } catch {

@@ -59,8 +59,15 @@ export const tavrinTheme = definePreset(
           },
         },
       },
+      // Every part of a control a finger taps is at least 44 × 44 px: a day of the calendar, the
+      // calendar's button beside its box, a toast's close button.
+      datepicker: {
+        date: { width: '44px', height: '44px', padding: '0' },
+        dropdown: { width: '44px' },
+      },
       // Aura's toast titles (the 600 steps on the 50 steps) fall short of the contrast checks.
       toast: {
+        closeButton: { width: '44px', height: '44px' },
         colorScheme: {
           light: {
             info: { color: '{blue.800}', closeButton: { focusRing: { color: '{blue.800}' } } },

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { stateChanges } from './exactlyOnce'
 import { connectionLost, errorText, needsReload } from './failure'
 import { t } from './i18n'
 import { useNotify, type NotifyOptions } from './notify'
@@ -21,10 +22,13 @@ function failureText(error: unknown, fallbackKey: string | null, stateChange: bo
   return fallbackKey ? errorText(error, fallbackKey) : error instanceof Error ? error.message : ''
 }
 
+// Once read again, the screen shows the outcome of the change: a further press is a new change,
+// with a new request id (`exactlyOnce.ts`).
 async function reloadAfter(error: unknown, reload: (() => unknown) | undefined): Promise<void> {
   if (!reload || !needsReload(error)) return
   try {
     await reload()
+    stateChanges.settle(error)
   } catch {
     // The reload shows its own failure where the screen shows its record or list.
   }

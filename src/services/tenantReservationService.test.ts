@@ -20,6 +20,11 @@ const sent = (fetchSpy: ReturnType<typeof answer>) => {
 
 afterEach(() => vi.restoreAllMocks())
 
+// The body's text with a version-4 request id as its last field.
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const withRequestId = (body: object) =>
+  expect.stringMatching(new RegExp(`^${escaped(JSON.stringify(body).slice(0, -1))},"clientRequestId":"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"}$`))
+
 const request: ReservationCreateRequest = {
   checkInDate: '2026-03-06',
   checkOutDate: '2026-03-08',
@@ -52,7 +57,7 @@ describe('tenantReservationService requests', () => {
       `${BASE}/availability?checkinDate=2026-03-06&checkoutDate=2026-03-07&adults=1&children=0`,
       undefined,
     ],
-    ['create', () => service.create(request), inHotel, 'POST', `${BASE}?hotelId=12`, JSON.stringify(request)],
+    ['create, its request id last', () => service.create(request), inHotel, 'POST', `${BASE}?hotelId=12`, withRequestId(request)],
     ['getReservation', () => service.getReservation(7), inHotel, 'GET', `${BASE}/7?hotelId=12`, undefined],
     ['getReservation, no hotel', () => service.getReservation(7), noHotel, 'GET', `${BASE}/7`, undefined],
     ['confirm', () => service.confirm(7), inHotel, 'POST', `${BASE}/7/confirm?hotelId=12`, '{}'],

@@ -1,4 +1,5 @@
 import { HOTEL_ID, hotelApi } from '@/core/api'
+import { REQUEST_ID } from '@/core/exactlyOnce'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type Identifier = number | string
@@ -222,8 +223,11 @@ export const tenantReservationService = {
       .filter((room) => room.ratePlanOptions.length > 0)
   },
 
+  // The request id goes last in the body: a repeat after a lost answer gets the reservation already
+  // made, never a second one holding another room.
   async create(request: ReservationCreateRequest): Promise<CreatedReservation> {
-    return recordAnswer<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', request), CREATED)
+    const body = { ...request, clientRequestId: REQUEST_ID }
+    return recordAnswer<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', body), CREATED)
   },
 
   async getReservation(id: Identifier): Promise<Reservation> {

@@ -6,7 +6,7 @@ import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { isoDate } from '../../dates.ts'
 import { nextFolioLineId } from '../../folio.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import { IdParams } from '../../schemas.ts'
+import { IdParams, RequestId } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Hotel, type PaymentMethod, type Product, type Room, type Sale, type SaleLine, type Stay } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
@@ -14,10 +14,8 @@ import { areasOf } from './areas.ts'
 
 const MAX_QUANTITY = 9999
 
-const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$'
-
 const SaleBody = Type.Object({
-  clientRequestId: Type.String({ pattern: UUID, maxLength: 36 }),
+  clientRequestId: RequestId(),
   areaId: Type.Integer(),
   paymentMethod: Type.Union([Type.Literal('cash'), Type.Literal('card'), Type.Literal('transfer'), Type.Literal('other'), Type.Literal('room_charge')]),
   roomNumber: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),

@@ -2,13 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { freeRooms, quotePlan, quoteRooms, roundMoney } from '../../availability.ts'
-import { chainStaff, hotelOf } from '../../chainAccess.ts'
+import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { dayFrom, isCalendarDay, nightsBetween } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import type { Hotel, Lang, Reservation, ReservationStatus, World } from '../../world.ts'
 import { nextId } from '../../world.ts'
 import { holderGuest, nextReservationNumber } from '../agencyBookings.ts'
-import { IdParams, Note, NullableText, Parameter, Text } from '../../schemas.ts'
+import { IdParams, Note, NullableText, Parameter, RequestId, Text } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const STATUS_STYLE: Record<ReservationStatus, { severity: string; label: Record<Lang, string> }> = {
@@ -206,6 +206,7 @@ const CreateBody = Type.Object({
   guests: Type.Array(AdultBody, { maxItems: 10 }),
   children: Type.Array(ChildBody, { maxItems: 10 }),
   notes: Type.Union([Note(), Type.Null()]),
+  clientRequestId: Type.Optional(RequestId()),
 })
 type CreateBody = Static<typeof CreateBody>
 
@@ -233,7 +234,7 @@ function checkStay(checkIn: string, checkOut: string, today: string, fields: [st
 }
 
 /** Refuses guests that break a rule, naming the field concerned. */
-function checkGuests(body: CreateBody): void {
+function checkGuests(body: Omit<CreateBody, 'clientRequestId'>): void {
   if (body.guests.length === 0) throw unprocessable('adultsRequired', 'guests')
   for (const [index, adult] of body.guests.entries()) {
     for (const field of ['firstName', 'lastName', 'docNumber'] as const) {
@@ -300,8 +301,19 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
 
   app.post('/api/v1/tenant/reservations', { schema: { body: CreateBody, response: { 201: Detail } }, ...desk }, async (request, reply) => {
     const hotel: Hotel = hotelOf(request)
+    const { clientRequestId, ...body } = request.body
+    if (clientRequestId === undefined) return reply.code(201).send(createReservation(hotel, body, request.lang))
+    // One reservation per request id of the clerk: a request re-sent after a lost answer gets the
+    // reservation already made, never a second one holding another room.
+    const answer = await state.idempotency.run(`chain:${hotel.tenantId}:${staffOf(request).id}:reservations`, clientRequestId.toLowerCase(), { hotelId: hotel.id, body }, () => ({
+      status: 201,
+      body: createReservation(hotel, body, request.lang),
+    }))
+    return reply.code(201).send(answer.body as Static<typeof Detail>)
+  })
+
+  function createReservation(hotel: Hotel, body: Omit<CreateBody, 'clientRequestId'>, lang: Lang): Static<typeof Detail> {
     const { world } = state
-    const { body } = request
     checkStay(body.checkInDate, body.checkOutDate, dayFrom(state.now(), 0), ['checkInDate', 'checkOutDate'], 422)
     checkGuests(body)
     const roomType = world.roomTypes.find((type) => type.id === body.roomTypeId && type.hotelId === hotel.id && type.isActive)
@@ -370,8 +382,8 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
       createdAt: state.now().toISOString(),
     }
     world.reservations.push(reservation)
-    return reply.code(201).send(toDetail(world, reservation, request.lang))
-  })
+    return toDetail(world, reservation, lang)
+  }
 
   app.get('/api/v1/tenant/reservations/:id', { schema: { params: IdParams, response: { 200: Detail } }, ...desk }, async (request) =>
     toDetail(state.world, reservationFor(request, request.params.id), request.lang),

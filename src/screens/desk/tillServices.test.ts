@@ -33,18 +33,20 @@ describe('requests of the till, catalogue and guest services', () => {
     expect(get).toHaveBeenCalledWith(BASE, path)
   })
 
+  // Every state change carries a request id: the sale its own in the body, the others the header.
+  const KEYED = [{ headers: { 'Idempotency-Key': expect.any(String) } }]
   it.each([
-    ['a sale', () => tenantPosService.createSale({ clientRequestId: 'id', areaId: 1, paymentMethod: 'cash', roomNumber: null, items: [] }), '/api/v1/tenant/pos/sales?hotelId=11'],
-    ['a product', () => tenantProductService.createProduct({ name: 'A', sku: null, categoryName: null, areaIds: [], salePrice: '0', isTaxExempt: false }), '/api/v1/tenant/products?hotelId=11'],
-    ['a product switch', () => tenantProductService.toggle(5), '/api/v1/tenant/products/5/toggle?hotelId=11'],
-    ['an area', () => tenantAreaService.createArea({ name: 'Spa', code: null, sortOrder: null }), '/api/v1/tenant/areas?hotelId=11'],
-    ['an area switch', () => tenantAreaService.toggle(2), '/api/v1/tenant/areas/2/toggle?hotelId=11'],
-    ['a guest', () => tenantGuestService.createGuest({} as never), '/api/v1/tenant/guests'],
-    ['a guest correction', () => tenantGuestService.updateGuest(9, {} as never), '/api/v1/tenant/guests/9'],
-  ])('posts %s', async (_case, call, path) => {
+    ['a sale', () => tenantPosService.createSale({ clientRequestId: 'id', areaId: 1, paymentMethod: 'cash', roomNumber: null, items: [] }), '/api/v1/tenant/pos/sales?hotelId=11', []],
+    ['a product', () => tenantProductService.createProduct({ name: 'A', sku: null, categoryName: null, areaIds: [], salePrice: '0', isTaxExempt: false }), '/api/v1/tenant/products?hotelId=11', KEYED],
+    ['a product switch', () => tenantProductService.toggle(5), '/api/v1/tenant/products/5/toggle?hotelId=11', KEYED],
+    ['an area', () => tenantAreaService.createArea({ name: 'Spa', code: null, sortOrder: null }), '/api/v1/tenant/areas?hotelId=11', KEYED],
+    ['an area switch', () => tenantAreaService.toggle(2), '/api/v1/tenant/areas/2/toggle?hotelId=11', KEYED],
+    ['a guest', () => tenantGuestService.createGuest({} as never), '/api/v1/tenant/guests', KEYED],
+    ['a guest correction', () => tenantGuestService.updateGuest(9, {} as never), '/api/v1/tenant/guests/9', KEYED],
+  ])('posts %s', async (_case, call, path, key) => {
     const post = vi.spyOn(apiClient, 'post').mockResolvedValue({})
     await call().catch(() => undefined)
-    expect(post).toHaveBeenCalledWith(BASE, path, expect.anything())
+    expect(post).toHaveBeenCalledWith(BASE, path, expect.anything(), ...key)
   })
 
   it('fails on answers of the wrong shape, and keeps the whole entries of a list', async () => {
