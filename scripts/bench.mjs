@@ -283,6 +283,7 @@ const LISTS = [
   { name: 'agency bookings', account: 'agency', from: '/agency/profile', menu: '/agency/bookings', items: '.booking-list a', answer: '/api/v1/agency/bookings' },
   { name: 'guests', account: 'chain', from: '/tenant/profile', menu: '/tenant/guests', items: '.guests__list button', answer: '/api/v1/tenant/guests' },
   { name: 'room rack', account: 'chain', from: '/tenant/profile', menu: '/tenant/rooms', items: '.rack button', answer: '/api/v1/tenant/rooms' },
+  { name: 'product catalogue', account: 'chain', from: '/tenant/profile', menu: '/tenant/products', items: '.products__list .product', answer: '/api/v1/tenant/products' },
 ]
 
 async function resetSandbox(world) {
