@@ -466,6 +466,7 @@ describe('dark mode', () => {
       await page.locator('#shell-drawer').getByRole('link', { name: 'Reservaciones', exact: true }).click()
       await reservationList(page).waitFor()
       await expectAccessible(page, `reservations (${scheme})`)
+      await page.getByRole('button', { name: 'Confirmadas', exact: true }).click()
       await page.locator('.reservation-card').filter({ hasText: 'MZA-00004' }).click()
       await page.waitForURL(/\/tenant\/reservations\/\d+$/)
       await page.locator('.reservation').waitFor()

@@ -17,7 +17,7 @@ afterEach(() => {
 describe('lazy', () => {
   it('renders nothing until its code arrives, then the component with its props, listeners and slots', async () => {
     let release!: () => void
-    const part = lazy(() => new Promise((done) => (release = () => done({ default: Shown }))))
+    const part = lazy<typeof Shown>(() => new Promise((done) => (release = () => done({ default: Shown }))))
     const picks: string[] = []
     const wrapper = mount(() => h(part.component, { label: 'Elegir', onPick: () => picks.push('x') }, { default: () => ' ya' }))
     expect(wrapper.find('button').exists()).toBe(false)

@@ -2,8 +2,9 @@ import { defineComponent, getCurrentInstance, h, ref, shallowRef, type Component
 import CodeLoadError from './CodeLoadError.vue'
 import { retryWhenBack } from './codeLoad'
 
-export interface LazyComponent {
-  component: Component
+export interface LazyComponent<C extends Component = Component> {
+  /** Typed as the component it stands for, so a template's props and events are checked. */
+  component: C
   /** Fetches the code now; resolves once the component renders without waiting. */
   preload(): Promise<void>
 }
@@ -35,8 +36,8 @@ const OVERLAY_STYLE = {
 // show after a tap (a dialog, a drawer, a select panel, a later step), so that a screen's first
 // view carries only what it shows. When the fetch fails, each instance shows an error with Retry
 // in its place, and the fetch is tried again when the network is back or at the next screen.
-export function lazy(loader: () => Promise<{ default: Component }>, options: LazyOptions = {}): LazyComponent {
-  const loaded = shallowRef<Component | null>(null)
+export function lazy<C extends Component>(loader: () => Promise<{ default: C }>, options: LazyOptions = {}): LazyComponent<C> {
+  const loaded = shallowRef<C | null>(null)
   const failed = ref(false)
   let pending: Promise<void> | null = null
   const retry = (): void => void preload().catch(() => undefined)
@@ -66,7 +67,7 @@ export function lazy(loader: () => Promise<{ default: Component }>, options: Laz
       const closeLabel = () => kit?.config.locale?.aria?.close ?? 'Close'
       if (!loaded.value) retry()
       return () => {
-        if (loaded.value) return h(loaded.value, attrs, slots)
+        if (loaded.value) return h(loaded.value as Component, attrs, slots)
         if (!failed.value) return null
         if (!options.overlayShown) return h(CodeLoadError, { retry: preload })
         if (!options.overlayShown(attrs)) return null
@@ -81,5 +82,6 @@ export function lazy(loader: () => Promise<{ default: Component }>, options: Laz
       }
     },
   })
-  return { component, preload }
+  // It renders the loaded component with everything it was given, so it takes what that takes.
+  return { component: component as unknown as C, preload }
 }

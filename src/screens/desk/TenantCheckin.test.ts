@@ -308,22 +308,21 @@ describe('check-in', () => {
     expect(text()).toContain('Valentina Gómez')
   })
 
-  it('chooses the only room that fits a booked room', async () => {
+  const onlyOne: CheckinLine = { reservationRoomId: 53, roomTypeName: 'Suite', candidateRooms: [{ id: 7, number: '401' }] }
+
+  it('leaves the only room that fits a booked room to be chosen when the reservation was searched for', async () => {
     await toSearch()
     await typeInto(searchBox(), 'MZA')
     await pause()
-    vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue([{ reservationRoomId: 53, roomTypeName: 'Suite', candidateRooms: [{ id: 7, number: '401' }] }, lines[1]!])
+    vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue([onlyOne])
     await press(/MZA-00005/)
-    const [only, several] = [...document.querySelectorAll('li.line')] as HTMLElement[]
-    expect(only!.querySelector('#checkin-room-0')?.textContent).toBe('401')
-    expect(button('Do check-in', only).disabled).toBe(false)
-    expect(button('Do check-in', several).disabled).toBe(true)
+    expect(button('Do check-in', document.querySelector('li.line') as HTMLElement).disabled).toBe(true)
   })
 
-  it('opens a reservation\'s rooms straight from the address, and checks in under the id the server gives', async () => {
+  it('opens a reservation\'s rooms straight from the address, chooses a room that alone fits, and checks in under the id the server gives', async () => {
     const reservation = deferred<Awaited<ReturnType<typeof tenantReservationService.getReservation>>>()
     const getReservation = vi.spyOn(tenantReservationService, 'getReservation').mockReturnValue(reservation.promise)
-    const getLines = vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue(lines)
+    const getLines = vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue([...lines, onlyOne])
     const search = vi.spyOn(tenantReservationService, 'searchForCheckin')
     vi.spyOn(tenantCheckinService, 'getStays').mockResolvedValue([stay()])
     const checkIn = vi.spyOn(tenantCheckinService, 'checkIn').mockResolvedValue(stay({ id: 9, roomNumber: '103', guestName: 'Joaquín Suárez' }))
@@ -336,6 +335,10 @@ describe('check-in', () => {
     reservation.resolve({ id: 5, reservationNumber: 'MZA-00005', customerName: 'Joaquín Suárez' } as Awaited<ReturnType<typeof tenantReservationService.getReservation>>)
     await flushPromises()
     expect(text()).toContain('MZA-00005 — Joaquín Suárez')
+    // On a walk-in the only room that fits a booked room is chosen; two rooms wait for a choice.
+    const [, several, only] = [...document.querySelectorAll('li.line')] as HTMLElement[]
+    expect([button('Do check-in', several).disabled, button('Do check-in', only).disabled]).toEqual([true, false])
+    expect(only!.querySelector('#checkin-room-2')?.textContent).toBe('401')
     await press('Do check-in', { within: first })
     expect(checkIn).toHaveBeenCalledWith({ reservationId: 5, reservationRoomId: 51, roomId: 3 })
     expect(text()).toContain('Check-in done!')
