@@ -1,7 +1,12 @@
 import { afterEach, expect, it, vi } from 'vitest'
 
-const { browserOpen, platform } = vi.hoisted(() => ({ browserOpen: vi.fn(async () => {}), platform: { name: 'android' } }))
+const { browserOpen, deviceLanguage, platform } = vi.hoisted(() => ({
+  browserOpen: vi.fn(async () => {}),
+  deviceLanguage: vi.fn(async () => ({ value: 'en' })),
+  platform: { name: 'android' },
+}))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }))
+vi.mock('@capacitor/device', () => ({ Device: { getLanguageCode: deviceLanguage } }))
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>()
   return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => platform.name, isNativePlatform: () => platform.name !== 'web' } }
@@ -11,7 +16,22 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 vi.resetModules()
 const { nativeBridge } = await import('./nativeBridge')
 
-afterEach(() => browserOpen.mockClear())
+afterEach(() => {
+  browserOpen.mockClear()
+  deviceLanguage.mockClear()
+})
+
+// In a browser the device plugin would only repeat `navigator.language`, which the language
+// choice reads itself: its code is neither fetched nor asked there.
+it.each([
+  ['android', 'en', 1],
+  ['ios', 'en', 1],
+  ['web', null, 0],
+])('on %s the device language is %j, asking the plugin %i time(s)', async (name, answer, asked) => {
+  platform.name = name
+  expect(await nativeBridge.getDeviceLanguage()).toBe(answer)
+  expect(deviceLanguage).toHaveBeenCalledTimes(asked)
+})
 
 it.each(['android', 'ios', 'web'])('on %s the manual and the update open in the system browser, the app stays where it is', async (name) => {
   platform.name = name
