@@ -1,13 +1,16 @@
 // What the app costs a phone, measured in a real browser.
 //
-// 1. Loaded bytes: the production build against a local sandbox, every route of the route table
-//    opened cold in headless Chromium with the session it needs; every JS and CSS response is
-//    counted at its gzip size. A shell's routes count what they load beyond the shell itself
-//    (its code and the catalog texts fetched before the first screen past sign-in).
+// 1. Loaded bytes: the production build against a local sandbox, the first screen in Spanish and
+//    in English, and every route of the route table opened cold in headless Chromium with the
+//    session it needs; every JS and CSS response is counted at its gzip -9 size, in kB (1,000
+//    bytes). A shell's routes count what they load beyond the shell itself (its code and the
+//    catalog texts fetched before the first screen past sign-in).
 // 2. Timings (skipped with --no-timings): a simulated phone network ("fast 4G": 165 ms latency,
-//    9 Mbps down) and a CPU four times slower; the first screen until usable, against a floor page
-//    the bench builds itself (the same stack doing the same first job), and sign-in until the
-//    next screen is usable. Interleaved runs, medians.
+//    9 Mbps down) and a CPU four times slower, both pages served compressed; the first screen
+//    until its organisation cards are painted, against a floor page the bench builds itself (the
+//    same stack doing the same first job), in Spanish and in English, timed in the page by the
+//    browser's element timing; and sign-in until the next screen is usable. Interleaved runs
+//    (the order swapped each run), medians.
 // 3. Long lists (skipped with --no-lists; --lists runs only them): each list screen against the
 //    seed world and the large one (the sandbox's test-mode reset grows it), CPU four times slower,
 //    local network: from the tap that opens the list (a menu entry, a till area) until the frame
@@ -15,6 +18,9 @@
 //    items, then the next animation frame and the task after it, which runs once that frame is
 //    drawn); then a scroll to the end, one screen a frame, with the longest task seen meanwhile
 //    (a long-task observer); and the bytes of the list's answer as sent (compressed) and unpacked.
+//
+// 4. The hotel switch (skipped with --no-timings; --switch runs only it): from the choice of
+//    another hotel until its dashboard's figures are painted, on the phone network and CPU above.
 //
 // Prints a table and exits non-zero when a budget is missed. A benchmark, not a test.
 import { execFileSync, spawn } from 'node:child_process'
@@ -42,8 +48,9 @@ const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
 const appUrl = `http://127.0.0.1:${appPort}`
 const floorUrl = `http://127.0.0.1:${floorPort}`
 const listsOnly = process.argv.includes('--lists')
+const switchOnly = process.argv.includes('--switch')
 const withTimings = !process.argv.includes('--no-timings') && !listsOnly
-const withLists = !process.argv.includes('--no-lists')
+const withLists = !process.argv.includes('--no-lists') && !switchOnly
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5)
 const LIST_BUDGET = { shownMs: 300, longestTaskMs: 100 }
 
@@ -301,8 +308,10 @@ const SWITCH_WATCH = `(() => {
       const overlay = document.querySelector('[data-testid="busy-overlay"]')
       const figures = document.querySelector('.figures')
       const screen = document.querySelector('.shell__content')
-      if (!overlay && !screen) sessionStorage.setItem('bench-switch-blank', String(Number(sessionStorage.getItem('bench-switch-blank') || 0) + 1))
-      if (!overlay && figures) {
+      if (overlay) sessionStorage.setItem('bench-switch-overlay', '1')
+      const switching = sessionStorage.getItem('bench-switch-overlay')
+      if (switching && !overlay && !screen) sessionStorage.setItem('bench-switch-blank', String(Number(sessionStorage.getItem('bench-switch-blank') || 0) + 1))
+      if (switching && !overlay && figures) {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => sessionStorage.setItem('bench-switch-shown', String(now()))
         channel.port2.postMessage(null)
@@ -322,10 +331,14 @@ async function hotelSwitch(browser, session) {
   await page.locator('#shell-drawer').getByRole('combobox').click()
   const option = page.getByRole('option', { name: 'Hotel Andino Quito' })
   await option.waitFor()
-  await option.evaluate((element) => {
-    sessionStorage.setItem('bench-switch-start', String(performance.timeOrigin + performance.now()))
-    element.click()
-  })
+  // The choice starts with the press on the option (the select picks on the press).
+  await page.evaluate(() =>
+    document.addEventListener('pointerdown', () => sessionStorage.setItem('bench-switch-start', String(performance.timeOrigin + performance.now())), {
+      capture: true,
+      once: true,
+    }),
+  )
+  await option.click()
   let result = null
   for (let i = 0; i < 600 && result === null; i++) {
     await new Promise((r) => setTimeout(r, 100))
@@ -590,8 +603,8 @@ const browser = await chromium.launch({
 let failed = false
 try {
   await waitFor(`${sandboxUrl}/api/v1/tenants`)
-  if (!listsOnly) failed = (await measureSizes(browser, manifest)) || failed
-  if (withTimings) failed = (await measureTimings(browser)) || failed
+  if (!listsOnly && !switchOnly) failed = (await measureSizes(browser, manifest)) || failed
+  if (withTimings && !switchOnly) failed = (await measureTimings(browser)) || failed
   if (withTimings) failed = (await measureSwitch(browser)) || failed
   if (withLists) failed = (await measureLists(browser)) || failed
 } finally {
