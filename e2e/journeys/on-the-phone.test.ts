@@ -158,18 +158,18 @@ describe('on the phone', () => {
     await injectFault({ method: 'GET', path: '/chains/andinos/api/v1/auth/me', delayMs: 1500 })
     // Each frame from the press on shows the overlay or a screen, never a blank page; the
     // overlay leaves only once the dashboard is there again.
-    await page.evaluate(() => {
-      const seen = { blank: 0, overlay: false, screenWhenOverlayLeft: null as boolean | null, sameDocument: true }
-      ;(window as unknown as { switchSeen: typeof seen }).switchSeen = seen
-      const frame = () => {
+    // (A text: a named function inside a page function would not survive the test's compiler.)
+    await page.evaluate(`(() => {
+      const seen = { blank: 0, overlay: false, screenWhenOverlayLeft: null, sameDocument: true }
+      window.switchSeen = seen
+      requestAnimationFrame(function frame() {
         const overlay = document.querySelector('[data-testid="busy-overlay"]') !== null
         if (!overlay && !document.querySelector('.shell__content')) seen.blank++
         if (overlay) seen.overlay = true
         else if (seen.overlay && seen.screenWhenOverlayLeft === null) seen.screenWhenOverlayLeft = document.querySelector('.tenant-dashboard') !== null
         requestAnimationFrame(frame)
-      }
-      requestAnimationFrame(frame)
-    })
+      })
+    })()`)
     const dashboardRead = page.waitForRequest((request) => request.url().includes('/api/v1/tenant/dashboard?'))
     await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
     const overlay = page.getByRole('status').filter({ hasText: 'Cambiando a Hotel Andino Quito…' })
