@@ -8,7 +8,7 @@
 // - a screen folder (entry/, agency/, desk/, property/, users/) imports another folder's files only
 //   through the shared parts at src/screens/ (RoomCard.vue, GuestFields.vue, …), which import no
 //   screen folder themselves; nothing below src/app/ imports src/app/;
-// - nothing in src/ imports the sandbox or the journeys;
+// - nothing in src/ imports the sandbox or the journeys (the journeys may import src/test/);
 // - in the sandbox, only app.ts (which registers them) reaches into routes/: the guards and every
 //   other module stand below the route groups.
 //

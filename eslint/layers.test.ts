@@ -22,7 +22,8 @@ describe('the layer arrows in npm run lint', () => {
     ['a shared part reaching a screen folder', 'src/screens/Probe.vue', vue("import BookingDetail from './agency/BookingDetail.vue'\nvoid BookingDetail"), /a shared part of the screens imports nothing of the screen folders/],
     ['a screen of one folder reaching another', 'src/screens/entry/Probe.vue', vue("import { agencySettingsService } from '@/screens/agency/agencySettingsService'\nvoid agencySettingsService"), /a screen of entry\/ reaches agency\/ only through the shared parts/],
     ['a screen reaching the route table', 'src/screens/desk/probe.ts', "export { routes } from '../../app/routes'\n", /a screen imports nothing of src\/app\//],
-    ['the app reaching the sandbox', 'src/test/probe.ts', "export { freshApp } from '../../sandbox/testing.ts'\n", /nothing in src\/ imports the sandbox/],
+    ['a test of the app reaching the sandbox', 'src/test/probe.ts', "export { freshApp } from '../../sandbox/testing.ts'\n", /nothing in src\/ imports the sandbox/],
+    ['a test of the app reaching the journeys', 'src/core/probe.test.ts', "export { signIn } from '../../e2e/harness'\n", /nothing in src\/ imports the sandbox or the journeys/],
     ['a sandbox guard reaching the route groups', 'sandbox/probe.ts', "import type { RouteContext } from './routes/context.ts'\nexport type Probe = RouteContext\n", /only sandbox\/app.ts reaches into routes\//],
   ])('refuses %s', async (_case, filePath, code, why) => {
     const errors = await layerErrors(filePath, code)
@@ -34,6 +35,7 @@ describe('the layer arrows in npm run lint', () => {
     ['the route table naming screens', 'src/app/probe.ts', "export const later = () => import('@/screens/desk/TenantPos.vue')\n"],
     ['a screen on the shared parts, services and core', 'src/screens/desk/Probe.vue', vue("import RoomCard from '../RoomCard.vue'\nimport { hotelApi } from '@/core/api'\nimport { tenantReservationService } from '@/services/tenantReservationService'\nimport { tenantPosService } from './tenantPosService'\nvoid [RoomCard, hotelApi, tenantReservationService, tenantPosService]")],
     ['a test of one folder faking another folder\'s service', 'src/screens/property/Probe.test.ts', "export { tenantAgencyAccountService } from '@/screens/agency/tenantAgencyAccountService'\n"],
+    ['a journey on the test aids of the app', 'e2e/probe.ts', "export { AndroidNative } from '../src/test/androidRuntime.ts'\n"],
     ['the sandbox app registering its route groups', 'sandbox/app.ts', "export { accountRoutes } from './routes/account.ts'\n"],
     ['a route group on the guards', 'sandbox/routes/probe.ts', "export { chainStaff } from '../chainAccess.ts'\n"],
   ])('lets through %s', async (_case, filePath, code) => {

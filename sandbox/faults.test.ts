@@ -32,6 +32,16 @@ describe('fault injection', () => {
     expect(statuses).toEqual([503, 503, 200])
   })
 
+  it('takes a huge answer to send, past the body limit of the platform routes', async () => {
+    await testApp()
+    const entries = Array.from({ length: 20_000 }, (_, index) => ({ id: index + 1, name: `Entrada ${index + 1}` }))
+    // A route that sends what it is given: the check-in search answers with no schema of its own.
+    const search = '/chains/andinos/api/v1/tenant/reservations/search'
+    await addFault({ method: 'GET', path: search, status: 200, body: entries })
+    const answer = await get(app, search)
+    expect([answer.statusCode, answer.json().length]).toEqual([200, 20_000])
+  })
+
   it('sends the chosen body, or a JSON error in the caller language, with CORS headers', async () => {
     await testApp()
     await addFault({ method: 'POST', path: '/api/v1/auth/login', status: 502, body: '<html>Bad gateway</html>' })

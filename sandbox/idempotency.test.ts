@@ -178,6 +178,8 @@ describe('the Idempotency-Key header', () => {
 
   const firstId = async (app: FastifyInstance, token: string, list: string) => ((await get(app, list, token)).json() as { id: number }[])[0]?.id
   type Request = (app: FastifyInstance, token: string) => Promise<[string, unknown]>
+  const inMendoza = (records: Array<{ id: number; hotelId: number; status: string; agencyId?: number | null }>, status: string) =>
+    records.find((record) => record.hotelId === 11 && record.status === status && !record.agencyId)?.id
   // Real routes of each kind: the repeat answers as the first did and leaves the world as the first left it.
   it.each([
     ['a creation', 'gerencia@andinos.test', async () => [`${TENANT}/taxes?hotelId=11`, { name: 'Tasa', code: 'T9', rate: '5', isDefault: false }]],
@@ -192,6 +194,20 @@ describe('the Idempotency-Key header', () => {
       ],
     ],
     ['an agency user switch', 'admin@viajesdelsol.test', async () => ['/api/v1/agency/users/103/toggle', undefined]],
+    [
+      'an agency user creation',
+      'admin@viajesdelsol.test',
+      async () => ['/api/v1/agency/users', { firstName: 'Eva', lastName: 'Luna', email: 'eva@viajesdelsol.test', password: 'eva-luna-2027', isAgencyAdmin: false }],
+    ],
+    ['a confirmation', 'recepcion@andinos.test', async (app) => [`${TENANT}/reservations/${inMendoza(app.sandbox.world.reservations, 'pending')}/confirm?hotelId=11`, {}]],
+    ['a cancellation', 'recepcion@andinos.test', async (app) => [`${TENANT}/reservations/${inMendoza(app.sandbox.world.reservations, 'confirmed')}/cancel?hotelId=11`, { reason: null }]],
+    ['a check-out', 'recepcion@andinos.test', async (app) => [`${TENANT}/checkin/${inMendoza(app.sandbox.world.stays, 'active')}/checkout?hotelId=11`, { force: true, notes: null }]],
+    ['a completed task', 'limpieza@andinos.test', async (app) => [`${TENANT}/housekeeping/${inMendoza(app.sandbox.world.housekeepingTasks, 'pending')}/complete?hotelId=11`, undefined]],
+    [
+      'a completed ticket',
+      'mantenimiento@andinos.test',
+      async (app) => [`${TENANT}/maintenance/${inMendoza(app.sandbox.world.maintenanceTickets, 'open')}/complete?hotelId=11`, { completionNotes: null, actualHours: '1', actualCost: '0' }],
+    ],
   ] as Array<[string, string, Request]>)('makes a repeat of %s change nothing', async (_case, email, request) => {
     const app = await freshApp()
     const token = await signIn(app, email)

@@ -188,6 +188,9 @@ const sum = (sizes, keep = () => true) => [...sizes].reduce((total, [file, size]
 async function measureSizes(browser, manifest) {
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   const startFiles = manifestClosure(manifest, entryKey)
+  // The offline notice and pull to refresh are the whole app's, fetched with the first screen past
+  // sign-in whichever it is: they count with the shell, as the catalog's texts do.
+  const phoneAids = manifestClosure(manifest, 'src/core/PhoneAids.vue', new Set(startFiles))
   const rows = []
   let failed = false
   for (const route of await plan()) {
@@ -196,7 +199,8 @@ async function measureSizes(browser, manifest) {
     const total = sum(files)
     // The catalog's texts are the whole app's, fetched once before the first screen past sign-in:
     // they count with the shell, not with the screen that happens to be first.
-    const beyond = sum(files, (file) => !shellFiles.has(file) && !CATALOG_PART.test(file))
+    const pastSignIn = route.name !== 'select-org' && route.name !== 'login'
+    const beyond = sum(files, (file) => !shellFiles.has(file) && !CATALOG_PART.test(file) && !(pastSignIn && phoneAids.has(file)))
     const first = route.name === 'select-org'
     const budget = first ? BUDGET.firstScreen : BUDGET.route
     const measured = first ? total : beyond

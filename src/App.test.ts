@@ -4,10 +4,10 @@ import { createMemoryHistory } from 'vue-router'
 import PrimeVue from 'primevue/config'
 import ToastService from 'primevue/toastservice'
 import App from './App.vue'
+import { routes } from './app/routes'
 import { clearScreenFailure, reportScreenFailure, screenFailure } from './core/codeLoad'
 import { i18n } from './core/i18n'
 import { createAppRouter } from './core/router'
-import { routes } from './app/routes'
 import { andinos, seedSession } from './test/session'
 import { restarting } from './core/appRoot'
 
@@ -57,14 +57,14 @@ describe('App', () => {
     wrapper.unmount()
   })
 
-  it('shows a screen that did not arrive as an error with Retry over the screen before, and Close brings that back', async () => {
+  it('shows a screen that did not arrive as the connection error with Retry, until a retry gets through', async () => {
     const { wrapper } = await startAt('/login', false)
     i18n.global.locale.value = 'en'
     const retry = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(undefined)
     reportScreenFailure(retry)
     await flushPromises()
-    const alert = () => document.querySelector('.code-load-error')
-    expect(alert()?.textContent).toContain('This part of the app could not be loaded. Check your connection.')
+    const alert = () => document.querySelector('.state-block[role="alert"]')
+    expect(alert()?.textContent).toContain("Couldn't connect to the server. Check your connection.")
     const press = async (name: string) => {
       ;[...alert()!.querySelectorAll('button')].find((button) => button.textContent?.trim() === name)!.click()
       await flushPromises()
@@ -72,11 +72,7 @@ describe('App', () => {
     await press('Retry')
     expect([retry.mock.calls.length, alert() !== null]).toEqual([1, true])
     await press('Retry')
-    expect([retry.mock.calls.length, alert()]).toEqual([2, null])
-    reportScreenFailure(retry)
-    await flushPromises()
-    await press('Close')
-    expect([screenFailure.value, alert()]).toEqual([null, null])
+    expect([retry.mock.calls.length, screenFailure.value, alert()]).toEqual([2, null, null])
     i18n.global.locale.value = 'es'
     wrapper.unmount()
   })

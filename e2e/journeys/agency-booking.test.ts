@@ -210,7 +210,8 @@ describe('the road of one agency booking', () => {
     await page.waitForURL(/\/agency\/bookings$/)
     const card = page.locator('.booking-card', { hasText: booked.locator })
     await card.waitFor()
-    assert.equal(await page.locator('.booking-card').count(), 11)
+    // The list renders what is near the screen; each item says its place in the whole.
+    assert.equal(await page.getByRole('listitem').filter({ has: card }).getAttribute('aria-setsize'), '11')
     assert.match((await card.textContent()) ?? '', /Pendiente[\s\S]*ana@viajesdelsol\.test/)
     await expectAccessible(page, 'agency bookings list')
 

@@ -10,7 +10,8 @@ describe('guest register', () => {
   it('finds a guest by document number and corrects the phone, then adds a guest and is refused a second with the same document', async () => {
     const { page, close } = await staffAt('recepcion@andinos.test', '/tenant/guests')
     const cards = page.locator('button.guest')
-    await cards.nth(9).waitFor()
+    // The whole register: the list renders what is near the screen, and each item says the list's size.
+    await page.locator('[role="listitem"][aria-setsize="10"]').first().waitFor()
     await expectAccessible(page, 'guests')
 
     const search = page.getByRole('searchbox', { name: 'Buscar por nombre, documento, e-mail...' })

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, newPhone, platformPost, resetWorld, settled, signIn } from '../harness.ts'
+import { APP_URL, PASSWORD, SANDBOX_URL, apiToken, bookThroughApi, closeBrowser, expectAccessible, injectFault, newPhone, platformPost, resetWorld, settled, signIn } from '../harness.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -21,7 +21,13 @@ async function widest(page: Page): Promise<{ page: number; offenders: string[] }
     const offenders = Array.from(document.querySelectorAll('body *'))
       .filter((element) => {
         const box = element.getBoundingClientRect()
-        return box.width > 0 && box.right > limit + 0.5
+        if (box.width === 0 || box.right <= limit + 0.5) return false
+        // Inside a strip that scrolls or clips on its own (a row of tabs), what lies past the
+        // edge is scrolled to, not laid past the screen.
+        for (let strip = element.parentElement; strip && strip !== document.body; strip = strip.parentElement) {
+          if (getComputedStyle(strip).overflowX !== 'visible' && strip.getBoundingClientRect().right <= limit + 0.5) return false
+        }
+        return true
       })
       .slice(0, 5)
       .map((element) => `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}: ${(element.textContent ?? '').slice(0, 40)}`)
@@ -71,4 +77,178 @@ describe('long words at 360 px', () => {
     await expectFits(page, 'the profile with a toast')
     await context.close()
   })
+
+  // The chain's cards with a figure beside a text (a price, a rate, a room's badge) under answers
+  // far longer than the sandbox itself would send: the figure moves to its own line or breaks, and
+  // the card's switch stays inside the screen where a tap meant for it lands on it.
+  it("wrap on the chain's products, rates and maintenance tickets", async () => {
+    const CHAIN = '/chains/andinos/api/v1/tenant'
+    const word = (length: number) => 'Habitacionpresidencial'.repeat(Math.ceil(length / 22)).slice(0, length)
+    const HUGE = 1e200
+    await injectFault({
+      method: 'GET',
+      path: `${CHAIN}/products`,
+      count: 5,
+      status: 200,
+      body: [{ id: 1, name: word(400), salePrice: HUGE, sku: word(200), category: word(200), area: word(200), areaIds: [], isTaxExempt: false, isActive: true }],
+    })
+    await injectFault({
+      method: 'GET',
+      path: `${CHAIN}/rates`,
+      count: 5,
+      status: 200,
+      body: {
+        rates: [{ id: 1, roomTypeId: 1, roomTypeName: word(400), ratePlanId: 1, ratePlanName: word(300), seasonId: 1, seasonName: word(300), pricePerNight: HUGE, extraPersonCharge: HUGE, validFrom: null, validTo: null, isActive: true }],
+        roomTypes: [],
+        ratePlans: [],
+      },
+    })
+    await injectFault({
+      method: 'GET',
+      path: `${CHAIN}/maintenance`,
+      count: 5,
+      status: 200,
+      body: [{ id: 1, ticketNumber: word(300), title: word(400), roomNumber: word(300), priority: 'high', status: 'open', createdAt: '2027-03-10T09:00:00Z' }],
+    })
+
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'gerencia@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    for (const [path, card, label] of [
+      ['products', 'li.product', 'the products'],
+      ['rates', 'li.entry', 'the rates'],
+      ['maintenance', 'button.ticket', 'the maintenance tickets'],
+    ] as const) {
+      await page.goto(`${APP_URL}/tenant/${path}`)
+      await page.locator(card).first().waitFor()
+      await expectFits(page, label)
+      // The card's own controls stay inside the phone's width, where a tap lands on them.
+      const outside = await page.locator(`${card} button, ${card}`).evaluateAll((elements) =>
+        elements.filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5).length,
+      )
+      assert.equal(outside, 0, `${label}: controls inside the screen`)
+    }
+    await context.close()
+  })
+
+  // Every chain screen over the sandbox's own answers with each text made one unbroken word far
+  // longer than the line and each amount enormous: nothing reaches past the phone's width.
+  it('wrap on every chain screen under very long texts and amounts', async () => {
+    const CHAIN = '/chains/andinos/api/v1/tenant'
+    const MARK = 'Ñandúpresidencialísimo'
+    const signedIn = async (email: string) => {
+      const login = await fetch(`${SANDBOX_URL}/chains/andinos/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: PASSWORD }),
+      })
+      const { token } = (await login.json()) as { token: string }
+      const me = await fetch(`${SANDBOX_URL}/chains/andinos/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } })
+      return { token, currentHotelId: ((await me.json()) as { currentHotelId: number }).currentHotelId }
+    }
+    // The admin's hotel is the one the screens show; each read is made by a colleague whose roles
+    // open it.
+    const { currentHotelId } = await signedIn('admin@andinos.test')
+    const tokens = await Promise.all(['admin@andinos.test', 'recepcion@andinos.test', 'caja@andinos.test', 'limpieza@andinos.test', 'mantenimiento@andinos.test'].map(async (email) => (await signedIn(email)).token))
+    const AMOUNT = /price|amount|total|balance|charge|cost|revenue|payments|taxes/i
+    // Codes the app maps to its own texts (a status, a document type) stay codes; every text the
+    // server writes for people (names, labels, numbers of rooms and records) grows.
+    const CODE = /^(status|\w+Status|docType|gender|mealPlan|priority|taskType|paymentMethod|method|type|level|color|severity|\w+Severity)$/
+    const lengthened = (value: unknown, name = ''): unknown => {
+      if (typeof value === 'string' && CODE.test(name)) return value
+      // A figure sent as text stays a figure: an enormous one where it is an amount.
+      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return AMOUNT.test(name) ? '1000000000000000' : value
+      if (typeof value === 'string') return `${value.replace(/\s+/g, '')}${MARK.repeat(12)}`
+      if (typeof value === 'number' && AMOUNT.test(name)) return 1e15
+      if (Array.isArray(value)) return value.map((entry) => lengthened(entry, name))
+      if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, lengthened(field, key)]))
+      return value
+    }
+    // The sandbox's answer to a read, lengthened, becomes the answer of the next reads of it.
+    async function lengthen(path: string, query = ''): Promise<unknown> {
+      let answer: Response | undefined
+      for (const token of tokens) {
+        answer = await fetch(`${SANDBOX_URL}${CHAIN}${path}?hotelId=${currentHotelId}${query}`, { headers: { Authorization: `Bearer ${token}` } })
+        if (answer.status !== 403) break
+      }
+      const read = (await answer?.text()) ?? ''
+      assert.equal(answer?.status, 200, `${path} answered ${answer?.status}: ${read.slice(0, 200)}`)
+      const body = lengthened(JSON.parse(read))
+      await injectFault({ method: 'GET', path: `${CHAIN}${path}`, count: 5, status: 200, body })
+      return body
+    }
+
+    const reservations = (await lengthen('/reservations')) as Array<{ id: number }>
+    assert.ok(reservations.length > 0, 'the seed has reservations')
+    const reservation = reservations[0]!.id
+    for (const path of ['/dashboard', `/reservations/${reservation}`, '/products', '/areas', '/room-types', '/rooms', '/rates', '/rate-plans', '/seasons', '/taxes', '/housekeeping', '/maintenance', '/hotels', '/users', '/agency-accounts', '/pos/areas']) {
+      await lengthen(path)
+    }
+    await lengthen('/checkin', '&filter=active')
+    await lengthen('/guests')
+
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'admin@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    const screens: Array<[string, string?]> = [
+      ['dashboard'],
+      ['reservations'],
+      [`reservations/${reservation}`],
+      ['checkin'],
+      ['guests'],
+      ['pos'],
+      ['products'],
+      ['areas'],
+      ['room-types'],
+      ['rooms'],
+      ['rates'],
+      ['rates', 'Planes'],
+      ['rates', 'Temporadas'],
+      ['rates', 'Impuestos'],
+      ['housekeeping'],
+      ['maintenance'],
+      ['hotels'],
+      ['users'],
+      ['agency-accounts'],
+    ]
+    for (const [path, tab] of screens) {
+      await page.goto(`${APP_URL}/tenant/${path}`)
+      if (tab) await page.getByRole('button', { name: tab, exact: true }).click()
+      await page.waitForFunction((mark) => document.querySelector('main')?.textContent?.includes(mark), MARK)
+      await expectFits(page, `/tenant/${path}${tab ? ` (${tab})` : ''}`)
+    }
+    await context.close()
+  })
+
+  // The words of the page's texts that the browser broke across lines.
+  const brokenWords = (page: Page) =>
+    page.evaluate(() => {
+      const broken: string[] = []
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange()
+          range.setStart(node, word.index)
+          range.setEnd(node, word.index + word[0].length)
+          const lines = new Set(Array.from(range.getClientRects()).filter((box) => box.width > 0).map((box) => Math.round(box.top)))
+          if (lines.size > 1) broken.push(word[0])
+        }
+      }
+      return broken
+    })
+
+  for (const [locale, tab] of [['es-AR', 'Check-out hecho'], ['en-US', 'Checked out']] as const) {
+    it(`keeps the words of a name whole in a narrow cell, breaking only a word wider than its box (${locale})`, async () => {
+      const { context, page } = await newPhone(undefined, { locale })
+      await signIn(page, 'andinos', 'recepcion@andinos.test')
+      await page.waitForURL(/\/tenant\/dashboard$/)
+      await page.goto(`${APP_URL}/tenant/checkin`)
+      await page.getByRole('button', { name: tab, exact: true }).click()
+      await page.locator('.stay__guest', { hasText: 'Emma Schulz' }).waitFor()
+      await settled(page)
+      assert.deepEqual(await brokenWords(page), [], 'no word of the check-out list is broken')
+      await expectFits(page, 'the check-out list')
+      await context.close()
+    })
+  }
 })

@@ -39,6 +39,7 @@ after(async () => {
 // The browser's re-send answered, then no answer at all.
 const DROPS = [1, 2]
 const CONNECTION_ERROR = 'No se pudo conectar con el servidor. Revisá tu conexión.'
+const CONNECTION_LOST = 'Se perdió la conexión antes de la respuesta. Lo que ves ahora es lo que tiene el servidor.'
 const CHAIN = '/chains/andinos'
 const TENANT = `${CHAIN}/api/v1/tenant`
 const MENDOZA = 11
@@ -69,7 +70,11 @@ async function lose(path: string, drops: number): Promise<void> {
   await injectFault({ method: 'POST', path, drop: true, count: drops })
 }
 
-const postTo = (path: string) => (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === path
+// A POST to `path`, or under it when it ends in "*", as a fault names it.
+const postTo = (path: string) => (request: Request) => {
+  const sent = new URL(request.url()).pathname
+  return request.method() === 'POST' && (path.endsWith('*') ? sent.startsWith(path.slice(0, -1)) : sent === path)
+}
 
 // Presses and waits until the request it sent has ended, answered or lost for good.
 async function pressAndWait(page: Page, press: () => Promise<void>, path: string): Promise<void> {
@@ -158,7 +163,8 @@ interface Switch {
 async function loseSwitches(page: Page, target: Switch): Promise<Row> {
   const row: Row = { kind: `switch: ${target.kind}`, lost: 0, duplicates: 0, refusals: 0, undone: 0 }
   await page.locator(target.button).waitFor()
-  for (const drops of DROPS) {
+  // No answer first: the screen reads the state again, and the next press must switch it once more.
+  for (const drops of [...DROPS].reverse()) {
     const before = await target.held()
     await lose(target.post, drops)
     await pressAndWait(page, () => page.locator(target.button).click(), target.post)
@@ -179,6 +185,68 @@ async function loseSwitches(page: Page, target: Switch): Promise<Row> {
   return row
 }
 
+// The switch of record `id` of a chain collection; `read` lists the collection as the server holds it.
+function chainSwitch(kind: string, collection: string, id: number, button: string, read: () => Promise<Array<{ id: number; isActive: boolean }>>): Switch {
+  return { kind, post: `${TENANT}/${collection}/${id}/toggle`, button, shows: 'label', held: async () => (await read()).find((entry) => entry.id === id)!.isActive }
+}
+const describedBy = (prefix: string, id: number) => `button[aria-describedby="${prefix}-${id}"]`
+
+// A record kept by name in a chain collection: made through its "New" dialog, then one of the
+// collection (`pick`, else the first) switched through its card.
+interface NamedRecord {
+  kind: string
+  collection: string
+  newButton: string
+  // The name round `round` gives its record.
+  name: (round: number) => string
+  fill: (page: Page, name: string, round: number) => Promise<void>
+  list: () => Promise<Named[]>
+  button: (id: number) => string
+  pick?: (list: Named[]) => Named | undefined
+}
+
+async function createThenSwitch(page: Page, record: NamedRecord): Promise<Row[]> {
+  const made = await loseCreations(page, {
+    kind: record.kind,
+    post: `${TENANT}/${record.collection}`,
+    newButton: record.newButton,
+    fill: (p, round) => record.fill(p, record.name(round), round),
+    made: async (round) => (await record.list()).filter((entry) => entry.name === record.name(round)).length,
+  })
+  const list = await record.list()
+  const target = (record.pick ?? ((entries: Named[]) => entries[0]))(list)
+  assert.ok(target, `a ${record.kind} to switch`)
+  return [made, await loseSwitches(page, chainSwitch(record.kind, record.collection, target.id, record.button(target.id), record.list))]
+}
+
+interface Action {
+  kind: string
+  // The POST of round `round`, its press (the last step sends it), and whether the server then holds the change.
+  post: (round: number) => string
+  press: (page: Page, round: number) => Promise<void>
+  done: (round: number) => Promise<boolean>
+  // Waits until the screen shows the change made.
+  shown: (page: Page, round: number) => Promise<void>
+}
+
+// Each round makes one change on its own record with the answers lost: the server must hold it
+// made, and the screen must show it made with no refusal (an error toast other than the lost connection).
+async function loseActions(page: Page, action: Action): Promise<Row> {
+  const row: Row = { kind: action.kind, lost: 0, duplicates: 0, refusals: 0, undone: 0 }
+  for (const [round, drops] of DROPS.entries()) {
+    await lose(action.post(round), drops)
+    await pressAndWait(page, () => action.press(page, round), action.post(round))
+    row.lost += drops - (await leftoverDrops())
+    assert.equal(await action.done(round), true, `${action.kind}, round ${round + 1}: done on the server`)
+    await action.shown(page, round)
+    const refusals = (await page.locator('.p-toast-message-error').allTextContents()).filter((text) => !text.includes(CONNECTION_LOST))
+    if (refusals.length > 0) console.log(`${action.kind}, round ${round + 1}: ${refusals.join(' / ')}`)
+    row.refusals += refusals.length
+  }
+  table.push(row)
+  return row
+}
+
 function assertClean(rows: Row[]): void {
   for (const row of rows) {
     assert.ok(row.lost >= 3, `${row.kind}: at least 3 answers lost (${row.lost})`)
@@ -186,8 +254,7 @@ function assertClean(rows: Row[]): void {
   }
 }
 
-type Named = { id: number; name?: string; code?: string; isActive: boolean; isDefault?: boolean }
-const named = (list: Named[], name: string) => list.filter((entry) => entry.name === name).length
+type Named = { id: number; name?: string; isActive: boolean; isDefault?: boolean }
 
 describe('lost answers of every state change', () => {
   it('rates screen: plans, seasons, taxes and rates are made once and switched once', async () => {
@@ -206,51 +273,52 @@ describe('lost answers of every state change', () => {
       await page.locator('li.entry').first().waitFor()
     }
 
+    const list = (collection: string) => () => chain<Named[]>(token, `/${collection}${inHotel}`)
     await tab('Planes')
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'rate plan',
-        post: `${TENANT}/rate-plans`,
+        collection: 'rate-plans',
         newButton: 'Nuevo',
-        fill: (p, round) => p.locator('#plan-name').fill(`Plan perdido ${round + 1}`),
-        made: async (round) => named(await chain<Named[]>(token, `/rate-plans${inHotel}`), `Plan perdido ${round + 1}`),
-      }),
+        name: (round) => `Plan perdido ${round + 1}`,
+        fill: (p, name) => p.locator('#plan-name').fill(name),
+        list: list('rate-plans'),
+        button: (id) => describedBy('plan', id),
+      })),
     )
-    const [plan] = await chain<Named[]>(token, `/rate-plans${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'rate plan', post: `${TENANT}/rate-plans/${plan!.id}/toggle`, button: `button[aria-describedby="plan-${plan!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(token, `/rate-plans${inHotel}`)).find((entry) => entry.id === plan!.id)!.isActive }))
-
     await tab('Temporadas')
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'season',
-        post: `${TENANT}/seasons`,
+        collection: 'seasons',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#season-name').fill(`Temporada perdida ${round + 1}`)
+        name: (round) => `Temporada perdida ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#season-name').fill(name)
           await p.locator('#season-code').fill(`TP${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(token, `/seasons${inHotel}`), `Temporada perdida ${round + 1}`),
-      }),
+        list: list('seasons'),
+        button: (id) => describedBy('season', id),
+      })),
     )
-    const [season] = await chain<Named[]>(token, `/seasons${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'season', post: `${TENANT}/seasons/${season!.id}/toggle`, button: `button[aria-describedby="season-${season!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(token, `/seasons${inHotel}`)).find((entry) => entry.id === season!.id)!.isActive }))
-
     await tab('Impuestos')
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'tax',
-        post: `${TENANT}/taxes`,
+        collection: 'taxes',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#tax-name').fill(`Tasa perdida ${round + 1}`)
+        name: (round) => `Tasa perdida ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#tax-name').fill(name)
           await p.locator('#tax-code').fill(`TX${round + 1}`)
           await p.locator('#tax-rate').fill('5')
         },
-        made: async (round) => named(await chain<Named[]>(token, `/taxes${inHotel}`), `Tasa perdida ${round + 1}`),
-      }),
+        list: list('taxes'),
+        button: (id) => describedBy('tax', id),
+        // The default tax stays: switching it off is another rule.
+        pick: (taxes) => taxes.find((entry) => !entry.isDefault),
+      })),
     )
-    const tax = (await chain<Named[]>(token, `/taxes${inHotel}`)).find((entry) => !entry.isDefault)
-    rows.push(await loseSwitches(page, { kind: 'tax', post: `${TENANT}/taxes/${tax!.id}/toggle`, button: `button[aria-describedby="tax-${tax!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(token, `/taxes${inHotel}`)).find((entry) => entry.id === tax!.id)!.isActive }))
 
     await tab('Tarifas')
     type Rate = { id: number; seasonName: string; isActive: boolean }
@@ -270,7 +338,7 @@ describe('lost answers of every state change', () => {
       }),
     )
     const [rate] = await rates()
-    rows.push(await loseSwitches(page, { kind: 'rate', post: `${TENANT}/rates/${rate!.id}/toggle`, button: `button[aria-describedby="rate-${rate!.id}"]`, shows: 'label', held: async () => (await rates()).find((entry) => entry.id === rate!.id)!.isActive }))
+    rows.push(await loseSwitches(page, chainSwitch('rate', 'rates', rate!.id, describedBy('rate', rate!.id), rates)))
     await close()
     assertClean(rows)
   })
@@ -283,70 +351,73 @@ describe('lost answers of every state change', () => {
 
     let { page, close } = await screen('andinos', 'gerencia@andinos.test', '/tenant/products')
     await page.getByRole('button', { name: 'Todos', exact: true }).click()
+    const list = (collection: string, token = manager, query = inHotel) => () => chain<Named[]>(token, `/${collection}${query}`)
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'product',
-        post: `${TENANT}/products`,
+        collection: 'products',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#product-name').fill(`Producto perdido ${round + 1}`)
+        name: (round) => `Producto perdido ${round + 1}`,
+        fill: async (p, name) => {
+          await p.locator('#product-name').fill(name)
           await p.locator('#product-price').fill('5')
           await p.locator('[id^="product-area-"]').first().click()
         },
-        made: async (round) => named(await chain<Named[]>(manager, `/products${inHotel}`), `Producto perdido ${round + 1}`),
-      }),
+        list: list('products'),
+        button: (id) => describedBy('product', id),
+      })),
     )
-    const [product] = await chain<Named[]>(manager, `/products${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'product', post: `${TENANT}/products/${product!.id}/toggle`, button: `button[aria-describedby="product-${product!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(manager, `/products${inHotel}`)).find((entry) => entry.id === product!.id)!.isActive }))
-
     await page.goto(`${APP_URL}/tenant/areas`)
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'sales area',
-        post: `${TENANT}/areas`,
+        collection: 'areas',
         newButton: 'Nueva área',
-        fill: async (p, round) => {
-          await p.locator('#area-name').fill(`Área perdida ${round + 1}`)
+        name: (round) => `Área perdida ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#area-name').fill(name)
           await p.locator('#area-code').fill(`AP${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(manager, `/areas${inHotel}`), `Área perdida ${round + 1}`),
-      }),
+        list: list('areas'),
+        button: (id) => describedBy('area', id),
+      })),
     )
-    const [area] = await chain<Named[]>(manager, `/areas${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'sales area', post: `${TENANT}/areas/${area!.id}/toggle`, button: `button[aria-describedby="area-${area!.id}"]`, shows: 'label', held: async () => (await chain<Named[]>(manager, `/areas${inHotel}`)).find((entry) => entry.id === area!.id)!.isActive }))
-
     await page.goto(`${APP_URL}/tenant/room-types`)
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'room type',
-        post: `${TENANT}/room-types`,
+        collection: 'room-types',
         newButton: 'Nuevo',
-        fill: async (p, round) => {
-          await p.locator('#rt-name').fill(`Tipo perdido ${round + 1}`)
+        name: (round) => `Tipo perdido ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#rt-name').fill(name)
           await p.locator('#rt-code').fill(`TIP${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(manager, `/room-types${inHotel}`), `Tipo perdido ${round + 1}`),
-      }),
+        list: list('room-types'),
+        // The cards have no id of their own: the first card is the first type listed.
+        button: () => 'li.room-type:first-child .room-type__foot button',
+      })),
     )
-    const [roomType] = await chain<Named[]>(manager, `/room-types${inHotel}`)
-    rows.push(await loseSwitches(page, { kind: 'room type', post: `${TENANT}/room-types/${roomType!.id}/toggle`, button: 'li.room-type:first-child .room-type__foot button', shows: 'label', held: async () => (await chain<Named[]>(manager, `/room-types${inHotel}`)).find((entry) => entry.id === roomType!.id)!.isActive }))
     await close()
     ;({ page, close } = await screen('andinos', 'admin@andinos.test', '/tenant/hotels'))
-    await page.locator(`button[aria-describedby="hotel-${MENDOZA}"]`).waitFor()
+    await page.locator(describedBy('hotel', MENDOZA)).waitFor()
+    const QUITO = 12
     rows.push(
-      await loseCreations(page, {
+      ...(await createThenSwitch(page, {
         kind: 'hotel',
-        post: `${TENANT}/hotels`,
+        collection: 'hotels',
         newButton: 'Nuevo hotel',
-        fill: async (p, round) => {
-          await p.locator('#hotel-name').fill(`Hotel Perdido ${round + 1}`)
+        name: (round) => `Hotel Perdido ${round + 1}`,
+        fill: async (p, name, round) => {
+          await p.locator('#hotel-name').fill(name)
           await p.locator('#hotel-slug').fill(`hotel-perdido-${round + 1}`)
         },
-        made: async (round) => named(await chain<Named[]>(admin, '/hotels'), `Hotel Perdido ${round + 1}`),
-      }),
+        list: list('hotels', admin, ''),
+        button: (id) => describedBy('hotel', id),
+        // Not the administrator's current hotel, which the screen works in.
+        pick: (hotels) => hotels.find((hotel) => hotel.id === QUITO),
+      })),
     )
-    const QUITO = 12
-    rows.push(await loseSwitches(page, { kind: 'hotel', post: `${TENANT}/hotels/${QUITO}/toggle`, button: `button[aria-describedby="hotel-${QUITO}"]`, shows: 'label', held: async () => (await chain<Named[]>(admin, '/hotels')).find((entry) => entry.id === QUITO)!.isActive }))
 
     type User = { id: number; email: string; isActive: boolean }
     const users = async () => (await chain<{ users: User[] }>(admin, `/users${inHotel}`)).users
@@ -366,7 +437,7 @@ describe('lost answers of every state change', () => {
       }),
     )
     const keeper = (await users()).find((user) => user.email === 'limpieza@andinos.test')!
-    rows.push(await loseSwitches(page, { kind: 'chain user', post: `${TENANT}/users/${keeper.id}/toggle`, button: `button[aria-describedby="tenant-user-${keeper.id}"]`, shows: 'label', held: async () => (await users()).find((user) => user.id === keeper.id)!.isActive }))
+    rows.push(await loseSwitches(page, chainSwitch('chain user', 'users', keeper.id, describedBy('tenant-user', keeper.id), users)))
     await close()
 
     ;({ page, close } = await screen('agency', 'admin@viajesdelsol.test', '/agency/users'))
@@ -453,13 +524,94 @@ describe('lost answers of every state change', () => {
       row.lost += drops - (await leftoverDrops())
       const made = (await statements()) - before
       assert.ok(made > 0, `round ${round + 1}: the reconciliation made statements`)
-      const report = drops === 1 ? `${made} cuenta(s) nueva(s) generada(s).` : 'Se perdió la conexión antes de la respuesta. Lo que ves ahora es lo que tiene el servidor.'
+      const report = drops === 1 ? `${made} cuenta(s) nueva(s) generada(s).` : CONNECTION_LOST
       await page.getByText(report).first().waitFor()
       if ((await page.getByText('No había reservas pendientes de conciliar.').count()) > 0) row.refusals += 1
     }
     table.push(row)
     await close()
     assertClean([row])
+  })
+
+  it('completions and the collection: done once, never refused', async () => {
+    const rows: Row[] = []
+    const inHotel = `?hotelId=${MENDOZA}`
+    type Task = { id: number; status: string }
+    const keeperToken = await chainToken('limpieza@andinos.test')
+    const tasks = async () => (await chain<{ tasks: Task[] }>(keeperToken, `/housekeeping${inHotel}&date=${dayFromNow(0)}`)).tasks
+    const pending = (await tasks()).filter((task) => task.status === 'pending')
+    let { page, close } = await screen('andinos', 'limpieza@andinos.test', '/tenant/housekeeping')
+    const completeTask = (round: number) => page.locator(`button[aria-describedby="task-${pending[round]!.id}"]`, { hasText: 'Completar' })
+    rows.push(
+      await loseActions(page, {
+        kind: 'complete: housekeeping task',
+        post: (round) => `${TENANT}/housekeeping/${pending[round]!.id}/complete`,
+        press: (_page, round) => completeTask(round).click(),
+        done: async (round) => (await tasks()).find((task) => task.id === pending[round]!.id)?.status === 'completed',
+        shown: (_page, round) => completeTask(round).waitFor({ state: 'detached' }),
+      }),
+    )
+    await close()
+
+    type Ticket = { id: number; ticketNumber: string; status: string }
+    const fixerToken = await chainToken('mantenimiento@andinos.test')
+    const open = await chain<Ticket[]>(fixerToken, `/maintenance${inHotel}`)
+    ;({ page, close } = await screen('andinos', 'mantenimiento@andinos.test', '/tenant/maintenance'))
+    rows.push(
+      await loseActions(page, {
+        kind: 'complete: maintenance ticket',
+        post: (round) => `${TENANT}/maintenance/${open[round]!.id}/complete`,
+        press: async (p, round) => {
+          await p.locator('button.ticket', { hasText: open[round]!.ticketNumber }).click()
+          await p.getByRole('dialog').getByRole('button', { name: 'Marcar como completado' }).click()
+        },
+        done: async (round) => (await chain<Ticket>(fixerToken, `/maintenance/${open[round]!.id}${inHotel}`)).status === 'completed',
+        shown: (p) => p.getByRole('dialog').waitFor({ state: 'detached' }),
+      }),
+    )
+    await close()
+
+    // Two statements the agency has paid, of two months of Mendoza, for the hotel to collect.
+    const agencyAdmin = await apiToken('admin@viajesdelsol.test')
+    for (const round of [0, 1]) {
+      const booking = await bookThroughApi('ana@viajesdelsol.test', { refundable: true, fromDay: 70 + round * 35 })
+      await platformPost(`/api/v1/agency/bookings/${booking.id}/mark-paid`, await apiToken('ana@viajesdelsol.test'), {})
+    }
+    await platformPost('/api/v1/agency/statements/reconcile', agencyAdmin, {})
+    type Statement = { id: number; hotelId: number; status: string; canMarkPaid: boolean }
+    for (const statement of await platformGet<Statement[]>('/api/v1/agency/statements', agencyAdmin)) {
+      if (statement.hotelId === MENDOZA && statement.canMarkPaid) await platformPost(`/api/v1/agency/statements/${statement.id}/mark-paid`, agencyAdmin, {})
+    }
+    const manager = await chainToken('gerencia@andinos.test')
+    const settledCount = async () => (await chain<{ statements: { status: string }[] }>(manager, `/agency-accounts${inHotel}`)).statements.filter((statement) => statement.status === 'settled').length
+    const paid = (await chain<{ statements: Array<{ id: number; status: string }> }>(manager, `/agency-accounts${inHotel}`)).statements.filter((statement) => statement.status === 'agency_paid')
+    assert.ok(paid.length >= 2, 'two statements paid by the agency')
+    const settledBefore = await settledCount()
+    ;({ page, close } = await screen('andinos', 'gerencia@andinos.test', '/tenant/agency-accounts'))
+    const paidCards = page.locator('button.account--pressable').filter({ hasText: 'Pagada por la agencia' })
+    await paidCards.first().waitFor()
+    rows.push(
+      await loseActions(page, {
+        kind: 'collect',
+        // The statement the first card opens; no other POST goes there meanwhile.
+        post: () => `${TENANT}/agency-accounts/*`,
+        press: async (p) => {
+          await paidCards.first().click()
+          await p.getByRole('dialog').getByRole('button', { name: 'Confirmar cobro' }).click()
+        },
+        done: async (round) => (await settledCount()) === settledBefore + round + 1,
+        shown: async (p, round) => {
+          // Collected, the dialog closes; with no answer it stays, showing the statement read again.
+          await p.getByRole('dialog').getByRole('button', { name: 'Confirmar cobro' }).waitFor({ state: 'detached' })
+          if ((await p.getByRole('dialog').count()) > 0) await p.keyboard.press('Escape')
+          await p.getByRole('dialog').waitFor({ state: 'detached' })
+          const left = paid.length - round - 1
+          await p.waitForFunction((count) => Array.from(document.querySelectorAll('button.account--pressable')).filter((card) => card.textContent?.includes('Pagada por la agencia')).length === count, left)
+        },
+      }),
+    )
+    await close()
+    assertClean(rows)
   })
 
   it(`desk reservation: one reservation for each of 14 whose answers are lost`, async () => {
@@ -489,7 +641,12 @@ describe('lost answers of every state change', () => {
         await done.or(failed).waitFor()
         if (await done.isVisible()) break
         const said = (await failed.textContent())?.trim() ?? ''
-        if (said === CONNECTION_ERROR && presses < 4) continue
+        if (said === CONNECTION_ERROR && presses < 4) {
+          // The outcome is open: the form stays as it was sent, and says what pressing again does.
+          assert.equal(await page.locator('#adult-0-first').isDisabled(), true, 'the form stays locked')
+          await page.getByTestId('outcome-open').waitFor()
+          continue
+        }
         row.refusals += 1
         console.log(`desk reservation, round ${round + 1}: "${said}"`)
         break

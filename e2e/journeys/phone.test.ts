@@ -395,6 +395,58 @@ describe('offline notice', () => {
   })
 })
 
+describe('a run opened past sign-in', () => {
+  it('brings the offline notice and pull to refresh with its first screen, and fetches them again once a failed fetch can succeed', async () => {
+    const { context, page } = await phoneIn('light')
+    await signInAtDesk(page)
+    // The next run's first fetch of the two fails, as on a network that drops just then.
+    const phoneAids = /\/assets\/PhoneAids-[^/]*\.js$/
+    await page.route(phoneAids, (route) => route.abort('internetdisconnected'))
+    const failed = page.waitForEvent('requestfailed', (request) => phoneAids.test(request.url()))
+    await page.goto(`${APP_URL}/tenant/reservations`)
+    await reservationList(page).waitFor()
+    await failed
+    await page.unroute(phoneAids)
+
+    // The network comes back: the code arrives, and both work on this same first screen.
+    const fetched = page.waitForResponse((answer) => phoneAids.test(answer.url()) && answer.ok())
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await fetched
+    const notice = page.getByText('Sin conexión: revisá la red del teléfono.')
+    await context.setOffline(true)
+    await notice.waitFor()
+    await context.setOffline(false)
+    await notice.waitFor({ state: 'detached' })
+    await settled(page)
+    const reloaded = page.waitForResponse((answer) => isListCall(answer.url()))
+    await drag(page, 200, 260)
+    await reloaded
+    await context.close()
+  })
+})
+
+describe('a screen whose code does not arrive', () => {
+  it('shows an error with Retry over the screen before, and Retry opens the screen', async () => {
+    const { context, page } = await phoneIn('light')
+    await signInAtDesk(page)
+    const rooms = /\/assets\/TenantRooms-[^/]*\.js$/
+    await page.route(rooms, (route) => route.abort('internetdisconnected'))
+    await openDrawerEntry(page, 'Habitaciones')
+    const failure = page.getByRole('alert').filter({ hasText: 'No se pudo conectar con el servidor. Revisá tu conexión.' })
+    await failure.waitFor()
+    await expectAccessible(page, 'a screen that did not arrive')
+    assert.match(page.url(), /\/tenant\/dashboard$/)
+
+    await page.unroute(rooms)
+    await failure.getByRole('button', { name: 'Reintentar' }).click()
+    await page.waitForURL(/\/tenant\/rooms$/)
+    await page.locator('button.cell').first().waitFor()
+    await failure.waitFor({ state: 'detached' })
+    await context.close()
+  })
+})
+
 describe('dark mode', () => {
   for (const scheme of ['light', 'dark'] as const) {
     it(`follows the system's ${scheme} scheme, and every main screen passes the contrast checks in it`, async () => {
@@ -414,6 +466,7 @@ describe('dark mode', () => {
       await page.locator('#shell-drawer').getByRole('link', { name: 'Reservaciones', exact: true }).click()
       await reservationList(page).waitFor()
       await expectAccessible(page, `reservations (${scheme})`)
+      await page.getByRole('button', { name: 'Confirmadas', exact: true }).click()
       await page.locator('.reservation-card').filter({ hasText: 'MZA-00004' }).click()
       await page.waitForURL(/\/tenant\/reservations\/\d+$/)
       await page.locator('.reservation').waitFor()

@@ -23,10 +23,14 @@ const VersionBody = Type.Object({
   assets: Type.Optional(Type.Array(Type.Object({ platform: Type.String({ maxLength: 20 }), url: Type.String({ maxLength: 2000 }) }), { maxItems: 10 })),
 })
 
+// A fault's answer may stand for a huge answer of a server (20,000 entries of a list), far past
+// the body limit of the platform's own routes.
+export const FAULT_BODY_LIMIT_BYTES = 16 * 1024 * 1024
+
 /** Test-mode controls: faults, reset and the published version. Registered only in test mode. */
 export async function controlRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  api.post('/__sandbox/faults', { schema: { body: FaultBody } }, async (request, reply) => {
+  api.post('/__sandbox/faults', { schema: { body: FaultBody }, bodyLimit: FAULT_BODY_LIMIT_BYTES }, async (request, reply) => {
     const rule = request.body
     if (rule.status === undefined && rule.delayMs === undefined && !rule.drop) throw new ApiFailure(400, 'fieldRequired', 'status')
     if (rule.status !== undefined && rule.drop) throw new ApiFailure(400, 'fieldInvalid', 'drop')

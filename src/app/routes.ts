@@ -1,5 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { tenantDirectoryService } from '@/screens/entry/tenantDirectoryService'
+import type { KeyIn } from '@/core/catalogKeys'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -10,7 +11,7 @@ const agencyShell: Lazy = () => import('./agencyShell')
 const tenantShell: Lazy = () => import('./tenantShell')
 const profile: Lazy = () => import('@/screens/entry/ProfileScreen.vue')
 
-function child(path: string, name: string, titleKey: string, component: Lazy): RouteRecordRaw {
+function child(path: string, name: string, titleKey: KeyIn<'routeTitles'>, component: Lazy): RouteRecordRaw {
   return { path, name, component, meta: { titleKey } }
 }
 

@@ -7,7 +7,8 @@ import * as i18n from './i18n'
 import { createAppRouter } from './router'
 
 // The reservations screen's code does not arrive while `offline` is set.
-const { network, Screen } = vi.hoisted(() => ({ network: { offline: false, fetches: 0 }, Screen: { render: () => null } }))
+const network = { offline: false, fetches: 0 }
+const Screen = defineComponent({ render: () => h('p', 'screen') })
 const routes = [
   { path: '/tenant/dashboard', name: 'tenant-dashboard', component: Screen },
   {

@@ -90,12 +90,14 @@ describe('state changes carry a request id', () => {
     expect(changes.openCount()).toBe(0)
   })
 
-  it('take a new id once the screen has read again after the failure (settle)', async () => {
+  it('say which failure left its request open, and take a new id once the screen has read again (settle)', async () => {
     const { changes, sent, post, answer } = setup()
     answer(new ApiError('', 0), new ApiError('', 0))
     const lost = await post('/hotels/3/toggle', {})
     await post('/areas', { code: 'BAR' })
+    expect([changes.leftOpen(lost), changes.leftOpen(new ApiError('', 0))]).toEqual([true, false])
     changes.settle(lost)
+    expect(changes.leftOpen(lost)).toBe(false)
     changes.settle(new ApiError('', 0))
     await post('/hotels/3/toggle', {})
     await post('/areas', { code: 'BAR' })

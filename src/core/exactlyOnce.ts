@@ -35,7 +35,7 @@ export function createStateChanges(makeId: () => string = newRequestId) {
   // The open id of each request, by what it asks.
   const open = new Map<string, string>()
   // The failures that left an id open, so that the screen can settle them once it has read again.
-  const leftOpen = new WeakMap<object, { asked: string; id: string }>()
+  const failures = new WeakMap<object, { asked: string; id: string }>()
 
   function end(asked: string, id: string): void {
     if (open.get(asked) === id) open.delete(asked)
@@ -53,7 +53,7 @@ export function createStateChanges(makeId: () => string = newRequestId) {
       return answer
     } catch (error) {
       if (!outcomeUnknown(error)) end(asked, id)
-      else if (error !== null && typeof error === 'object') leftOpen.set(error, { asked, id })
+      else if (error !== null && typeof error === 'object') failures.set(error, { asked, id })
       throw error
     }
   }
@@ -75,12 +75,20 @@ export function createStateChanges(makeId: () => string = newRequestId) {
   // `reload`); from then on the screen shows the outcome, so the next press is a new request (a
   // switch pressed again after its lost answer was seen applied switches it back, as asked).
   function settle(error: unknown): void {
-    if (error === null || typeof error !== 'object') return
-    const entry = leftOpen.get(error)
+    const entry = failureOf(error)
     if (entry) end(entry.asked, entry.id)
   }
 
-  return { post, settle, send, openCount: () => open.size }
+  const failureOf = (error: unknown) => (error !== null && typeof error === 'object' ? failures.get(error) : undefined)
+
+  // Whether a failure left its request open: sent again as it was, it goes with the same id, so a
+  // form locks its inputs meanwhile (the desk reservation), as a payment does.
+  function leftOpen(error: unknown): boolean {
+    const entry = failureOf(error)
+    return entry !== undefined && open.get(entry.asked) === entry.id
+  }
+
+  return { post, settle, leftOpen, send, openCount: () => open.size }
 }
 
 export type StateChanges = ReturnType<typeof createStateChanges>

@@ -1,8 +1,9 @@
+import type { CatalogKey } from './catalogKeys'
 import { t } from './i18n'
 
 // The text a failure shows: the error's own message (the server's text, or the client's for a
 // lost connection), else the screen's fallback text from the catalog.
-export function errorText(error: unknown, fallbackKey: string): string {
+export function errorText(error: unknown, fallbackKey: CatalogKey): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
   return message.trim() !== '' ? message : t(fallbackKey)
 }

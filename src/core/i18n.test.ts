@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import esText from './es.json?raw'
 import enText from './en.json?raw'
+import type { CatalogKey } from './catalogKeys'
 import { currentLanguage, i18n, resolveLocale, setLanguage, t } from './i18n'
 
 type Tree = { [key: string]: string | Tree }
@@ -64,7 +65,7 @@ describe('catalogs', () => {
       const names = [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string)
       const values = Object.fromEntries(names.map((name) => [name, `{${name}}`]))
       const literal = text.replace(/\{'([^']*)'\}/g, '$1')
-      expect(t(key, values), key).toBe(literal)
+      expect(t(key as CatalogKey, values), key).toBe(literal)
     }
   })
 })
@@ -73,8 +74,9 @@ describe('lookup', () => {
   it('falls back from English to Spanish and then to the key itself', () => {
     i18n.global.mergeLocaleMessage('es', { onlyEs: { text: 'solo español' } })
     i18n.global.locale.value = 'en'
-    expect(t('onlyEs.text')).toBe('solo español')
-    expect(t('profile.roles.ROLE_UNKNOWN')).toBe('profile.roles.ROLE_UNKNOWN')
+    // Keys the catalogs' types do not know: one merged here, one in neither catalog.
+    expect(t('onlyEs.text' as CatalogKey)).toBe('solo español')
+    expect(t('profile.roles.ROLE_UNKNOWN' as CatalogKey)).toBe('profile.roles.ROLE_UNKNOWN')
     expect(t('updateBanner.message', { version: '2.1.0' })).toBe('A new version is available (2.1.0)')
   })
 })

@@ -11,7 +11,7 @@ export function isSupported(code: unknown): code is Language {
 }
 
 // The shape of a whole catalog, for typing only: no catalog file is bundled from here.
-type Messages = typeof import('./es.json')
+import type { CatalogKey, Messages } from './catalogKeys'
 
 // Lookup falls back from the current language to Spanish, and then to the key itself. The texts
 // of the screens before sign-in ship with start-up in Spanish; the rest of Spanish, and English,
@@ -31,7 +31,7 @@ export function currentLanguage(): Language {
   return isSupported(code) ? code : 'es'
 }
 
-export function t(key: string, values?: Record<string, unknown>): string {
+export function t(key: CatalogKey, values?: Record<string, unknown>): string {
   return values ? i18n.global.t(key, values) : i18n.global.t(key)
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { lazy } from './lazy'
@@ -10,10 +10,14 @@ const Shown = defineComponent({
   setup: (props, { slots, emit }) => () => h('button', { onClick: () => emit('pick') }, [props.label, slots.default?.()]),
 })
 
+afterEach(() => {
+  i18n.global.locale.value = 'es'
+})
+
 describe('lazy', () => {
   it('renders nothing until its code arrives, then the component with its props, listeners and slots', async () => {
     let release!: () => void
-    const part = lazy(() => new Promise((done) => (release = () => done({ default: Shown }))))
+    const part = lazy<typeof Shown>(() => new Promise((done) => (release = () => done({ default: Shown }))))
     const picks: string[] = []
     const wrapper = mount(() => h(part.component, { label: 'Elegir', onPick: () => picks.push('x') }, { default: () => ' ya' }))
     expect(wrapper.find('button').exists()).toBe(false)
@@ -54,13 +58,13 @@ describe('lazy', () => {
     const { part, calls, arrive } = flaky()
     const wrapper = mount(() => h(part.component, { label: 'Elegir' }))
     await flushPromises()
-    expect(wrapper.get('[role="alert"]').text()).toBe('This part of the app could not be loaded. Check your connection. Retry')
+    const alert = wrapper.get('[role="alert"]')
+    expect([alert.get('p').text(), alert.get('button').text()]).toEqual(["Couldn't connect to the server. Check your connection.", 'Retry'])
     arrive()
     await wrapper.get('button').trigger('click')
     await flushPromises()
     expect(wrapper.text()).toBe('Elegir')
     expect(calls()).toBe(2)
-    i18n.global.locale.value = 'es'
   })
 
   it('fetches a failed part again when the network is back', async () => {
@@ -73,7 +77,7 @@ describe('lazy', () => {
     expect([wrapper.text(), calls()]).toEqual(['Elegir', 2])
   })
 
-  it.each([false, true])('shows the failure of an overlay (visible: %s) over the page only while it is asked to show, with Close', async (visible) => {
+  it.each([false, true])('shows the failure of an overlay (visible: %s) over the page only while it is asked to show, with Close and Escape', async (visible) => {
     let calls = 0
     const part = lazy(
       async () => {
@@ -85,11 +89,13 @@ describe('lazy', () => {
     const closed: boolean[] = []
     const wrapper = mount(() => h(part.component, { visible, 'onUpdate:visible': (next: boolean) => closed.push(next) }), { attachTo: document.body })
     await flushPromises()
-    expect(wrapper.find('.code-load-error--overlay').exists()).toBe(visible)
+    expect(wrapper.find('.lazy-failure [role="alert"]').exists()).toBe(visible)
     if (!visible) return
     expect(document.activeElement?.textContent?.trim()).toBe('Reintentar')
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['Reintentar', 'Close'])
     await wrapper.findAll('button')[1]!.trigger('click')
-    expect(closed).toEqual([false])
+    await wrapper.get('.lazy-failure').trigger('keydown', { key: 'Escape' })
+    expect(closed).toEqual([false, false])
     await wrapper.findAll('button')[0]!.trigger('click')
     await flushPromises()
     expect(calls).toBe(2)

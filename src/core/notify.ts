@@ -1,5 +1,6 @@
 import { useToast } from 'primevue/usetoast'
 import { errorText } from './failure'
+import type { CatalogKey } from './catalogKeys'
 
 export const SUCCESS_LIFE = 2500
 export const ERROR_LIFE = 3500
@@ -37,7 +38,7 @@ export function useNotify() {
     // A failure (its message, else the fallback key's text) or a text of the screen's own.
     // Without a fallback key a failure shows its message as it is, even when empty (a toast with
     // a summary of its own then still says something).
-    error: (errorOrText: unknown, fallbackKey?: string | null, life?: number | NotifyOptions) =>
+    error: (errorOrText: unknown, fallbackKey?: CatalogKey | null, life?: number | NotifyOptions) =>
       show('error', fallbackKey ? errorText(errorOrText, fallbackKey) : messageOf(errorOrText), ERROR_LIFE, life),
   }
 }

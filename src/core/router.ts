@@ -3,11 +3,12 @@ import { decideNavigation } from './guard'
 import { installBackHandling } from './backStack'
 import { sessionStore, type SessionStore } from './sessionStore'
 import { loadAllTexts } from './i18n'
+import type { KeyIn } from './catalogKeys'
 import { clearScreenFailure, reportScreenFailure, retryWaitingParts } from './codeLoad'
 
 declare module 'vue-router' {
   interface RouteMeta {
-    titleKey?: string
+    titleKey?: KeyIn<'routeTitles'>
     // What the screen asks for first, asked for ahead while the app starts on it (`main.ts`).
     prefetch?: () => void
   }

@@ -49,7 +49,8 @@ describe('answer shapes', () => {
     [3, 5, 3, 0],
     [5, 5, 5, 0],
     [20_000, 100, 100, 19_900],
-  ])('firstEntries of %i entries at most %i shows %i and says %i more', (length, limit, shown, hidden) => {
+    [20_000, undefined, 50, 19_950],
+  ])('firstEntries of %i entries at most %s shows %i and says %i more', (length, limit, shown, hidden) => {
     const list = Array.from({ length }, (_, index) => index)
     const first = firstEntries(list, limit)
     expect(first.shown).toEqual(list.slice(0, shown))

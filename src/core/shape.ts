@@ -77,7 +77,7 @@ export function entriesOf<T>(value: unknown, fields: Fields = {}): T[] {
 // The first `limit` entries of a long list, for a screen that renders each entry in full (a
 // select, a card with controls): past some hundreds the page stops answering. `hidden` says how
 // many were left out, for the line that says so.
-export const SHOWN_AT_MOST = 100
+export const SHOWN_AT_MOST = 50
 
 export function firstEntries<T>(list: readonly T[], limit = SHOWN_AT_MOST): { shown: T[]; hidden: number } {
   return list.length <= limit ? { shown: [...list], hidden: 0 } : { shown: list.slice(0, limit), hidden: list.length - limit }

@@ -1,11 +1,11 @@
 import { expect, it } from 'vitest'
 import { statusTagFor, type StatusStyle } from './statusTag'
 
-const TABLE: Record<string, StatusStyle> = { pending: { key: 'x.pending', severity: 'warn' } }
+const TABLE: Record<string, StatusStyle> = { pending: { key: 'tenantReservations.loadError', severity: 'warn' } }
 const t = (key: string) => `«${key}»`
 
 it.each([
-  ['a known status', 'pending', { label: '«x.pending»', severity: 'warn' }],
+  ['a known status', 'pending', { label: '«tenantReservations.loadError»', severity: 'warn' }],
   ['an unknown one, as it came', 'on_hold', { label: 'on_hold', severity: 'secondary' }],
   ['constructor, as a code', 'constructor', { label: 'constructor', severity: 'secondary' }],
   ['__proto__, as a code', '__proto__', { label: '__proto__', severity: 'secondary' }],
@@ -13,7 +13,7 @@ it.each([
   ['hasOwnProperty, as a code', 'hasOwnProperty', { label: 'hasOwnProperty', severity: 'secondary' }],
   ['a number, as nothing', 3, { label: '', severity: 'secondary' }],
   ['null, as nothing', null, { label: '', severity: 'secondary' }],
-  ['a record, as nothing', { key: 'x.pending' }, { label: '', severity: 'secondary' }],
+  ['a record, as nothing', { key: 'tenantReservations.loadError' }, { label: '', severity: 'secondary' }],
 ])('tags %s', (_case, status, tag) => {
   expect(statusTagFor(status, TABLE, t)).toEqual(tag)
 })

@@ -1,5 +1,6 @@
+import type { CatalogKey } from './catalogKeys'
 export interface StatusStyle {
-  key: string
+  key: CatalogKey
   severity: string
 }
 

@@ -6,9 +6,17 @@ import button from '@primeuix/themes/aura/button'
 // The base and the button ship with start-up; every other control's tokens come with its own
 // code (`addComponentTokens`, below).
 
-// Aura's toast titles (the 600 steps on the 50 steps) fall short of the contrast checks.
+// This app's own changes to the controls' tokens, joined to them as they load.
 const OWN_TOKENS: Record<string, Preset> = {
+  // Every part of a control a finger taps is at least 44 × 44 px: a day of the calendar, the
+  // calendar's button beside its box, a toast's close button.
+  datepicker: {
+    date: { width: '44px', height: '44px', padding: '0' },
+    dropdown: { width: '44px' },
+  },
+  // Aura's toast titles (the 600 steps on the 50 steps) fall short of the contrast checks.
   toast: {
+    closeButton: { width: '44px', height: '44px' },
     colorScheme: {
       light: {
         info: { color: '{blue.800}', closeButton: { focusRing: { color: '{blue.800}' } } },

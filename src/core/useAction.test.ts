@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { ApiError } from './api'
+import { ApiError, type ApiClient } from './api'
+import { stateChanges } from './exactlyOnce'
 import { i18n } from './i18n'
 import { useAction, useRowAction } from './useAction'
 
@@ -133,6 +134,24 @@ describe('state changes with a reload', () => {
     await run
     expect(action.busy.value).toBe(false)
     expect(action.errorMessage.value).toMatch(/connection was lost/)
+  })
+
+  it.each([
+    ['read again after no answer: a new request id', true, 2],
+    ['not read again (a form pressed again): the same id', false, 1],
+  ])('sends the same change again, %s', async (_case, reloads, ids) => {
+    const keys: string[] = []
+    const client = {
+      post: async (_base: string, _path: string, _body: unknown, options?: { headers?: Record<string, string> }) => {
+        keys.push(options?.headers?.['Idempotency-Key'] ?? '')
+        throw new ApiError('', 0)
+      },
+    } as unknown as ApiClient
+    const action = inScope(() => useAction('bookingDetail.markPaidError', reloads ? { reload: async () => {} } : {}))
+    const toggle = () => action.run(() => stateChanges.post(client, 'http://s', '/api/v1/tenant/taxes/9/toggle', {}))
+    await toggle()
+    await toggle()
+    expect(new Set(keys).size).toBe(ids)
   })
 
   it('a row action reloads the list after no answer and says the connection was lost', async () => {

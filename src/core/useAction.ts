@@ -3,6 +3,7 @@ import { stateChanges } from './exactlyOnce'
 import { connectionLost, errorText, needsReload } from './failure'
 import { t } from './i18n'
 import { useNotify, type NotifyOptions } from './notify'
+import type { CatalogKey } from './catalogKeys'
 
 export interface ActionOptions {
   // Also show a failure as an error toast (row actions, detail-screen actions); `true` uses the
@@ -17,7 +18,7 @@ export interface ActionOptions {
 
 // The text of a failed action. When no answer came to a state change, the change may have
 // happened: the text says the connection was lost and the reload shows the outcome.
-function failureText(error: unknown, fallbackKey: string | null, stateChange: boolean): string {
+function failureText(error: unknown, fallbackKey: CatalogKey | null, stateChange: boolean): string {
   if (stateChange && connectionLost(error)) return t('apiErrors.connectionLost')
   return fallbackKey ? errorText(error, fallbackKey) : error instanceof Error ? error.message : ''
 }
@@ -38,7 +39,7 @@ async function reloadAfter(error: unknown, reload: (() => unknown) | undefined):
 // are refused, so a second press never sends the call twice. A failure becomes `errorMessage`
 // (the error's text, else the fallback key's) and `run` answers `undefined`; a new run clears it.
 // A `null` fallback key keeps the error's message as it is, even when empty.
-export function useAction(fallbackKey: string | null, options: ActionOptions = {}) {
+export function useAction(fallbackKey: CatalogKey | null, options: ActionOptions = {}) {
   const busy = ref(false)
   const errorMessage = ref<string | null>(null)
   const notify = options.toast ? useNotify() : null
@@ -78,7 +79,7 @@ export interface RowActionOptions {
   reload?: ActionOptions['reload']
 }
 
-export function useRowAction(fallbackKey: string | null, options: RowActionOptions = {}) {
+export function useRowAction(fallbackKey: CatalogKey | null, options: RowActionOptions = {}) {
   const busyId = ref<RowId | null>(null) as Ref<RowId | null>
   const notify = useNotify()
 
@@ -107,7 +108,7 @@ export function useRowAction(fallbackKey: string | null, options: RowActionOptio
 // and after a switch the list is read again (`then`); after a failure that leaves the list in
 // doubt `reload` runs instead, as with `useRowAction`'s option.
 export function useSwitchAction<Id extends RowId>(
-  fallbackKey: string,
+  fallbackKey: CatalogKey,
   call: (id: Id) => Promise<unknown>,
   options: { then: () => Promise<void>; reload: () => unknown },
 ) {

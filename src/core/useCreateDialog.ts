@@ -2,10 +2,11 @@ import { ref, type Ref } from 'vue'
 import { t } from './i18n'
 import { useNotify } from './notify'
 import { useAction } from './useAction'
+import type { CatalogKey } from './catalogKeys'
 
 export interface CreatedOptions {
   /** The catalog key of the success toast. */
-  toast: string
+  toast: CatalogKey
   /** Reads the list again; awaited unless `background`. */
   then: () => Promise<void>
   background?: boolean
@@ -15,7 +16,7 @@ export interface CreatedOptions {
 // creates the record (one at a time), and a success closes the dialog, tells so (`toast`) and
 // reads the list again (`then`). What the form lacks and what the create call answers with a
 // failure show in the same error line (`errorMessage`), the latest one.
-export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: string, created: CreatedOptions) {
+export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, created: CreatedOptions) {
   const notify = useNotify()
   const visible = ref(false)
   const form = ref(blankForm()) as Ref<Form>

@@ -1,11 +1,12 @@
 import { ref } from 'vue'
 import { errorText } from './failure'
+import type { CatalogKey } from './catalogKeys'
 
 // A load whose answer counts only while it is the latest one asked for: a day or a tab chosen
 // quickly after another, or a read that answers late (the list before a change, before a new
 // search, before a pull to refresh), never shows what the other one answered, nor its error or
 // its end of loading. `show` puts the answer on the screen.
-export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => void, fallbackKey: string, initiallyLoading = true) {
+export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => void, fallbackKey: CatalogKey, initiallyLoading = true) {
   const loading = ref(initiallyLoading)
   const errorMessage = ref<string | null>(null)
   let latest = 0

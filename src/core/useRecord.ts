@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { errorText } from './failure'
+import type { CatalogKey } from './catalogKeys'
 
 export type RecordId = string | number
 
@@ -11,7 +12,7 @@ const isAbsent = (id: RecordId | null | undefined): id is null | undefined => id
 export function useRecord<T, Id extends RecordId = RecordId>(
   currentId: () => Id | null | undefined,
   fetchRecord: (id: Id) => Promise<T>,
-  fallbackKey: string,
+  fallbackKey: CatalogKey,
 ) {
   const record = ref(null) as Ref<T | null>
   const loading = ref(false)

@@ -238,12 +238,12 @@ describe('dates, occupancy and availability', () => {
     expect(wrapper.get('.availability').text()).toBe(shown)
   })
 
-  it('shows the first 100 of 150 room types and says how many more there are', async () => {
+  it('shows the first 50 of 150 room types and says how many more there are', async () => {
     await open()
     await pickHotel()
     await searchRooms(Array.from({ length: 150 }, (_, index) => room({ roomTypeId: index + 1 })))
-    expect(cards()).toHaveLength(100)
-    expect(wrapper.get('.availability [role="status"]').text()).toBe('Showing the first 100; 50 more are not shown.')
+    expect(cards()).toHaveLength(50)
+    expect(wrapper.get('.availability [role="status"]').text()).toBe('Showing the first 50; 100 more are not shown.')
   })
 
   it.each([

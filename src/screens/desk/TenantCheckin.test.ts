@@ -49,6 +49,12 @@ function payAnswers(...answers: (Stay | ApiError)[]) {
   })
 }
 
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
 beforeEach(() => {
   i18n.global.locale.value = 'en'
 })
@@ -302,6 +308,42 @@ describe('check-in', () => {
     expect(text()).toContain('Valentina Gómez')
   })
 
+  const onlyOne: CheckinLine = { reservationRoomId: 53, roomTypeName: 'Suite', candidateRooms: [{ id: 7, number: '401' }] }
+
+  it('leaves the only room that fits a booked room to be chosen when the reservation was searched for', async () => {
+    await toSearch()
+    await typeInto(searchBox(), 'MZA')
+    await pause()
+    vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue([onlyOne])
+    await press(/MZA-00005/)
+    expect(button('Do check-in', document.querySelector('li.line') as HTMLElement).disabled).toBe(true)
+  })
+
+  it('opens a reservation\'s rooms straight from the address, chooses a room that alone fits, and checks in under the id the server gives', async () => {
+    const reservation = deferred<Awaited<ReturnType<typeof tenantReservationService.getReservation>>>()
+    const getReservation = vi.spyOn(tenantReservationService, 'getReservation').mockReturnValue(reservation.promise)
+    const getLines = vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue([...lines, onlyOne])
+    const search = vi.spyOn(tenantReservationService, 'searchForCheckin')
+    vi.spyOn(tenantCheckinService, 'getStays').mockResolvedValue([stay()])
+    const checkIn = vi.spyOn(tenantCheckinService, 'checkIn').mockResolvedValue(stay({ id: 9, roomNumber: '103', guestName: 'Joaquín Suárez' }))
+    await mountScreen(TenantCheckin, session, '/tenant/checkin?reservation=5')
+    expect([getReservation.mock.calls[0]?.[0], getLines.mock.calls[0]?.[0], search.mock.calls.length]).toEqual(['5', '5', 0])
+    const first = document.querySelector('li.line') as HTMLElement
+    expect(text()).toContain('2. Choose room')
+    // Until the reservation answers, nothing goes out under the address's id.
+    expect(button('Do check-in', first).disabled).toBe(true)
+    reservation.resolve({ id: 5, reservationNumber: 'MZA-00005', customerName: 'Joaquín Suárez' } as Awaited<ReturnType<typeof tenantReservationService.getReservation>>)
+    await flushPromises()
+    expect(text()).toContain('MZA-00005 — Joaquín Suárez')
+    // On a walk-in the only room that fits a booked room is chosen; two rooms wait for a choice.
+    const [, several, only] = [...document.querySelectorAll('li.line')] as HTMLElement[]
+    expect([button('Do check-in', several).disabled, button('Do check-in', only).disabled]).toEqual([true, false])
+    expect(only!.querySelector('#checkin-room-2')?.textContent).toBe('401')
+    await press('Do check-in', { within: first })
+    expect(checkIn).toHaveBeenCalledWith({ reservationId: 5, reservationRoomId: 51, roomId: 3 })
+    expect(text()).toContain('Check-in done!')
+  })
+
   it('shows rooms that cannot be loaded as an error with Retry, and the Cancel link returns to the stays', async () => {
     const { getStays } = await toSearch()
     await typeInto(searchBox(), 'MZA')
@@ -320,7 +362,7 @@ describe('check-in', () => {
 
   it.each([
     { count: 0, cards: 0, says: 'No rooms of this reservation are left to check in.' },
-    { count: 150, cards: 100, says: 'Showing the first 100; 50 more are not shown.' },
+    { count: 150, cards: 50, says: 'Showing the first 50; 100 more are not shown.' },
   ])('with $count rooms to check in shows $cards and says so', async ({ count, cards, says }) => {
     await toSearch()
     await typeInto(searchBox(), 'MZA')

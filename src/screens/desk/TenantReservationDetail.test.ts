@@ -173,8 +173,40 @@ describe('reservation detail', () => {
     { status: 'no_show', actions: [] },
     { status: 'guaranteed', actions: ['Cancel'] },
   ])('offers $actions for a $status reservation', async ({ status, actions }) => {
+    // A day outside the stay (31/12 to 02/01): no check-in is due.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 1, 10))
     await open(reservation({ status }))
     expect(actionNames()).toEqual(actions)
+  })
+})
+
+describe('checking in from the detail', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { day: new Date(2026, 11, 31, 9), status: 'confirmed', actions: ['Check in', 'Cancel'] },
+    { day: new Date(2027, 0, 1, 23), status: 'confirmed', actions: ['Check in', 'Cancel'] },
+    { day: new Date(2027, 0, 2, 8), status: 'confirmed', actions: ['Cancel'] },
+    { day: new Date(2026, 11, 30, 20), status: 'confirmed', actions: ['Cancel'] },
+    { day: new Date(2026, 11, 31, 9), status: 'pending', actions: ['Confirm', 'Cancel'] },
+  ])('on $day offers $actions for a $status reservation of 31/12 to 02/01', async ({ day, status, actions }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(day)
+    await open(reservation({ status }))
+    expect(actionNames()).toEqual(actions)
+  })
+
+  it('leads to the check-in screen on this reservation\'s rooms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 1, 12))
+    const { router } = await open(reservation({ status: 'confirmed' }))
+    vi.spyOn(tenantReservationService, 'getCheckinLines').mockResolvedValue([])
+    vi.spyOn(tenantReservationService, 'getReservation').mockResolvedValue(reservation({ status: 'confirmed' }))
+    await press('Check in')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/tenant/checkin?reservation=42'))
   })
 })
 

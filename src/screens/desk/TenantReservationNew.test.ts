@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
 import {
   tenantReservationService,
   type DeskAvailabilityRoom,
@@ -159,12 +159,12 @@ describe('dates and search', () => {
     expect(cards().map((card) => squash(card.querySelector('h3')?.textContent))).toEqual(['Suite'])
   })
 
-  // Each offer is a card with its controls: a huge answer renders its first hundred.
-  it('shows the first 100 of 150 offers and says how many more there are', async () => {
+  // Each offer is a card with its controls: a huge answer renders its first fifty.
+  it('shows the first 50 of 150 offers and says how many more there are', async () => {
     await open()
     await searchWith(Array.from({ length: 150 }, (_, index) => room({ roomTypeId: index + 1 })))
-    expect(cards()).toHaveLength(100)
-    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 100; 50 more are not shown.')
+    expect(cards()).toHaveLength(50)
+    expect(squash(document.querySelector('.results [role="status"]')?.textContent)).toBe('Showing the first 50; 100 more are not shown.')
   })
 
   it('searches once however often the busy button is pressed', async () => {
@@ -313,6 +313,37 @@ describe('guests and creation', () => {
     expect(create.mock.calls[1]![0]).toMatchObject({ notes: 'Llega tarde' })
   })
 
+  it('locks the form while a lost answer leaves the outcome open, and sends the same request with the same id again', async () => {
+    await toGuestStep()
+    await fill('adult-0-first', 'Ana')
+    const created = { id: 9, reservationNumber: 'R-0009' }
+    const posts = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response(JSON.stringify(created), { status: 201 }))
+    await submit()
+    const locked = () => ['adult-0-first', 'adult-0-doc-number', 'new-notes'].map((id) => (document.getElementById(id) as HTMLInputElement).disabled)
+    expect(locked()).toEqual([true, true, true])
+    expect(squash(document.querySelector('[data-testid="outcome-open"]')?.textContent)).toMatch(/^The outcome of this reservation is being confirmed\./)
+    expect(document.querySelector<HTMLButtonElement>('button.back')?.disabled).toBe(true)
+    await submit()
+    const [first, again] = posts.mock.calls.map(([, init]) => String(init?.body))
+    expect(again).toBe(first)
+    expect(JSON.parse(first!)).toMatchObject({ guests: [{ firstName: 'Ana' }], clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/) })
+    expect(document.querySelector('[data-testid="created-number"]')?.textContent).toBe('R-0009')
+  })
+
+  it('frees the form after a refusal, and the next press is a new request', async () => {
+    await toGuestStep()
+    const posts = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response(JSON.stringify({ error: 'No quedan habitaciones.', field: 'roomTypeId' }), { status: 422 }))
+      .mockResolvedValueOnce(new Response(JSON.stringify({ error: 'No quedan habitaciones.', field: 'roomTypeId' }), { status: 422 }))
+    await submit()
+    expect((document.getElementById('adult-0-first') as HTMLInputElement).disabled).toBe(false)
+    expect(document.querySelector('[data-testid="outcome-open"]')).toBeNull()
+    await submit()
+    const ids = posts.mock.calls.map(([, init]) => (JSON.parse(String(init?.body)) as { clientRequestId: string }).clientRequestId)
+    expect(new Set(ids).size).toBe(2)
+  })
+
   it('creates once while the call runs, however often the form is sent', async () => {
     await toGuestStep()
     const create = vi.spyOn(tenantReservationService, 'create').mockReturnValue(new Promise(() => {}))
@@ -334,8 +365,12 @@ describe('guests and creation', () => {
 })
 
 describe('after the creation', () => {
-  async function created() {
-    const mounted = await toGuestStep('2', '0')
+  async function created(checkIn?: string) {
+    const mounted = await open()
+    await choose('new-adults', '2')
+    if (checkIn) await typeInto('new-check-in', checkIn)
+    await searchWith([room()])
+    await press('Choose', { within: cards()[0] })
     vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
     document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await flushPromises()
@@ -350,6 +385,32 @@ describe('after the creation', () => {
     expect(toastTexts()).toEqual(['Reservation created'])
     await press('View reservation')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/tenant/reservations/77'))
+  })
+
+  it('offers no check-in for a stay that starts another day', async () => {
+    await created()
+    expect(buttons('View reservation')).toHaveLength(1)
+    expect(buttons('Check in')).toEqual([])
+  })
+
+  it('checks a stay that starts today in: confirms it and opens its rooms on the check-in screen', async () => {
+    const confirm = vi.spyOn(tenantReservationService, 'confirm').mockResolvedValue()
+    vi.spyOn(tenantReservationService, 'getReservation').mockReturnValue(new Promise(() => {}))
+    vi.spyOn(tenantReservationService, 'getCheckinLines').mockReturnValue(new Promise(() => {}))
+    const { router } = await created('05/03/2024')
+    await press('Check in')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/tenant/checkin?reservation=77'))
+    expect(confirm.mock.calls).toEqual([[77]])
+  })
+
+  it('stays on the reservation made, with the reason in a toast, when it cannot be confirmed', async () => {
+    vi.spyOn(tenantReservationService, 'confirm').mockRejectedValue(new ApiError('', 500))
+    const { router } = await created('05/03/2024')
+    await press('Check in')
+    await flushPromises()
+    expect(toastTexts()).toContain('Could not confirm the reservation for the check-in.')
+    expect(router.currentRoute.value.fullPath).toBe('/tenant/reservations/new')
+    expect(squash(document.querySelector('[data-testid="created-number"]')?.textContent)).toBe('MAR-00077')
   })
 
   it('"Search another" returns to an empty search that keeps the dates and occupancy', async () => {

@@ -132,6 +132,17 @@ describe('TenantHotels', () => {
     expect(createHotel.mock.calls[0]![0]).toMatchObject({ currencyCode: 'USD' })
   })
 
+  it('shows a failed read of the currencies in the form, with Retry that fills the select', async () => {
+    const { getCurrencies } = await open(undefined, async () => Promise.reject(new ApiError('', 502)))
+    await press('New hotel')
+    expect(dialog()?.querySelector('[role="alert"]')?.textContent).toContain('Could not load the currencies.')
+    getCurrencies.mockResolvedValueOnce([{ code: 'PEN', symbol: 'S/', name: 'Sol' }])
+    await press('Retry', { within: dialog()! })
+    expect(dialog()?.querySelector('[role="alert"]')).toBeNull()
+    await pickCurrency(/Sol/)
+    expect(document.getElementById('hotel-currency')?.textContent).toContain('PEN')
+  })
+
   it('keeps the dialog and its values on a refusal, stays busy while creating, and starts blank from "New hotel"', async () => {
     await open()
     let refuse!: (error: Error) => void

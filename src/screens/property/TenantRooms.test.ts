@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts } from '@/test/mountScreen'
 import { tenantCheckinService } from '@/services/tenantCheckinService'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import { roomMark, type RoomStatuses } from './roomMarking'
@@ -183,6 +183,16 @@ describe('new rooms', () => {
     await flushPromises()
   }
 
+  it('shows a failed read of the room types in the form, with Retry that fills the select', async () => {
+    await openDialog(new ApiError('', 502))
+    expect(dialog()?.querySelector('[role="alert"]')?.textContent).toContain('Could not load the room types.')
+    vi.mocked(tenantRoomTypeService.getRoomTypes).mockResolvedValueOnce(types)
+    await press('Retry', { within: dialog()! })
+    expect(dialog()?.querySelector('[role="alert"]')).toBeNull()
+    await pickType('Suite')
+    expect(document.getElementById('new-room-type')?.textContent).toBe('Suite')
+  })
+
   it('asks for a type first, then for the numbers, and sends nothing until both are there', async () => {
     await openDialog()
     const create = vi.spyOn(tenantRoomService, 'createBulk')
@@ -220,13 +230,5 @@ describe('new rooms', () => {
     await press('Create')
     expect(dialog()?.textContent).toContain('At most 100 rooms can be created at once.')
     expect((document.getElementById('new-room-end') as HTMLInputElement).value).toBe('500')
-  })
-
-  it('leaves the type select empty, without a message, when the types cannot be fetched', async () => {
-    await openDialog(new ApiError('', 500))
-    expect(toastTexts()).toEqual([])
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Choose a room type.')
-    expect(button('Cancel', dialog()!)).toBeTruthy()
   })
 })

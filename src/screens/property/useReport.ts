@@ -1,5 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import { toDayText } from '@/core/dates'
+import type { NamespaceWith } from '@/core/catalogKeys'
 import { errorText } from '@/core/failure'
 import { t } from '@/core/i18n'
 
@@ -9,10 +10,12 @@ export interface ReportRange {
   dateTo: string
 }
 
+// The texts a report reads in its screen's catalog namespace (`hint` with `{from}` and `{to}`).
+export type ReportText = 'fromLabel' | 'toLabel' | 'calculating' | 'hint' | 'calcError' | 'missingFromError' | 'missingToError' | 'missingBothError'
+
 export interface Report<T extends ReportRange> {
-  // The catalog namespace of the report's screen: `fromLabel`, `toLabel`, `calculating`, `hint`
-  // (with `{from}` and `{to}`), `calcError`, `missingFromError`, `missingToError`, `missingBothError`.
-  texts: string
+  // The catalog namespace of the report's screen, which holds every `ReportText`.
+  texts: NamespaceWith<ReportText>
   fromObj: Ref<Date | null>
   toObj: Ref<Date | null>
   data: Ref<T | null>
@@ -28,7 +31,7 @@ export const figureText = (value: unknown): string => (value === undefined || va
 // the answer to the latest request is shown: an earlier answer that arrives late is dropped, so
 // the figures always belong to the range on screen. An emptied picker sends nothing and says
 // which date is missing.
-export function useReport<T extends ReportRange>(texts: string, fetchReport: (dateFrom: string, dateTo: string) => Promise<T>, from: Date, to: Date): Report<T> {
+export function useReport<T extends ReportRange>(texts: NamespaceWith<ReportText>, fetchReport: (dateFrom: string, dateTo: string) => Promise<T>, from: Date, to: Date): Report<T> {
   const fromObj = ref<Date | null>(from) as Ref<Date | null>
   const toObj = ref<Date | null>(to) as Ref<Date | null>
   const data = ref<T | null>(null) as Ref<T | null>

@@ -1,0 +1,56 @@
+import { after, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { APP_URL, closeBrowser, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
+
+beforeEach(resetWorld)
+after(closeBrowser)
+
+// A server that answers a list of 20,000 entries where a screen draws a card with its own
+// controls for each: the screen draws its first ones with a line saying how many more there are,
+// and stays in use (its next control answers a press at once).
+
+const CHAIN = '/chains/andinos/api/v1/tenant'
+const HUGE = 20_000
+const NOTE = 'Se muestran los primeros 50; quedan 19.950 más sin mostrar.'
+
+describe('huge answers at the desk', () => {
+  it("a reservation's 20,000 rooms to check in", async () => {
+    const hit = { id: 900, reservationNumber: 'AND-MZA-9000', customerName: 'Grupo Congreso', checkInDate: '2027-03-10', checkOutDate: '2027-03-12' }
+    const lines = Array.from({ length: HUGE }, (_, index) => ({ reservationRoomId: index + 1, roomTypeName: 'Doble', candidateRooms: [{ id: 1, number: '101' }], assignedRoom: null }))
+    await injectFault({ method: 'GET', path: `${CHAIN}/reservations/search`, count: 5, status: 200, body: [hit] })
+    await injectFault({ method: 'GET', path: `${CHAIN}/reservations/${hit.id}/checkin-lines`, status: 200, body: lines })
+
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'recepcion@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    await page.goto(`${APP_URL}/tenant/checkin`)
+    await page.getByRole('button', { name: 'Nuevo check-in' }).click()
+    await page.getByPlaceholder('Localizador o nombre del huésped...').fill('Congreso')
+    await page.getByRole('button', { name: /AND-MZA-9000/ }).click()
+    await page.getByText(NOTE).waitFor()
+    assert.equal(await page.locator('li.line').count(), 50)
+    await settled(page)
+    await page.getByRole('button', { name: 'Cancelar' }).first().click()
+    await page.getByRole('button', { name: 'Nuevo check-in' }).waitFor()
+    await context.close()
+  })
+
+  it('20,000 room types on offer for a new reservation', async () => {
+    const plan = { ratePlanId: 1, ratePlanName: 'Flexible', pricePerNight: 100, total: 200, refundable: true, description: null }
+    const offers = Array.from({ length: HUGE }, (_, index) => ({ roomTypeId: index + 1, roomTypeName: `Tipo ${index + 1}`, photos: [], nights: 2, maxOccupancy: 2, availableCount: 3, ratePlanOptions: [plan] }))
+    await injectFault({ method: 'GET', path: `${CHAIN}/reservations/availability`, status: 200, body: offers })
+
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'recepcion@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    await page.goto(`${APP_URL}/tenant/reservations/new`)
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click()
+    await page.getByText(NOTE).waitFor()
+    assert.equal(await page.locator('.room-card').count(), 50)
+    await settled(page)
+    // The first card's choice still answers: the guest step opens.
+    await page.locator('.room-card').first().getByRole('button', { name: 'Elegir' }).click()
+    await page.getByRole('button', { name: 'Cambiar habitación' }).waitFor()
+    await context.close()
+  })
+})
