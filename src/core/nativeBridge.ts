@@ -74,7 +74,9 @@ export const nativeBridge: NativeBridge = {
       return null
     }
   },
+  // A browser has no installed version: the app plugin's web side would only say so.
   async getAppVersion() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const info = await App.getInfo()
       return info.version || null
