@@ -115,9 +115,9 @@ function blobAsBase64(bytes: Blob): Promise<string> {
 export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
   if (Capacitor.isNativePlatform()) {
-    const [{ plugin: files }, { plugin: opener }] = await Promise.all([filesystem(), fileOpener()])
-    const { uri } = await files.Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: files.Directory.Cache })
-    await opener.open({ filePath: uri, contentType: 'application/pdf' })
+    const [{ plugin: { Filesystem, Directory } }, { plugin: FileOpener }] = await Promise.all([filesystem(), fileOpener()])
+    const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
+    await FileOpener.open({ filePath: uri, contentType: 'application/pdf' })
     return
   }
   const address = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
