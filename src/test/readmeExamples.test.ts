@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 // The worked examples of the two READMEs are taken from the code: each code block opens with a
 // comment naming its file (`// src/…` or `<!-- src/… -->`), and its lines stand in that file in
 // the same order (indentation aside). A line `// …`, `<!-- … -->` or `…` marks what was left out.
-const ROOT = resolve(__dirname, '../..')
-const READMES = ['src/core/README.md', 'src/screens/README.md']
+const READMES = import.meta.glob<string>(['/src/core/README.md', '/src/screens/README.md'], { query: '?raw', import: 'default', eager: true })
+const SOURCES = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts'], { query: '?raw', import: 'default', eager: true })
 const SOURCE = /^(?:\/\/|<!--)\s*(\S+\.(?:ts|vue))(?:\s*-->)?$/
 const OMITTED = /^(?:\/\/ …|<!-- … -->|…)$/
 
@@ -45,13 +43,19 @@ function firstMissing(example: string[], source: string): string | null {
   return null
 }
 
-const examples = READMES.flatMap((readme) => examplesOf(readme, readFileSync(resolve(ROOT, readme), 'utf8')))
+const examples = Object.entries(READMES).flatMap(([readme, text]) => examplesOf(readme.slice(1), text))
 
 describe('the READMEs\' examples', () => {
+  it('finds both READMEs and their examples', () => {
+    expect(Object.keys(READMES)).toHaveLength(2)
+    expect(examples.length).toBeGreaterThanOrEqual(8)
+  })
+
   it.each(examples.map((example) => [`${example.readme}:${example.line}`, example] as const))('%s names its file and matches it', (_, example) => {
     expect(example.file, 'the block opens with a comment naming its file').not.toBeNull()
-    const source = readFileSync(resolve(ROOT, example.file!), 'utf8')
-    expect(firstMissing(example.body, source)).toBeNull()
+    const source = SOURCES[`/${example.file}`]
+    expect(source, `${example.file} is a file of src/`).toBeTypeOf('string')
+    expect(firstMissing(example.body, source!)).toBeNull()
   })
 
   it('finds a changed, a reordered and a missing line', () => {
