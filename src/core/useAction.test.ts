@@ -56,6 +56,15 @@ describe('useAction', () => {
     expect(await next).toBe(1)
   })
 
+  it.each([
+    [{}, "Couldn't connect"],
+    [{ stateChange: true }, 'The connection was lost'],
+  ])('with %o says for no answer: %s', async (options, start) => {
+    const action = inScope(() => useAction('bookingDetail.markPaidError', options))
+    await action.run(() => Promise.reject(new ApiError("Couldn't connect to the server. Check your connection.", 0)))
+    expect(action.errorMessage.value?.startsWith(start)).toBe(true)
+  })
+
   it('takes a run\'s own fallback key over the action\'s', async () => {
     const action = inScope(() => useAction('bookingDetail.markPaidError'))
     await action.run(() => Promise.reject(new ApiError('', 500)), 'bookingDetail.cancelError')

@@ -14,6 +14,9 @@ export interface ActionOptions {
   // the server holds and not a refusal of a change that in fact happened. The run stays busy
   // until the reload has answered.
   reload?: () => unknown
+  // A state change with nothing to read again (a check-in, whose repeat answers the stay it
+  // made): with no answer at all the text says the connection was lost, as with `reload`.
+  stateChange?: boolean
 }
 
 // The text of a failed action. When no answer came to a state change, the change may have
@@ -53,7 +56,7 @@ export function useAction(fallbackKey: CatalogKey | null, options: ActionOptions
     try {
       return await fn()
     } catch (error) {
-      const text = failureText(error, runFallbackKey, options.reload !== undefined)
+      const text = failureText(error, runFallbackKey, options.reload !== undefined || options.stateChange === true)
       errorMessage.value = text
       notify?.error(text, null, toastOptions)
       await reloadAfter(error, options.reload)
