@@ -93,6 +93,9 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 
 export const resetWorld = () => control('/__sandbox/reset', { today: TODAY })
 
+// The same, grown to a real hotel's size (the sandbox's large world) for the journeys of long lists.
+export const resetLargeWorld = () => control('/__sandbox/reset', { today: TODAY, world: 'large' })
+
 export interface Fault {
   method: string
   path: string

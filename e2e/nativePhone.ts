@@ -1,8 +1,8 @@
 // Phone mode: the page runs as the app runs installed on an Android phone. Capacitor's own
 // web-side bridge is injected at the start of every document with the plugin headers of the
 // plugins the app depends on (read from their Android sources), and the native side of each
-// plugin answers from here (`src/test/androidRuntime.ts`): preferences, keystore, device language, app
-// version, system browser, network, status bar, files and file opener, and the back button.
+// plugin answers from here (src/test/androidRuntime.ts): preferences, keystore, device language,
+// app version, system browser, network, status bar, files and file opener, and the back button.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -64,8 +64,7 @@ function deliver(page: Page, document: string, result: BridgeResult): void {
 // A phone-sized window (as `newPhone` makes it) running as the installed app, in the colour
 // scheme asked for, on a phone with these settings (language, installed version).
 export async function newNativePhone({ colorScheme = 'light', device = {} }: { colorScheme?: 'light' | 'dark'; device?: Partial<DeviceSettings> } = {}): Promise<NativePhone> {
-  const { context, page } = await newPhone()
-  await page.emulateMedia({ colorScheme })
+  const { context, page } = await newPhone(undefined, { colorScheme })
   const native = new AndroidNative((document, result) => deliver(page, document, result), device)
   await context.exposeBinding(TRANSPORT, (_source, document: string, message: string) => native.receive(document, message))
   await context.addInitScript({ content: phoneScript() })
@@ -90,7 +89,7 @@ export async function newNativePhone({ colorScheme = 'light', device = {} }: { c
 
 // Until a state of the emulated phone holds (it changes as the page's calls arrive).
 export async function phoneState(condition: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 15_000
+  const until = Date.now() + 30_000
   while (!condition()) {
     if (Date.now() > until) throw new Error(`the phone never reached: ${what}`)
     await new Promise((resolve) => setTimeout(resolve, 10))

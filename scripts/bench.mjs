@@ -283,6 +283,7 @@ const LISTS = [
   { name: 'agency bookings', account: 'agency', from: '/agency/profile', menu: '/agency/bookings', items: '.booking-list a', answer: '/api/v1/agency/bookings' },
   { name: 'guests', account: 'chain', from: '/tenant/profile', menu: '/tenant/guests', items: '.guests__list button', answer: '/api/v1/tenant/guests' },
   { name: 'room rack', account: 'chain', from: '/tenant/profile', menu: '/tenant/rooms', items: '.rack button', answer: '/api/v1/tenant/rooms' },
+  { name: 'product catalogue', account: 'chain', from: '/tenant/profile', menu: '/tenant/products', items: '.products__list .product', answer: '/api/v1/tenant/products' },
 ]
 
 async function resetSandbox(world) {
@@ -419,7 +420,8 @@ async function measureLists(browser) {
     `  ${'list'.padEnd(28)} ${'world'.padEnd(6)} ${'items'.padStart(6)} ${'answer sent'.padStart(12)} ${'unpacked'.padStart(10)} ${'first frame'.padStart(12)} ${'longest task'.padStart(13)} ${'rows drawn'.padStart(11)}`,
   )
   for (const row of rows) {
-    const task = row.longestTaskMs === null ? '—' : `${Math.round(row.longestTaskMs)} ms`
+    // A long-task observer reports only tasks of 50 ms and more.
+    const task = row.longestTaskMs === null ? '—' : row.longestTaskMs === 0 ? '< 50 ms' : `${Math.round(row.longestTaskMs)} ms`
     const budget = row.world === 'large' ? `  ≤ ${LIST_BUDGET.shownMs} ms, tasks ≤ ${LIST_BUDGET.longestTaskMs} ms ${row.ok ? 'ok' : 'MISSED'}` : ''
     console.log(
       `  ${row.list.padEnd(28)} ${row.world.padEnd(6)} ${String(row.count).padStart(6)} ${`${kb(row.sent)} ${row.encoding === 'identity' ? '' : row.encoding}`.padStart(12)} ${kb(row.plain).padStart(10)} ${`${row.shownMs} ms`.padStart(12)} ${task.padStart(13)} ${String(row.rendered).padStart(11)}${row.reachedEnd === false ? ' (end not reached)' : ''}${budget}`,

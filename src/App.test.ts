@@ -45,6 +45,15 @@ describe('App', () => {
     wrapper.unmount()
   })
 
+  it('brings them to sign-in as soon as the browser reports no network', async () => {
+    const { wrapper } = await startAt('/login', false)
+    await vi.waitFor(() => expect(document.querySelector('#login-email, form')).not.toBeNull())
+    expect(document.querySelector('.offline-banner')).toBeNull()
+    window.dispatchEvent(new Event('offline'))
+    await vi.waitFor(() => expect(document.querySelector('.offline-banner')).not.toBeNull())
+    wrapper.unmount()
+  })
+
   it('shows a screen that did not arrive as the connection error with Retry, until a retry gets through', async () => {
     const { wrapper } = await startAt('/login', false)
     i18n.global.locale.value = 'en'

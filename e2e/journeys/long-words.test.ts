@@ -115,7 +115,7 @@ describe('long words at 360 px', () => {
     await signIn(page, 'andinos', 'gerencia@andinos.test')
     await page.waitForURL(/\/tenant\//)
     for (const [path, card, label] of [
-      ['products', 'li.product', 'the products'],
+      ['products', '.card.product', 'the products'],
       ['rates', 'li.entry', 'the rates'],
       ['maintenance', 'button.ticket', 'the maintenance tickets'],
     ] as const) {

@@ -28,11 +28,6 @@ async function openManual(page: Page): Promise<void> {
   await page.locator('#shell-drawer').getByRole('button', { name: 'Manual de usuario' }).click()
 }
 
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click()
-  await page.waitForURL(/\/login$/)
-}
-
 describe('on an Android phone', () => {
   it('signs in with the token in the keystore and nowhere else, keeps the session over a restart, and drops it on sign-out', async () => {
     const phone = await newNativePhone()
@@ -86,24 +81,89 @@ describe('on an Android phone', () => {
     await phone.context.close()
   })
 
-  it('the hotel chain shell: the desk works, the manual opens in the system browser and the app stays put', async () => {
-    const phone = await newNativePhone()
+  it('the hotel chain shell: the desk works, the manual opens in the system browser, a hotel switch restarts the app, back closes the drawer, goes back a screen and leaves from the dashboard', async () => {
+    const phone = await newNativePhone({ device: { appVersion: '1.3.2' } })
     const { page, native } = phone
     await signIn(page, 'andinos', 'recepcion@andinos.test')
     await page.waitForURL(/\/tenant\/dashboard$/)
+    await page.locator('.figure').first().waitFor()
     await openDrawerEntry(page, 'Reservaciones')
     await page.waitForURL(/\/tenant\/reservations$/)
     await page.locator('.reservation-card').first().waitFor()
     await expectAccessible(page, 'reservations on the phone')
 
     await openManual(page)
-    await page.waitForFunction(() => !document.querySelector('#shell-drawer'))
-    await phoneState(() => native.browserOpened.length === 1, 'native.browserOpened.length === 1')
+    await phoneState(() => native.browserOpened.length === 1, 'the manual opened')
     assert.deepEqual(native.browserOpened, [`${SANDBOX_URL}/chains/andinos/manuals/manual-hoteles.pdf`])
     assert.match(page.url(), /\/tenant\/reservations$/)
     assert.equal(phone.context.pages().length, 1)
 
-    await signOut(page)
+    // Another hotel: the app starts again, on the hotel kept in the phone's preferences.
+    await page.getByRole('button', { name: 'Menú' }).click()
+    await page.locator('#shell-drawer').getByRole('combobox').click()
+    // Listening before the press: the restart can finish before a listener added after it.
+    const restarted = page.waitForEvent('load')
+    await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
+    await restarted
+    await page.locator('.reservation-card').first().waitFor()
+    assert.match(native.preferences.get('tavrin.profile') ?? '', /"currentHotelName":"Hotel Andino Quito"/)
+
+    // The profile shows the installed version, as the phone reports it.
+    await openDrawerEntry(page, 'Perfil')
+    await page.getByText('Versión instalada: 1.3.2').waitFor()
+
+    // Back: the drawer first, then the screen before, then the dashboard leaves the app.
+    await page.getByRole('button', { name: 'Menú' }).click()
+    const drawer = page.locator('#shell-drawer')
+    await drawer.waitFor()
+    await phone.pressBack()
+    await drawer.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /\/profile$/)
+    await phone.pressBack()
+    await page.waitForURL(/\/tenant\/reservations$/)
+    await page.locator('.reservation-card').first().waitFor()
+    await openDrawerEntry(page, 'Dashboard')
+    await page.waitForURL(/\/tenant\/dashboard$/)
+    await page.locator('.figure').first().waitFor()
+    assert.equal(native.exited, false)
+    await phone.pressBack()
+    await phoneState(() => native.exited, 'the app left')
+    assertNoNativeFault(phone)
+    await phone.context.close()
+  })
+
+  it('reloads the list shown when the app comes back from a long spell in the background, and not after a short one', async () => {
+    const phone = await newNativePhone()
+    const { context, page, native } = phone
+    await signIn(page, 'andinos', 'recepcion@andinos.test')
+    await page.waitForURL(/\/tenant\/dashboard$/)
+    await openDrawerEntry(page, 'Reservaciones')
+    await page.locator('.reservation-card').first().waitFor()
+    await phoneState(() => native.hasListeners('App', 'appStateChange'), 'the app listens to its state')
+    const loads: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/v1/tenant/reservations')) loads.push(request.url())
+    })
+
+    const away = async (minutes: number) => {
+      native.setActive(false)
+      const left = await page.evaluate(() => Date.now())
+      await context.clock.setSystemTime(left + minutes * 60_000)
+      native.setActive(true)
+    }
+    await away(1)
+    await away(6)
+    await page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/api/v1/tenant/reservations'))
+    await page.locator('.reservation-card').first().waitFor()
+    assert.equal(loads.length, 1)
+    assertNoNativeFault(phone)
+    await context.close()
+  })
+
+  it('speaks the phone\'s language until the user picks one', async () => {
+    const phone = await newNativePhone({ device: { language: 'en', languageTag: 'en-GB' } })
+    await phone.page.goto(`${APP_URL}/select`)
+    await phone.page.getByText("I'm a travel agency").waitFor()
     assertNoNativeFault(phone)
     await phone.context.close()
   })
@@ -120,7 +180,7 @@ describe('on an Android phone', () => {
     await page.waitForURL(new RegExp(`/bookings/${booking.id}$`))
 
     await page.getByRole('button', { name: 'Exportar a PDF' }).click()
-    await phoneState(() => native.filesOpened.length === 1, 'native.filesOpened.length === 1')
+    await phoneState(() => native.filesOpened.length === 1, 'the voucher opened')
     const file = `file:///data/user/0/com.tavrinhotels.mobile/cache/booking-${booking.locator}.pdf`
     assert.deepEqual(native.filesOpened, [{ filePath: file, contentType: 'application/pdf' }])
     assert.equal(Buffer.from(native.files.get(file) ?? '', 'base64').subarray(0, 5).toString('latin1'), '%PDF-')
@@ -129,7 +189,7 @@ describe('on an Android phone', () => {
     await page.goBack()
     await page.waitForURL(/\/agency\/bookings$/)
     await openManual(page)
-    await phoneState(() => native.browserOpened.length === 1, 'native.browserOpened.length === 1')
+    await phoneState(() => native.browserOpened.length === 1, 'the manual opened')
     assert.deepEqual(native.browserOpened, [`${SANDBOX_URL}/manuals/manual-agencias.pdf`])
     assert.match(page.url(), /\/agency\/bookings$/)
     assertNoNativeFault(phone)
@@ -151,7 +211,7 @@ describe('on an Android phone', () => {
     const banner = page.getByRole('status').filter({ hasText: 'Hay una versión nueva disponible (1.4.0)' })
     await banner.waitFor()
     await banner.getByRole('button', { name: 'Descargar' }).click()
-    await phoneState(() => native.browserOpened.length === 1, 'native.browserOpened.length === 1')
+    await phoneState(() => native.browserOpened.length === 1, 'the download opened')
     assert.deepEqual(native.browserOpened, ['https://platform.test/downloads/tavrin-1.4.0.apk'])
     assert.match(page.url(), /\/select$/)
     assertNoNativeFault(phone)
@@ -192,7 +252,7 @@ describe('on an Android phone', () => {
     assert.equal(native.exited, false)
     // Home is a first screen: back leaves the app.
     await phone.pressBack()
-    await phoneState(() => native.exited, 'native.exited')
+    await phoneState(() => native.exited, 'the app left')
     assert.match(page.url(), /\/home$/)
     assertNoNativeFault(phone)
     await phone.context.close()
@@ -202,25 +262,29 @@ describe('on an Android phone', () => {
     const phone = await newNativePhone()
     await phone.page.goto(`${APP_URL}/select`)
     await phone.page.locator('[data-org="agency"]').waitFor()
-    await phoneState(() => phone.native.hasListeners('App', 'backButton'), "phone.native.hasListeners('App', 'backButton')")
+    await phoneState(() => phone.native.hasListeners('App', 'backButton'), 'the app listens to the back button')
     await phone.pressBack()
-    await phoneState(() => phone.native.exited, 'phone.native.exited')
+    await phoneState(() => phone.native.exited, 'the app left')
     assertNoNativeFault(phone)
     await phone.context.close()
   })
 
-  it('shows the offline notice while the network plugin reports no network, whatever the browser thinks', async () => {
+  it('shows the offline notice while the network plugin reports no network, whatever the browser thinks, from the first screen on', async () => {
     const phone = await newNativePhone()
     const { page, native } = phone
-    await signIn(page, 'andinos', 'recepcion@andinos.test')
-    await page.waitForURL(/\/tenant\/dashboard$/)
-    await phoneState(() => native.hasListeners('Network', 'networkStatusChange'), "native.hasListeners('Network', 'networkStatusChange')")
-    const notice = page.getByText('Sin conexión: revisá la red del teléfono.')
-    assert.equal(await notice.count(), 0)
-
     native.setNetwork(false)
+    await page.goto(`${APP_URL}/select`)
+    const notice = page.getByText('Sin conexión: revisá la red del teléfono.')
     await notice.waitFor()
     assert.equal(await page.evaluate(() => navigator.onLine), true)
+    native.setNetwork(true)
+    await notice.waitFor({ state: 'detached' })
+
+    await signIn(page, 'andinos', 'recepcion@andinos.test')
+    await page.waitForURL(/\/tenant\/dashboard$/)
+    await phoneState(() => native.hasListeners('Network', 'networkStatusChange'), 'the app listens to the network')
+    native.setNetwork(false)
+    await notice.waitFor()
     await expectAccessible(page, 'offline notice on the phone')
     native.setNetwork(true, 'cellular')
     await notice.waitFor({ state: 'detached' })
@@ -237,7 +301,7 @@ describe('on an Android phone', () => {
       const { page, native } = phone
       await page.goto(`${APP_URL}/select`)
       await page.locator('[data-org="agency"]').waitFor()
-      await phoneState(() => native.statusBar.color === painted.color && native.statusBar.style === painted.style, 'native.statusBar.color === painted.color && native.statusBar.style === painted.style')
+      await phoneState(() => native.statusBar.color === painted.color && native.statusBar.style === painted.style, `the status bar painted ${painted.color}`)
       const topBar = await page.evaluate(() => {
         const probe = document.body.appendChild(document.createElement('div'))
         probe.style.background = 'var(--tavrin-topbar)'
@@ -248,7 +312,7 @@ describe('on an Android phone', () => {
       assert.equal(topBar, `rgb(${[1, 3, 5].map((at) => parseInt(painted.color.slice(at, at + 2), 16)).join(', ')})`)
 
       await page.emulateMedia({ colorScheme: scheme === 'light' ? 'dark' : 'light' })
-      await phoneState(() => native.statusBar.color === other.color && native.statusBar.style === other.style, 'native.statusBar.color === other.color && native.statusBar.style === other.style')
+      await phoneState(() => native.statusBar.color === other.color && native.statusBar.style === other.style, `the status bar painted ${other.color}`)
       assertNoNativeFault(phone)
       await phone.context.close()
     })

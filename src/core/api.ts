@@ -225,7 +225,9 @@ interface ScopedDeps {
 
 export interface ScopedApi {
   get<T = Json>(path: string, query?: QueryInput): Promise<T>
-  post<T = Json>(path: string, body: unknown, query?: QueryInput): Promise<T>
+  // `read` takes the answer as the caller reads it (`recordAnswer`); an answer it refuses (one of
+  // another shape) leaves the change's outcome open, as no answer does.
+  post<T = Json>(path: string, body: unknown, query?: QueryInput, read?: (answer: unknown) => T): Promise<T>
 }
 
 // Calls to the selected organisation's service. `hotelScoped` adds the current hotel; guests,
@@ -244,9 +246,9 @@ export function createScopedApi(hotelScoped: boolean, deps: ScopedDeps = { store
       const [baseUrl, fullPath] = await target(path, query)
       return deps.client.get<T>(baseUrl, fullPath)
     },
-    async post<T>(path: string, body: unknown, query?: QueryInput) {
+    async post<T>(path: string, body: unknown, query?: QueryInput, read?: (answer: unknown) => T) {
       const [baseUrl, fullPath] = await target(path, query)
-      return (deps.changes ?? stateChanges).post<T>(deps.client, baseUrl, fullPath, body)
+      return (deps.changes ?? stateChanges).post<T>(deps.client, baseUrl, fullPath, body, read)
     },
   }
 }

@@ -115,9 +115,9 @@ function blobAsBase64(bytes: Blob): Promise<string> {
 export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
   if (Capacitor.isNativePlatform()) {
-    const [{ plugin: files }, { plugin: opener }] = await Promise.all([filesystem(), fileOpener()])
-    const { uri } = await files.Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: files.Directory.Cache })
-    await opener.open({ filePath: uri, contentType: 'application/pdf' })
+    const [{ plugin: { Filesystem, Directory } }, { plugin: FileOpener }] = await Promise.all([filesystem(), fileOpener()])
+    const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
+    await FileOpener.open({ filePath: uri, contentType: 'application/pdf' })
     return
   }
   const address = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
@@ -130,6 +130,56 @@ export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   }
   // The new tab reads the address after this returns; it is released once it surely has.
   window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
+// Puts a text on the clipboard: the system's clipboard through the web view (a phone's web view
+// and a browser both offer it on the app's secure origin), else the document's copy command on a
+// hidden box. Throws when neither took it.
+export async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  const box = document.createElement('textarea')
+  box.value = text
+  box.setAttribute('readonly', '')
+  box.style.position = 'fixed'
+  box.style.opacity = '0'
+  document.body.append(box)
+  box.select()
+  const copied = document.execCommand('copy')
+  box.remove()
+  if (!copied) throw new Error('The text could not be copied')
+}
+
+// Hands a file to the system's share sheet where the web view has one (the Web Share API with
+// files): 'shared', also when the user closed the sheet. A phone's web view without one opens the
+// file in the phone's viewer, which shares it ('opened'); a browser without one downloads it
+// ('saved').
+export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'opened' | 'saved'> {
+  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
+  const file = new File([bytes], safeName, { type: bytes.type || 'application/pdf' })
+  const sheet = typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true
+  if (!sheet && onPhone()) {
+    await openPdf(bytes, safeName)
+    return 'opened'
+  }
+  if (sheet) {
+    try {
+      await navigator.share({ files: [file], title })
+    } catch (error) {
+      // Closing the sheet is the user's choice, not a failure.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error
+    }
+    return 'shared'
+  }
+  const address = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = safeName
+  link.click()
+  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+  return 'saved'
 }
 
 const onPhone = () => Capacitor.isNativePlatform()

@@ -254,9 +254,10 @@ export class AndroidNative {
         writeFile: (o) => {
           const path = required(o, 'path', 'Invalid call: path is missing')
           const data = required(o, 'data', 'Invalid call: data is missing')
-          if (o.directory !== 'CACHE') throw new Rejection(`the test phone writes to the cache folder only, not ${String(o.directory)}`)
+          // What the app writes: bytes (base64, no encoding) to the cache folder.
+          if (o.directory !== 'CACHE' || o.encoding !== undefined) throw new Rejection('the test phone writes bytes to the cache folder only')
           const uri = `${cacheDir}/${path.replace(/^\/+/, '')}`
-          this.files.set(uri, o.encoding ? data : data.replace(/\s+/g, ''))
+          this.files.set(uri, data)
           return { uri }
         },
       },

@@ -100,7 +100,7 @@ describe('hotel dashboard', () => {
     { date: '2026-03-07', shown: '07/03' },
   ])('shows the check-out day $date as $shown, from the text alone', async ({ date, shown }) => {
     await open(async () => summary({ upcomingCheckouts: [{ id: 1, roomNumber: '101', guestName: 'Lucas Fernández', checkOutDate: date }] }))
-    expect(parts('[data-testid="upcoming-checkout"]')).toEqual([['101', 'Lucas Fernández', shown]])
+    expect(parts('[data-testid="upcoming-checkout"] > .day-row')).toEqual([['101', 'Lucas Fernández', shown]])
   })
 
   it.each([
@@ -128,3 +128,50 @@ describe('hotel dashboard', () => {
     expect(document.querySelector('.day-list')).toBeNull()
   })
 })
+
+describe('a dashboard that acts', () => {
+  // Each link by its name (its own label, else its parts' texts) and where it leads.
+  const links = () =>
+    [...document.querySelectorAll<HTMLAnchorElement>('.page a')].map((link) => [
+      link.getAttribute('aria-label') ?? [...link.children].map((part) => squash(part.textContent)).join(' '),
+      link.getAttribute('href'),
+    ])
+
+  it('names the hotel it shows', async () => {
+    await open(async () => summary())
+    expect(text('[data-testid="dashboard-hotel"]')).toEqual(['Hotel Andino Mendoza'])
+  })
+
+  it.each([
+    { lang: 'en', checkIn: 'Check in MZA-00004' },
+    { lang: 'es', checkIn: 'Hacer check-in de MZA-00004' },
+  ])('at the desk ($lang) opens a reservation of the day, checks a confirmed one in, and leads a departure to the stays', async ({ lang, checkIn }) => {
+    i18n.global.locale.value = lang as 'en' | 'es'
+    await open(async () =>
+      summary({
+        todayReservations: [
+          { id: 4, reservationNumber: 'MZA-00004', guestName: 'Camila Herrera', roomsCount: 2, status: 'confirmed' },
+          { id: 6, reservationNumber: 'MZA-00006', guestName: 'Paula Benítez', roomsCount: 1, status: 'pending' },
+        ],
+      }),
+    )
+    expect(links()).toEqual([
+      ['101 Lucas Fernández 31/12', '/tenant/checkin'],
+      ['MZA-00004 Camila Herrera ' + (lang === 'en' ? '2 room(s)' : '2 hab.') + ' · confirmed', '/tenant/reservations/4'],
+      [checkIn, '/tenant/checkin?reservation=4'],
+      ['MZA-00006 Paula Benítez ' + (lang === 'en' ? '1 room(s)' : '1 hab.') + ' · pending', '/tenant/reservations/6'],
+    ])
+  })
+
+  it.each([
+    { roles: ['ROLE_POS'], shortcuts: [['POS', '/tenant/pos']] },
+    { roles: ['ROLE_HOUSEKEEPING', 'ROLE_MAINTENANCE'], shortcuts: [['Housekeeping', '/tenant/housekeeping'], ['Maintenance', '/tenant/maintenance']] },
+    { roles: ['ROLE_RECEPTIONIST'], shortcuts: [] },
+  ])('gives $roles a shortcut to their work at the top, and no desk links', async ({ roles, shortcuts }) => {
+    await open(async () => summary(), staff({ roles: ['ROLE_USER', ...roles] }))
+    const nav = document.querySelector('nav.shortcuts')
+    expect([...(nav?.querySelectorAll('a') ?? [])].map((link) => [squash(link.textContent), link.getAttribute('href')])).toEqual(shortcuts)
+    if (!roles.includes('ROLE_RECEPTIONIST')) expect(document.querySelectorAll('.day-list a')).toHaveLength(0)
+  })
+})
+
