@@ -63,7 +63,10 @@ export const nativeBridge: NativeBridge = {
   async prefRemove(key) {
     await Preferences.remove({ key })
   },
+  // A browser's device plugin only reports `navigator.language`, which the language choice reads
+  // itself when this answers nothing: the plugin's code is fetched on a phone only.
   async getDeviceLanguage() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const { value } = await Device.getLanguageCode()
       return value || null
@@ -71,7 +74,9 @@ export const nativeBridge: NativeBridge = {
       return null
     }
   },
+  // A browser has no installed version: the app plugin's web side would only say so.
   async getAppVersion() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const info = await App.getInfo()
       return info.version || null

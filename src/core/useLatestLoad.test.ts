@@ -65,18 +65,4 @@ describe('useLatestLoad', () => {
     await load
     expect([shown, state.loading.value, state.errorMessage.value]).toEqual([[], false, null])
   })
-
-  it("binds a ListState: its loading line, its error, and a Retry that loads again", async () => {
-    i18n.global.locale.value = 'en'
-    const { waiting, shown, state } = setUp()
-    const first = state.load()
-    expect(state.listState.value).toEqual({ loading: true, error: null, onRetry: state.load })
-    waiting[0]!.reject(new ApiError('', 502))
-    await first
-    expect(state.listState.value).toMatchObject({ loading: false, error: 'Could not load the tickets.' })
-    const retry = state.listState.value.onRetry()
-    waiting[1]!.resolve('again')
-    await retry
-    expect([shown, state.listState.value.error]).toEqual([['again'], null])
-  })
 })

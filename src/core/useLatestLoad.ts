@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { errorText } from './failure'
 import type { CatalogKey } from './catalogKeys'
 
@@ -50,9 +50,5 @@ export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => v
     errorMessage.value = null
   }
 
-  // What a `ListState` shows of this load, as one binding: `<ListState v-bind="x.listState.value"
-  // :loading-text :retry-text …>` (its Retry runs `load`).
-  const listState = computed(() => ({ loading: loading.value, error: errorMessage.value, onRetry: load }))
-
-  return { loading, errorMessage, load, refresh, forget, listState }
+  return { loading, errorMessage, load, refresh, forget }
 }
