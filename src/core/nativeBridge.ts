@@ -63,7 +63,10 @@ export const nativeBridge: NativeBridge = {
   async prefRemove(key) {
     await Preferences.remove({ key })
   },
+  // A browser's device plugin only reports `navigator.language`, which the language choice reads
+  // itself when this answers nothing: the plugin's code is fetched on a phone only.
   async getDeviceLanguage() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const { value } = await Device.getLanguageCode()
       return value || null
@@ -71,7 +74,9 @@ export const nativeBridge: NativeBridge = {
       return null
     }
   },
+  // A browser has no installed version: the app plugin's web side would only say so.
   async getAppVersion() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const info = await App.getInfo()
       return info.version || null
@@ -130,6 +135,56 @@ export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   }
   // The new tab reads the address after this returns; it is released once it surely has.
   window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
+// Puts a text on the clipboard: the system's clipboard through the web view (a phone's web view
+// and a browser both offer it on the app's secure origin), else the document's copy command on a
+// hidden box. Throws when neither took it.
+export async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  const box = document.createElement('textarea')
+  box.value = text
+  box.setAttribute('readonly', '')
+  box.style.position = 'fixed'
+  box.style.opacity = '0'
+  document.body.append(box)
+  box.select()
+  const copied = document.execCommand('copy')
+  box.remove()
+  if (!copied) throw new Error('The text could not be copied')
+}
+
+// Hands a file to the system's share sheet where the web view has one (the Web Share API with
+// files): 'shared', also when the user closed the sheet. A phone's web view without one opens the
+// file in the phone's viewer, which shares it ('opened'); a browser without one downloads it
+// ('saved').
+export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'opened' | 'saved'> {
+  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
+  const file = new File([bytes], safeName, { type: bytes.type || 'application/pdf' })
+  const sheet = typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true
+  if (!sheet && onPhone()) {
+    await openPdf(bytes, safeName)
+    return 'opened'
+  }
+  if (sheet) {
+    try {
+      await navigator.share({ files: [file], title })
+    } catch (error) {
+      // Closing the sheet is the user's choice, not a failure.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error
+    }
+    return 'shared'
+  }
+  const address = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = safeName
+  link.click()
+  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+  return 'saved'
 }
 
 const onPhone = () => Capacitor.isNativePlatform()

@@ -100,7 +100,7 @@ describe('hotel dashboard', () => {
     { date: '2026-03-07', shown: '07/03' },
   ])('shows the check-out day $date as $shown, from the text alone', async ({ date, shown }) => {
     await open(async () => summary({ upcomingCheckouts: [{ id: 1, roomNumber: '101', guestName: 'Lucas Fernández', checkOutDate: date }] }))
-    expect(parts('[data-testid="upcoming-checkout"]')).toEqual([['101', 'Lucas Fernández', shown]])
+    expect(parts('[data-testid="upcoming-checkout"] .day-row')).toEqual([['101', 'Lucas Fernández', shown]])
   })
 
   it.each([
@@ -126,5 +126,55 @@ describe('hotel dashboard', () => {
     expect(text('.figure')).toHaveLength(4)
     expect(text('[data-testid="no-active-hotel"]')).toEqual(["You don't have an active hotel yet."])
     expect(document.querySelector('.day-list')).toBeNull()
+  })
+})
+
+describe('a dashboard that acts', () => {
+  const href = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.getAttribute('href'))
+
+  it.each([
+    { lang: 'en', line: 'Figures of Hotel Andino Mendoza', checkin: 'Check in MZA-00004' },
+    { lang: 'es', line: 'Cifras de Hotel Andino Mendoza', checkin: 'Hacer check-in de MZA-00004' },
+  ])('names the hotel and opens what the desk rows name, in $lang', async ({ lang, line, checkin }) => {
+    i18n.global.locale.value = lang as 'en' | 'es'
+    await open(async () =>
+      summary({
+        todayReservations: [
+          { id: 4, reservationNumber: 'MZA-00004', guestName: 'Camila Herrera', roomsCount: 2, status: 'confirmed' },
+          { id: 5, reservationNumber: 'MZA-00005', guestName: 'Diego Paz', roomsCount: 1, status: 'pending' },
+        ],
+      }),
+    )
+    expect(text('[data-testid="dashboard-hotel"]')).toEqual([line])
+    expect(href('[data-testid="today-reservation"] .day-row__open')).toEqual(['/tenant/reservations/4', '/tenant/reservations/5'])
+    // Only a confirmed arrival is ready for its check-in.
+    expect(href('[data-testid="today-reservation"] .day-row__checkin')).toEqual(['/tenant/checkin?reservation=4'])
+    expect([...document.querySelectorAll('.day-row__checkin')].map((link) => link.getAttribute('aria-label'))).toEqual([checkin])
+    expect(href('[data-testid="upcoming-checkout"] a')).toEqual(['/tenant/checkin?checkout=1'])
+  })
+
+  it.each([
+    { roles: ['ROLE_RECEPTIONIST'], shortcuts: [], acts: true },
+    { roles: ['ROLE_POS'], shortcuts: ['POS'], acts: false },
+    { roles: ['ROLE_HOUSEKEEPING', 'ROLE_MAINTENANCE'], shortcuts: ['Housekeeping', 'Maintenance'], acts: false },
+    { roles: ['ROLE_MANAGEMENT'], shortcuts: [], acts: false },
+  ])('with $roles, offers the shortcuts $shortcuts at the top', async ({ roles, shortcuts, acts }) => {
+    await open(async () => summary(), staff({ roles }))
+    expect(text('[data-testid="work-shortcut"]')).toEqual(shortcuts)
+    const first = document.querySelector('.tenant-dashboard')?.firstElementChild
+    if (shortcuts.length > 0) expect(first?.tagName).toBe('NAV')
+    expect(document.querySelectorAll('[data-testid="today-reservation"] a, [data-testid="upcoming-checkout"] a').length > 0).toBe(acts)
+  })
+
+  it('takes a shortcut to the screen it names', async () => {
+    vi.spyOn(tenantDashboardService, 'getDashboard').mockResolvedValue(summary())
+    const { router } = await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile: staff({ roles: ['ROLE_MAINTENANCE'] }) })
+    await press(document.querySelector('[data-testid="work-shortcut"]') as HTMLElement)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('tenant-maintenance'))
+  })
+
+  it('names no hotel without a current one', async () => {
+    await open(async () => summary({ currentHotelId: null }), staff({ currentHotelId: null, currentHotelName: null }))
+    expect(document.querySelector('[data-testid="dashboard-hotel"]')).toBeNull()
   })
 })
