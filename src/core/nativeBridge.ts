@@ -51,6 +51,7 @@ const network = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network)
 const statusBar = lazyPlugin(() => import('@capacitor/status-bar'), (m) => ({ StatusBar: m.StatusBar, Style: m.Style }))
 const filesystem = lazyPlugin(() => import('@capacitor/filesystem'), (m) => ({ Filesystem: m.Filesystem, Directory: m.Directory }))
 const fileOpener = lazyPlugin(() => import('@capacitor-community/file-opener'), (m) => m.FileOpener)
+const sharePlugin = lazyPlugin(() => import('@capacitor/share'), (m) => m.Share)
 
 export const nativeBridge: NativeBridge = {
   async prefGet(key) {
@@ -109,11 +110,13 @@ function blobAsBase64(bytes: Blob): Promise<string> {
   })
 }
 
+const safeFileName = (fileName: string, fallback: string) => fileName.replace(/[^\w.-]+/g, '_') || fallback
+
 // Shows a received PDF. On a phone it goes to a temporary file that the platform's viewer opens;
 // in a browser, to a new tab from a temporary local address, or a download if pop-ups are blocked.
 // The file plugins load only when a document is first opened.
 export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
-  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
+  const safeName = safeFileName(fileName, 'document.pdf')
   if (Capacitor.isNativePlatform()) {
     const [{ plugin: { Filesystem, Directory } }, { plugin: FileOpener }] = await Promise.all([filesystem(), fileOpener()])
     const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
@@ -130,6 +133,75 @@ export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   }
   // The new tab reads the address after this returns; it is released once it surely has.
   window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
+// Saves a file in a browser: a download under its name.
+function download(bytes: Blob, fileName: string): void {
+  const address = URL.createObjectURL(bytes)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = fileName
+  link.click()
+  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
+// The user closed the share sheet without choosing: no failure, nothing to say.
+const shareDismissed = (error: unknown) =>
+  (error instanceof DOMException && error.name === 'AbortError') || (error instanceof Error && /cancel/i.test(error.message))
+
+export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed'
+
+// Hands a file to the system's share sheet: on a phone through the share plugin (the file written
+// to the cache folder first), in a browser through the Web Share API where it takes files, else
+// as a download. A sheet closed without a choice is `dismissed`, not a failure.
+export async function shareFile(bytes: Blob, fileName: string, about: { title: string; text: string }): Promise<ShareOutcome> {
+  const name = safeFileName(fileName, 'document.pdf')
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const [{ plugin: { Filesystem, Directory } }, { plugin: Share }] = await Promise.all([filesystem(), sharePlugin()])
+      const { uri } = await Filesystem.writeFile({ path: name, data: await blobAsBase64(bytes), directory: Directory.Cache })
+      await Share.share({ title: about.title, text: about.text, files: [uri], dialogTitle: about.title })
+      return 'shared'
+    }
+    const file = new File([bytes], name, { type: bytes.type || 'application/pdf' })
+    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      await navigator.share({ title: about.title, text: about.text, files: [file] })
+      return 'shared'
+    }
+  } catch (error) {
+    if (shareDismissed(error)) return 'dismissed'
+    throw error
+  }
+  download(bytes, name)
+  return 'downloaded'
+}
+
+// Puts a text on the clipboard; false when the platform refused it. Without a secure context (a
+// phone on a development server's LAN address) there is no clipboard API: a selected text is
+// copied instead.
+export async function copyText(text: string): Promise<boolean> {
+  if (navigator.clipboard) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      return false
+    }
+  }
+  const box = document.createElement('textarea')
+  box.value = text
+  box.setAttribute('readonly', '')
+  box.style.position = 'fixed'
+  box.style.opacity = '0'
+  document.body.append(box)
+  box.select()
+  try {
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    box.remove()
+  }
 }
 
 const onPhone = () => Capacitor.isNativePlatform()
