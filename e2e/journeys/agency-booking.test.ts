@@ -122,15 +122,6 @@ describe('the road of one agency booking', () => {
     assert.match((await page.locator('.done__stay').textContent()) ?? '', new RegExp(`${checkIn.text} → ${checkOut.text}`))
     await expectAccessible(page, 'booking done')
 
-    // Copy and share from the done screen: the locator to the clipboard, the voucher as a file.
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin })
-    await page.getByRole('button', { name: 'Copiar localizador' }).click()
-    await page.getByRole('alert').filter({ hasText: `Localizador ${booking.locator} copiado` }).waitFor()
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), booking.locator)
-    const shared = page.waitForEvent('download')
-    await page.getByRole('button', { name: 'Compartir voucher' }).click()
-    assert.equal((await shared).suggestedFilename(), `voucher-${booking.locator}.pdf`)
-
     // Listening before the press: the voucher's answer must not pass before its body is caught.
     const pdf = await pdfBodies(page)
     const document = page.waitForResponse((r) => r.url().endsWith(`/api/v1/agency/bookings/${booking.id}/pdf`))

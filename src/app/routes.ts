@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { tenantDirectoryService } from '@/screens/entry/tenantDirectoryService'
 import type { KeyIn } from '@/core/catalogKeys'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
@@ -15,7 +16,7 @@ function child(path: string, name: string, titleKey: KeyIn<'routeTitles'>, compo
 }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/select', name: 'select-org', component: selectOrg },
+  { path: '/select', name: 'select-org', component: selectOrg, meta: { prefetch: () => tenantDirectoryService.prefetchTenants() } },
   { path: '/login', name: 'login', component: login },
   { path: '/home', name: 'home', component: home },
   {

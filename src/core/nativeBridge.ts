@@ -64,7 +64,10 @@ export const nativeBridge: NativeBridge = {
   async prefRemove(key) {
     await Preferences.remove({ key })
   },
+  // A browser's device plugin only reports `navigator.language`, which the language choice reads
+  // itself when this answers nothing: the plugin's code is fetched on a phone only.
   async getDeviceLanguage() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const { value } = await Device.getLanguageCode()
       return value || null
@@ -72,7 +75,9 @@ export const nativeBridge: NativeBridge = {
       return null
     }
   },
+  // A browser has no installed version: the app plugin's web side would only say so.
   async getAppVersion() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const info = await App.getInfo()
       return info.version || null
@@ -110,13 +115,11 @@ function blobAsBase64(bytes: Blob): Promise<string> {
   })
 }
 
-const safeFileName = (fileName: string, fallback: string) => fileName.replace(/[^\w.-]+/g, '_') || fallback
-
 // Shows a received PDF. On a phone it goes to a temporary file that the platform's viewer opens;
 // in a browser, to a new tab from a temporary local address, or a download if pop-ups are blocked.
 // The file plugins load only when a document is first opened.
 export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
-  const safeName = safeFileName(fileName, 'document.pdf')
+  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
   if (Capacitor.isNativePlatform()) {
     const [{ plugin: { Filesystem, Directory } }, { plugin: FileOpener }] = await Promise.all([filesystem(), fileOpener()])
     const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
@@ -135,58 +138,13 @@ export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
   window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
 }
 
-// Saves a file in a browser: a download under its name.
-function download(bytes: Blob, fileName: string): void {
-  const address = URL.createObjectURL(bytes)
-  const link = document.createElement('a')
-  link.href = address
-  link.download = fileName
-  link.click()
-  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
-}
-
-// The user closed the share sheet without choosing: no failure, nothing to say.
-const shareDismissed = (error: unknown) =>
-  (error instanceof DOMException && error.name === 'AbortError') || (error instanceof Error && /cancel/i.test(error.message))
-
-export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed'
-
-// Hands a file to the system's share sheet: on a phone through the share plugin (the file written
-// to the cache folder first), in a browser through the Web Share API where it takes files, else
-// as a download. A sheet closed without a choice is `dismissed`, not a failure.
-export async function shareFile(bytes: Blob, fileName: string, about: { title: string; text: string }): Promise<ShareOutcome> {
-  const name = safeFileName(fileName, 'document.pdf')
-  try {
-    if (Capacitor.isNativePlatform()) {
-      const [{ plugin: { Filesystem, Directory } }, { plugin: Share }] = await Promise.all([filesystem(), sharePlugin()])
-      const { uri } = await Filesystem.writeFile({ path: name, data: await blobAsBase64(bytes), directory: Directory.Cache })
-      await Share.share({ title: about.title, text: about.text, files: [uri], dialogTitle: about.title })
-      return 'shared'
-    }
-    const file = new File([bytes], name, { type: bytes.type || 'application/pdf' })
-    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      await navigator.share({ title: about.title, text: about.text, files: [file] })
-      return 'shared'
-    }
-  } catch (error) {
-    if (shareDismissed(error)) return 'dismissed'
-    throw error
-  }
-  download(bytes, name)
-  return 'downloaded'
-}
-
-// Puts a text on the clipboard; false when the platform refused it. Without a secure context (a
-// phone on a development server's LAN address) there is no clipboard API: a selected text is
-// copied instead.
-export async function copyText(text: string): Promise<boolean> {
-  if (navigator.clipboard) {
-    try {
-      await navigator.clipboard.writeText(text)
-      return true
-    } catch {
-      return false
-    }
+// Puts a text on the clipboard: the system's clipboard through the web view (a phone's web view
+// and a browser both offer it on the app's secure origin), else the document's copy command on a
+// hidden box. Throws when neither took it.
+export async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
   }
   const box = document.createElement('textarea')
   box.value = text
@@ -195,13 +153,45 @@ export async function copyText(text: string): Promise<boolean> {
   box.style.opacity = '0'
   document.body.append(box)
   box.select()
+  const copied = document.execCommand('copy')
+  box.remove()
+  if (!copied) throw new Error('The text could not be copied')
+}
+
+// Closing the share sheet without a choice is the user's call, not a failure (the Web Share API's
+// AbortError, the share plugin's "Share canceled").
+const sheetClosed = (error: unknown) =>
+  (error instanceof DOMException && error.name === 'AbortError') || (error instanceof Error && /^share cancel/i.test(error.message))
+
+// Hands a file to the system's share sheet: 'shared', also when the user closed the sheet. On a
+// phone through the share plugin (the file written to the cache folder first, which the app's
+// provider shares); in a browser through the Web Share API where it takes files, else as a
+// download ('saved').
+export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'saved'> {
+  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
+  const file = new File([bytes], safeName, { type: bytes.type || 'application/pdf' })
   try {
-    return document.execCommand('copy')
-  } catch {
-    return false
-  } finally {
-    box.remove()
+    if (onPhone()) {
+      const [{ plugin: { Filesystem, Directory } }, { plugin: Share }] = await Promise.all([filesystem(), sharePlugin()])
+      const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
+      await Share.share({ title, text: title, files: [uri], dialogTitle: title })
+      return 'shared'
+    }
+    if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true) {
+      await navigator.share({ files: [file], title })
+      return 'shared'
+    }
+  } catch (error) {
+    if (sheetClosed(error)) return 'shared'
+    throw error
   }
+  const address = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = safeName
+  link.click()
+  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+  return 'saved'
 }
 
 const onPhone = () => Capacitor.isNativePlatform()

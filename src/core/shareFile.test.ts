@@ -1,79 +1,74 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { copyText, shareFile } from './nativeBridge'
+import { afterEach, expect, it, vi } from 'vitest'
 
-// In a browser: the Web Share API where it takes files, else a download; the clipboard API, else a
-// selected text copied. (On a phone the share sheet: nativeBridge.android.test.ts.)
-const about = { title: 'Voucher TVR-1', text: 'Booking voucher TVR-1' }
-const pdf = () => new Blob(['%PDF-1.4'], { type: 'application/pdf' })
-
-let clicked: string[]
-beforeEach(() => {
-  clicked = []
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    clicked.push(this.download)
-  })
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:voucher')
+const { platform, writeFile, openFile, share: sheet } = vi.hoisted(() => ({
+  platform: { name: 'android' },
+  writeFile: vi.fn(async () => ({ uri: 'file:///cache/voucher-TVR-1.pdf' })),
+  openFile: vi.fn(async () => {}),
+  share: vi.fn(async () => ({ activityType: 'mail' })),
+}))
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>()
+  return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => platform.name, isNativePlatform: () => platform.name !== 'web' } }
 })
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: { writeFile }, Directory: { Cache: 'CACHE' } }))
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: openFile } }))
+vi.mock('@capacitor/share', () => ({ Share: { share: sheet } }))
+
+vi.resetModules()
+const { shareFile } = await import('./nativeBridge')
+
 afterEach(() => {
-  vi.restoreAllMocks()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  writeFile.mockClear()
+  openFile.mockClear()
+  sheet.mockClear()
 })
 
-function webShare(answer: () => Promise<void>, takesFiles = true) {
-  const share = vi.fn(answer)
-  vi.stubGlobal('navigator', { ...navigator, share, canShare: () => takesFiles })
-  return share
-}
+const pdf = () => new Blob(['%PDF'], { type: 'application/pdf' })
 
-describe('sharing a voucher in a browser', () => {
-  it('hands the file to the Web Share API where it takes files', async () => {
-    const share = webShare(async () => {})
-    expect(await shareFile(pdf(), 'voucher TVR-1.pdf', about)).toBe('shared')
-    const [[data]] = share.mock.calls as unknown as [[ShareData]]
-    expect([data.title, data.text, data.files?.map((file) => file.name)]).toEqual([about.title, about.text, ['voucher_TVR-1.pdf']])
-    expect(clicked).toEqual([])
-  })
-
-  it.each([
-    { case: 'no Web Share API', setUp: () => vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined }) },
-    { case: 'a Web Share API without files', setUp: () => webShare(async () => {}, false) },
-  ])('downloads the file with $case', async ({ setUp }) => {
-    setUp()
-    expect(await shareFile(pdf(), 'voucher TVR-1.pdf', about)).toBe('downloaded')
-    expect(clicked).toEqual(['voucher_TVR-1.pdf'])
-  })
-
-  it('takes a closed sheet for no choice, and lets any other failure through', async () => {
-    webShare(() => Promise.reject(new DOMException('closed', 'AbortError')))
-    expect(await shareFile(pdf(), 'v.pdf', about)).toBe('dismissed')
-    webShare(() => Promise.reject(new DOMException('not allowed', 'NotAllowedError')))
-    await expect(shareFile(pdf(), 'v.pdf', about)).rejects.toThrow('not allowed')
-    expect(clicked).toEqual([])
-  })
+it.each([
+  { case: 'takes it', answer: async () => ({ activityType: 'mail' }) },
+  { case: 'is closed without a choice', answer: () => Promise.reject(new Error('Share canceled')) },
+])('on a phone writes the file to the cache folder and hands it to the system share sheet, which $case', async ({ answer }) => {
+  platform.name = 'android'
+  sheet.mockImplementationOnce(answer)
+  expect(await shareFile(pdf(), 'voucher-TVR-1.pdf', 'TVR-1')).toBe('shared')
+  expect(writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'voucher-TVR-1.pdf', directory: 'CACHE' }))
+  expect(sheet).toHaveBeenCalledWith({ title: 'TVR-1', text: 'TVR-1', files: ['file:///cache/voucher-TVR-1.pdf'], dialogTitle: 'TVR-1' })
+  expect(openFile).not.toHaveBeenCalled()
 })
 
-describe('copying the locator', () => {
-  it.each([
-    { case: 'written', write: async () => {}, copied: true },
-    { case: 'refused', write: () => Promise.reject(new Error('denied')), copied: false },
-  ])('answers whether the clipboard took it ($case)', async ({ write, copied }) => {
-    const writeText = vi.fn(write)
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
-    expect(await copyText('TVR-1')).toBe(copied)
-    expect(writeText).toHaveBeenCalledWith('TVR-1')
-  })
+it('on a phone passes on a share sheet that failed', async () => {
+  platform.name = 'ios'
+  sheet.mockRejectedValueOnce(new Error('Error sharing'))
+  await expect(shareFile(pdf(), 'voucher-TVR-1.pdf', 'TVR-1')).rejects.toThrow('Error sharing')
+})
 
-  it('copies a selected text where there is no clipboard API', async () => {
-    vi.stubGlobal('navigator', { ...navigator, clipboard: undefined })
-    const selected: string[] = []
-    const execCommand = vi.fn(() => {
-      selected.push((document.activeElement as HTMLTextAreaElement | null)?.value ?? (document.querySelector('textarea') as HTMLTextAreaElement).value)
-      return true
-    })
-    Object.assign(document, { execCommand })
-    expect(await copyText('TVR-1')).toBe(true)
-    expect(execCommand).toHaveBeenCalledWith('copy')
-    expect(selected).toEqual(['TVR-1'])
-    expect(document.querySelector('textarea')).toBeNull()
-  })
+it.each(['web'])('on %s hands the file to a share sheet the browser has', async (name) => {
+  platform.name = name
+  const share = vi.fn(async () => {})
+  vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true })
+  expect(await shareFile(pdf(), 'voucher/TVR 1.pdf', 'TVR-1')).toBe('shared')
+  const [{ files, title }] = share.mock.calls[0] as unknown as [{ files: File[]; title: string }]
+  expect([files[0]?.name, title]).toEqual(['voucher_TVR_1.pdf', 'TVR-1'])
+  expect(openFile).not.toHaveBeenCalled()
+})
+
+it('downloads the file in a browser with no share sheet', async () => {
+  platform.name = 'web'
+  vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined })
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/1')
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+  expect(await shareFile(pdf(), 'voucher-TVR-1.pdf', 'TVR-1')).toBe('saved')
+  const link = click.mock.contexts[0] as HTMLAnchorElement
+  expect([link.href, link.download]).toEqual(['blob:http://app.test/1', 'voucher-TVR-1.pdf'])
+})
+
+it('passes on a share that failed, but not one the user closed', async () => {
+  platform.name = 'web'
+  const share = vi.fn().mockRejectedValueOnce(new DOMException('closed', 'AbortError')).mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'))
+  vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true })
+  expect(await shareFile(pdf(), 'v.pdf', 'TVR-1')).toBe('shared')
+  await expect(shareFile(pdf(), 'v.pdf', 'TVR-1')).rejects.toThrow('no')
 })

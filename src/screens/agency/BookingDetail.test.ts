@@ -291,3 +291,55 @@ describe('BookingDetail', () => {
     })
   })
 })
+
+describe('BookingDetail: the locator copied and the voucher shared', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    { lang: 'en' as const, copy: 'Copy locator', copied: 'Locator copied', failed: 'Could not copy the locator.' },
+    { lang: 'es' as const, copy: 'Copiar localizador', copied: 'Localizador copiado', failed: 'No se pudo copiar el localizador.' },
+  ])('copies the locator ($lang), and says so, or that it could not', async ({ lang, copy, copied, failed }) => {
+    i18n.global.locale.value = lang
+    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'))
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    await open()
+    const locator = wrapper.get('.booking-detail__locator').text()
+    await press(copy)
+    expect(writeText).toHaveBeenCalledWith(locator)
+    expect(toasts()).toContain(copied)
+    await press(copy)
+    expect(toasts()).toContain(failed)
+  })
+
+  it('hands the voucher to the share sheet where there is one, and a closed sheet is no failure', async () => {
+    const pdf = new Blob(['%PDF'], { type: 'application/pdf' })
+    const getPdf = vi.spyOn(agencyBookingService, 'getBookingPdfBlob').mockResolvedValue(pdf)
+    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('closed', 'AbortError'))
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true })
+    await open()
+    await press('Share voucher')
+    expect(getPdf).toHaveBeenCalledWith(42)
+    const [{ files, title }] = share.mock.calls[0] as [{ files: File[]; title: string }]
+    expect([files.map((file) => [file.name, file.type]), title]).toEqual([[['voucher-TVR-8K2Q.pdf', 'application/pdf']], 'TVR-8K2Q'])
+    await press('Share voucher')
+    expect(share).toHaveBeenCalledTimes(2)
+    expect(toasts()).not.toContain('Could not share the voucher.')
+  })
+
+  it('downloads the voucher where there is no share sheet, and says why when it cannot be fetched', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined })
+    const clicked: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download)
+    })
+    vi.spyOn(agencyBookingService, 'getBookingPdfBlob').mockResolvedValueOnce(new Blob(['%PDF'], { type: 'application/pdf' })).mockRejectedValueOnce(new ApiError('', 500))
+    await open()
+    await press('Share voucher')
+    expect(clicked).toEqual(['voucher-TVR-8K2Q.pdf'])
+    expect(toasts()).toContain('Voucher downloaded')
+    await press('Share voucher')
+    expect(toasts()).toContain('Could not share the voucher.')
+  })
+})
