@@ -28,15 +28,11 @@ function contentPolicy(env: Record<string, string>): Plugin {
 }
 
 // Modules the first screen needs but reaches only through dynamic imports: the web side of the
-// preferences plugin (read by the guard and the language choice), the organisation selection
-// screen and the English start-up texts (a browser that speaks English needs them before the
-// first paint; they are small, and Spanish ships with the entry). Listing them in the page lets
-// the browser fetch them together with the entry instead of one after another.
-const STARTUP_MODULES = [
-  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /\/src\/screens\/entry\/SelectOrg\.vue$/,
-  /\/src\/core\/catalog-en\.start\.json$/,
-]
+// preferences plugin (read by the guard and the language choice) and the English start-up texts
+// (a browser that speaks English needs them before the first paint; they are small, and Spanish
+// ships with the entry). Listing them in the page lets the browser fetch them together with the
+// entry instead of one after another. (Organisation selection itself is part of the entry.)
+const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/src\/core\/catalog-en\.start\.json$/]
 
 function preloadStartup(): Plugin {
   return {

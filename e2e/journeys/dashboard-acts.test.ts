@@ -31,7 +31,8 @@ describe('a dashboard that acts', () => {
   for (const [language, locale] of [['es', 'es-AR'], ['en', 'en-US']] as const) {
     it(`(${language}) opens the desk's arrivals and departures, and names its hotel`, async () => {
       const text = TEXTS[language]
-      const { context, page } = await newPhone(undefined, { locale })
+      // English in the dark scheme: the rows and links read in both.
+      const { context, page } = await newPhone(undefined, { locale, colorScheme: language === 'en' ? 'dark' : 'light' })
       const day = await landOnDashboard(page, 'recepcion@andinos.test')
       await page.getByText(text.hotel, { exact: true }).waitFor()
       await expectAccessible(page, 'the dashboard that acts')

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, closeBrowser, newPhone, resetWorld, settled, signIn } from '../harness.ts'
+import { APP_URL, bookThroughApi, closeBrowser, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -160,7 +160,7 @@ describe('tap targets and texts at 360 px', () => {
     await context.close()
   })
 
-  it('in housekeeping, maintenance and the manager\'s screens', async () => {
+  it('in housekeeping, maintenance and the manager\'s screens, each from its dashboard', async () => {
     const roles: [string, string[]][] = [
       ['limpieza@andinos.test', ['/tenant/housekeeping']],
       ['mantenimiento@andinos.test', ['/tenant/maintenance']],
@@ -170,6 +170,8 @@ describe('tap targets and texts at 360 px', () => {
       const { context, page } = await newPhone()
       await signIn(page, 'andinos', email)
       await page.waitForURL(/\/tenant\/dashboard$/)
+      await page.locator('.figure').first().waitFor()
+      await expectTargets(page, `the dashboard (${email})`)
       for (const path of screens) {
         await visit(page, path)
         await page.waitForLoadState('networkidle')
@@ -179,7 +181,7 @@ describe('tap targets and texts at 360 px', () => {
     }
   })
 
-  it('at the agency: the dashboard, bookings, statements, settings, users, Home and the search', async () => {
+  it('at the agency: the dashboard, bookings, statements, settings, users, Home, the search and a booking', async () => {
     const { context, page } = await newPhone()
     await signIn(page, 'agency', 'admin@viajesdelsol.test')
     await page.waitForURL(/\/agency\/dashboard$/)
@@ -201,6 +203,9 @@ describe('tap targets and texts at 360 px', () => {
     await agent.page.getByRole('link', { name: 'Buscar y reservar' }).tap()
     await agent.page.waitForURL(/\/search$/)
     await expectTargets(agent.page, 'the search')
+    const booked = await bookThroughApi('ana@viajesdelsol.test', { refundable: true })
+    await visit(agent.page, `/bookings/${booked.id}`, '.booking-detail__locator')
+    await expectTargets(agent.page, 'a booking')
     await agent.context.close()
   })
 

@@ -77,4 +77,23 @@ describe('huge answers at the desk', () => {
     assert.ok(await page.getByRole('button', { name: 'Hacer check-in' }).isEnabled())
     await context.close()
   })
+
+  // A screen's own list of plain cards draws its first 500, with the same note.
+  it('20,000 stays, tickets and sales areas', async () => {
+    const lists: Array<[string, string, string, unknown[]]> = [
+      ['checkin', '/checkin', 'li.stay', Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, roomNumber: String(i), guestName: 'Ana Paz', status: 'active', statusLabel: 'En casa', statusSeverity: 'success', checkInDate: '2027-03-09', checkOutDate: '2027-03-12', totalCharges: 1, totalTaxes: 0, totalPayments: 0, balance: 1 }))],
+      ['maintenance', '/maintenance', 'button.ticket', Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, ticketNumber: `MT-${i}`, title: 'Lámpara', roomNumber: null, priority: 'high', status: 'open', createdAt: '2027-03-10T09:00:00Z' }))],
+      ['areas', '/areas', 'li.area', Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, name: `Área ${i}`, code: null, sortOrder: 0, isActive: true }))],
+    ]
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'admin@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    for (const [route, path, card, body] of lists) {
+      await injectFault({ method: 'GET', path: `${CHAIN}${path}`, status: 200, body })
+      await page.goto(`${APP_URL}/tenant/${route}`)
+      await page.getByText('Se muestran los primeros 500; quedan 19.500 más sin mostrar.').waitFor()
+      assert.equal(await page.locator(card).count(), 500, route)
+    }
+    await context.close()
+  })
 })

@@ -14,8 +14,8 @@ const TEXTS = {
   en: { deactivate: 'Deactivate', undo: 'Undo', active: 'Active', offer: 'Bar del lobby deactivated', undone: 'Change undone: Bar del lobby', plans: 'Plans', planOffer: 'No reembolsable deactivated', planActive: 'Active' },
 }
 
-async function managerAt(path: string, locale: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await newPhone(undefined, { locale })
+async function managerAt(path: string, locale: string, colorScheme: 'light' | 'dark' = 'light'): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(undefined, { locale, colorScheme })
   await signIn(page, 'andinos', 'gerencia@andinos.test')
   await page.waitForURL(/\/tenant\/dashboard$/)
   await page.goto(`${APP_URL}${path}`)
@@ -43,7 +43,8 @@ describe('undo for switches', () => {
   for (const [language, locale] of [['es', 'es-AR'], ['en', 'en-US']] as const) {
     it(`(${language}) switches an area off and back on from the toast`, async () => {
       const text = TEXTS[language]
-      const { page, close } = await managerAt('/tenant/areas', locale)
+      // English in the dark scheme: the toast and its Undo read in both.
+      const { page, close } = await managerAt('/tenant/areas', locale, language === 'en' ? 'dark' : 'light')
       const switches = switchesOf(page)
       const card = page.locator('li.area').filter({ hasText: 'BAR' })
       await card.getByRole('button', { name: text.deactivate }).tap()

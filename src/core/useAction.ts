@@ -110,27 +110,25 @@ export function useRowAction(fallbackKey: CatalogKey | null, options: RowActionO
 
 // The switch on each card of a list (activate, deactivate): one busy card as with `useRowAction`,
 // and after a switch the list is read again (`then`); after a failure that leaves the list in
-// doubt `reload` runs instead, as with `useRowAction`'s option. A switch that went through offers
+// doubt `reload` runs instead, as with `useRowAction`'s options (`toast` too). `then` gets the
+// switch's answer (a screen that puts the updated record in place). A switch that went through offers
 // Undo for a few seconds (`UNDO_LIFE`), named by the record's `name` and the state it left
 // (`active`, before the press); Undo is the same call once more, a state change of its own with
 // its own request id, busy on its card and read again the same way.
-export function useSwitchAction<Id extends RowId>(
-  fallbackKey: CatalogKey,
-  call: (id: Id) => Promise<unknown>,
-  options: { then: () => Promise<void>; reload: () => unknown },
+export function useSwitchAction<Id extends RowId, Answer = unknown>(
+  fallbackKey: CatalogKey | null,
+  call: (id: Id) => Promise<Answer>,
+  options: { then: (answer: Answer) => unknown; reload: () => unknown; toast?: NotifyOptions },
 ) {
-  const rows = useRowAction(fallbackKey, { reload: options.reload })
+  const rows = useRowAction(fallbackKey, { reload: options.reload, toast: options.toast })
   const notify = useNotify()
   // The offer of Undo goes with the screen that made the change.
   if (getCurrentScope()) onScopeDispose(notify.dropUndo)
 
   async function send(id: Id): Promise<boolean> {
-    const done = await rows.run(id, async () => {
-      await call(id)
-      return true
-    })
-    if (done) await options.then()
-    return done === true
+    const done = await rows.run(id, async () => ({ answer: await call(id) }))
+    if (done) await options.then(done.answer)
+    return done !== undefined
   }
 
   async function toggle(id: Id, record?: { name: string; active: boolean }): Promise<void> {
