@@ -5,6 +5,15 @@ import type { CatalogKey } from './catalogKeys'
 export const SUCCESS_LIFE = 2500
 export const ERROR_LIFE = 3500
 export const WARN_LIFE = 3500
+export const UNDO_LIFE = 5000
+// The toasts that offer Undo go to a group of their own, at the foot of the screen.
+export const UNDO_GROUP = 'undo'
+
+// What an Undo toast carries besides its text: the one way back. `ToastArea` runs it at most once.
+export interface UndoMessage {
+  summary: string
+  undo: () => unknown
+}
 
 export interface NotifyOptions {
   life?: number
@@ -34,6 +43,8 @@ export function useNotify() {
 
   return {
     success: (text: string, life?: number | NotifyOptions) => show('success', text, SUCCESS_LIFE, life),
+    // A change just made, with Undo for a few seconds: Undo runs `undo` once and the toast goes.
+    undoable: (text: string, undo: () => unknown) => toast.add({ group: UNDO_GROUP, severity: 'success', summary: text, life: UNDO_LIFE, undo } as UndoMessage & { group: string; severity: 'success'; life: number }),
     warn: (text: string, life?: number | NotifyOptions) => show('warn', text, WARN_LIFE, life),
     // A failure (its message, else the fallback key's text) or a text of the screen's own.
     // Without a fallback key a failure shows its message as it is, even when empty (a toast with

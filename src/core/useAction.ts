@@ -114,13 +114,19 @@ export function useSwitchAction<Id extends RowId>(
 ) {
   const rows = useRowAction(fallbackKey, { reload: options.reload })
 
-  async function toggle(id: Id): Promise<void> {
+  const notify = useNotify()
+
+  // A switch made is offered back for a few seconds: Undo sends the switch again (which flips it
+  // back), once, as any switch with its busy card, and reads the list again.
+  async function toggle(id: Id, offerUndo = true): Promise<void> {
     const done = await rows.run(id, async () => {
       await call(id)
       return true
     })
-    if (done) await options.then()
+    if (!done) return
+    if (offerUndo) notify.undoable(t('controls.switchedToast'), () => toggle(id, false))
+    await options.then()
   }
 
-  return { isBusy: rows.isBusy, toggle }
+  return { isBusy: rows.isBusy, toggle: (id: Id) => toggle(id) }
 }

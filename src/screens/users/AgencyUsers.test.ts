@@ -69,7 +69,7 @@ describe('AgencyUsers', () => {
     expect(switchOf(wrapper, 1).find('.pi-check').exists()).toBe(true)
   })
 
-  it('deactivates in place: the tag turns "Inactive" and the switch to the green check, with no toast', async () => {
+  it('deactivates in place: the tag turns "Inactive" and the switch to the green check, with only the offer to undo it', async () => {
     const { wrapper, getUsers, toastAdd } = await open()
     const toggleActive = vi.spyOn(agencyUserService, 'toggleActive').mockResolvedValue(user({ isActive: false }))
 
@@ -81,7 +81,7 @@ describe('AgencyUsers', () => {
     expect(switchOf(wrapper, 0).attributes('aria-checked')).toBe('false')
     expect(switchOf(wrapper, 0).find('.pi-check').exists()).toBe(true)
     expect(getUsers).toHaveBeenCalledOnce()
-    expect(toastAdd).not.toHaveBeenCalled()
+    expect(toastAdd.mock.calls.map(([message]) => [message.group, message.summary])).toEqual([['undo', 'Status changed']])
   })
 
   it('keeps the card and shows an "Error" toast when the switch fails', async () => {
