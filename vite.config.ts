@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { START_NAMESPACES } from './src/core/catalogParts.ts'
+import { TOKENS_WITH_CONTROL } from './src/core/kitTokens.ts'
 import { contentSecurityPolicy } from './src/core/contentPolicy.ts'
 
 const DEFAULT_PLATFORM_URL = 'http://localhost:8787'
@@ -27,14 +28,11 @@ function contentPolicy(env: Record<string, string>): Plugin {
 }
 
 // Modules the first screen needs but reaches only through dynamic imports: the web side of the
-// preferences and device plugins (read by the guard and the language choice) and the
-// organisation selection screen. Listing them in the page lets the browser fetch them together
-// with the entry instead of one after another.
-const STARTUP_MODULES = [
-  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /@capacitor\/device\/dist\/esm\/web\.js$/,
-  /\/src\/screens\/entry\/SelectOrg\.vue$/,
-]
+// preferences plugin (read by the guard and the language choice) and the English start-up texts
+// (a browser that speaks English needs them before the first paint; they are small, and Spanish
+// ships with the entry). Listing them in the page lets the browser fetch them together with the
+// entry instead of one after another. (Organisation selection itself is part of the entry.)
+const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/src\/core\/catalog-en\.start\.json$/]
 
 function preloadStartup(): Plugin {
   return {
@@ -103,11 +101,69 @@ function catalogParts(): Plugin {
   }
 }
 
+// Each control of the kit listed in `src/core/kitTokens.ts`, imported as `primevue/<name>` from
+// anywhere (a screen, the lazy controls, another control), is served wrapped: the wrapper adds
+// the control's theme tokens to the app's preset, then hands out the control itself.
+const THEME_MODULE = fileURLToPath(new URL('./src/core/theme.ts', import.meta.url))
+
+function kitTokens(): Plugin {
+  const prefix = '\0tavrin-kit:'
+  return {
+    name: 'tavrin-kit-tokens',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const match = /^primevue\/([a-z]+)$/.exec(source)
+      if (!match || !TOKENS_WITH_CONTROL.includes(match[1] ?? '') || importer?.startsWith(prefix)) return null
+      return prefix + match[1]
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null
+      const name = id.slice(prefix.length)
+      return [
+        `import { addComponentTokens } from ${JSON.stringify(THEME_MODULE)}`,
+        `import tokens from '@primeuix/themes/aura/${name}'`,
+        `addComponentTokens('${name}', tokens)`,
+        `export * from 'primevue/${name}'`,
+        `export { default } from 'primevue/${name}'`,
+      ].join('\n')
+    },
+  }
+}
+
+// The icon font's class list, cut in the build to the icons the app's code names (`pi-…` in any
+// source file): the font is one file either way, its stylesheet ships with start-up. An icon named
+// only in data from a server would not show; none is.
+const SOURCE_DIR = fileURLToPath(new URL('./src/', import.meta.url))
+
+function iconsNamed(): Set<string> {
+  const names = new Set<string>()
+  for (const file of readdirSync(SOURCE_DIR, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(vue|ts)$/.test(file) || /\.test\.ts$/.test(file)) continue
+    for (const match of readFileSync(SOURCE_DIR + file, 'utf8').matchAll(/\bpi-[a-z0-9-]+/g)) names.add(match[0])
+  }
+  return names
+}
+
+function usedIconsOnly(): Plugin {
+  return {
+    name: 'tavrin-used-icons',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/primeicons\/primeicons\.css$/.test(id)) return null
+      const used = iconsNamed()
+      return code.replace(/\.(pi-[a-z0-9-]+):before\s*\{[^}]*\}\s*/g, (rule, name: string) => (used.has(name) ? rule : ''))
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [
       catalogParts(),
+      kitTokens(),
+      usedIconsOnly(),
       vue(),
       VueI18nPlugin({
         include: [fileURLToPath(new URL('./src/core/*.json', import.meta.url))],
@@ -165,6 +221,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
+      // Both web views the app ships in know module preloads; a browser that does not only
+      // loses the head start, never a module.
+      modulePreload: { polyfill: false },
       manifest: true,
       chunkSizeWarningLimit: 300,
     },

@@ -1,6 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Each project's limit only catches a hung test: a busy machine (several suites at once) makes
+// tests several times slower than a quiet one, and no test here is a timing target.
+const testTimeout = 30_000
+
 export default defineConfig({
   test: {
     projects: [
@@ -11,9 +15,7 @@ export default defineConfig({
           exclude: ['src/**/*.android.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
-          // A screen of a hundred cards takes a second on a quiet machine and several on a busy one:
-          // the limit only catches a hung test, it is no timing target.
-          testTimeout: 30_000,
+          testTimeout,
         },
       }),
       // The app's modules as a phone loads them: each file emulates the phone's runtime before it
@@ -21,6 +23,7 @@ export default defineConfig({
       mergeConfig(viteConfig({ mode: 'test', command: 'serve' }), {
         test: {
           name: 'android',
+          testTimeout,
           include: ['src/**/*.android.test.ts'],
           environment: 'happy-dom',
         },
@@ -29,6 +32,7 @@ export default defineConfig({
         extends: false,
         test: {
           name: 'sandbox',
+          testTimeout,
           include: ['sandbox/**/*.test.ts'],
           environment: 'node',
         },
@@ -37,6 +41,7 @@ export default defineConfig({
         extends: false,
         test: {
           name: 'lint',
+          testTimeout,
           include: ['eslint/**/*.test.ts'],
           environment: 'node',
         },
@@ -45,6 +50,7 @@ export default defineConfig({
         extends: false,
         test: {
           name: 'native',
+          testTimeout,
           include: ['scripts/native.test.ts'],
           environment: 'node',
         },

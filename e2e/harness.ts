@@ -93,6 +93,9 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 
 export const resetWorld = () => control('/__sandbox/reset', { today: TODAY })
 
+// The same, grown to a real hotel's size (the sandbox's large world) for the journeys of long lists.
+export const resetLargeWorld = () => control('/__sandbox/reset', { today: TODAY, world: 'large' })
+
 export interface Fault {
   method: string
   path: string
@@ -235,4 +238,13 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
 
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
+}
+
+// Chooses another hotel in the chain shell's drawer and waits until the app has started again
+// for it: the toast that names the hotel now in use comes once its screen is shown.
+export async function switchHotel(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click()
+  await page.locator('#shell-drawer').getByRole('combobox').click()
+  await page.getByRole('option', { name }).click()
+  await page.getByText(`Ahora trabajás en ${name}`).waitFor()
 }

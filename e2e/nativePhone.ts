@@ -2,7 +2,7 @@
 // web-side bridge is injected at the start of every document with the plugin headers of the
 // plugins the app depends on (read from their Android sources), and the native side of each
 // plugin answers from here (src/test/androidRuntime.ts): preferences, keystore, device language,
-// app version, system browser, network, status bar, files and file opener, and the back button.
+// app version, system browser, network, status bar, files and file opener, share sheet, and the back button.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'

@@ -39,7 +39,8 @@ function shapeOf(world: World, today: Date): unknown {
 
 const HOTELS = Object.values(SEED_IDS.hotels)
 
-describe('a year of seed worlds', () => {
+// A year of worlds takes about a second on a quiet machine; the limit only catches a hung run.
+describe('a year of seed worlds', { timeout: 60_000 }, () => {
   const first = createWorld(DAYS[0]!)
   const firstShape = shapeOf(first, DAYS[0]!)
 

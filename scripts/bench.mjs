@@ -1,13 +1,16 @@
 // What the app costs a phone, measured in a real browser.
 //
-// 1. Loaded bytes: the production build against a local sandbox, every route of the route table
-//    opened cold in headless Chromium with the session it needs; every JS and CSS response is
-//    counted at its gzip size. A shell's routes count what they load beyond the shell itself
-//    (its code and the catalog texts fetched before the first screen past sign-in).
+// 1. Loaded bytes: the production build against a local sandbox, the first screen in Spanish and
+//    in English, and every route of the route table opened cold in headless Chromium with the
+//    session it needs; every JS and CSS response is counted at its gzip -9 size, in kB (1,000
+//    bytes). A shell's routes count what they load beyond the shell itself (its code and the
+//    catalog texts fetched before the first screen past sign-in).
 // 2. Timings (skipped with --no-timings): a simulated phone network ("fast 4G": 165 ms latency,
-//    9 Mbps down) and a CPU four times slower; the first screen until usable, against a floor page
-//    the bench builds itself (the same stack doing the same first job), and sign-in until the
-//    next screen is usable. Interleaved runs, medians.
+//    9 Mbps down) and a CPU four times slower, both pages served compressed; the first screen
+//    until its organisation cards are painted, against a floor page the bench builds itself (the
+//    same stack doing the same first job), in Spanish and in English, timed in the page by the
+//    browser's element timing; and sign-in until the next screen is usable. Interleaved runs
+//    (the order swapped each run), medians.
 // 3. Long lists (skipped with --no-lists; --lists runs only them): each list screen against the
 //    seed world and the large one (the sandbox's test-mode reset grows it), CPU four times slower,
 //    local network: from the tap that opens the list (a menu entry, a till area) until the frame
@@ -16,6 +19,9 @@
 //    drawn); then a scroll to the end, one screen a frame, with the longest task seen meanwhile
 //    (a long-task observer); and the bytes of the list's answer as sent (compressed) and unpacked.
 //
+// 4. The hotel switch (skipped with --no-timings; --switch runs only it): from the choice of
+//    another hotel until its dashboard's figures are painted, on the phone network and CPU above.
+//
 // Prints a table and exits non-zero when a budget is missed. A benchmark, not a test.
 import { execFileSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -23,12 +29,16 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { serveStatic } from '../e2e/serve.mjs'
 
-const KB = 1024
+// Sizes in kB (1,000 bytes), with KiB (1,024 bytes) beside them where both are printed.
+const KB = 1000
+const KIB = 1024
 const BUDGET = {
-  firstScreen: 100 * KB,
-  route: 60 * KB,
-  firstScreenRatio: 1.1,
+  firstScreen: 95 * KB,
+  route: 60 * KIB,
+  firstScreenRatio: 1.0,
+  firstPaintRatio: 1.1,
 }
+const SWITCH_RUNS = Number(process.env.BENCH_SWITCH_RUNS ?? 5)
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'tavrin-demo'
 const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8831)
@@ -38,8 +48,9 @@ const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
 const appUrl = `http://127.0.0.1:${appPort}`
 const floorUrl = `http://127.0.0.1:${floorPort}`
 const listsOnly = process.argv.includes('--lists')
+const switchOnly = process.argv.includes('--switch')
 const withTimings = !process.argv.includes('--no-timings') && !listsOnly
-const withLists = !process.argv.includes('--no-lists')
+const withLists = !process.argv.includes('--no-lists') && !switchOnly
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5)
 const LIST_BUDGET = { shownMs: 300, longestTaskMs: 100 }
 
@@ -58,7 +69,8 @@ function which(name) {
   }
 }
 
-const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} kB`
+const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 // The route table's paths and names, read from its source so that a new route is measured too.
@@ -139,8 +151,8 @@ async function plan() {
 }
 
 // Every JS and CSS file a cold load of `path` fetches until the network is quiet.
-async function loadedFiles(browser, base, path, session) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true })
+async function loadedFiles(browser, base, path, session, locale = 'es-AR') {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale })
   if (session) await context.addInitScript(storageScript(session))
   const page = await context.newPage()
   const files = new Map()
@@ -196,7 +208,22 @@ async function measureSizes(browser, manifest) {
     failed ||= !ok
     rows.push({ route: route.name, path: route.path, total, beyond, ok, landed: finalPath === route.path ? '' : ` (landed on ${finalPath})` })
   }
-  console.log('\nloaded by each route, cold (every JS and CSS response, gzip):')
+  // The first screen in each language: English fetches its own start-up texts besides.
+  const firstScreen = []
+  for (const language of LANGUAGES) {
+    const { files } = await loadedFiles(browser, appUrl, '/select', {}, language.locale)
+    const total = sum(files)
+    const ok = total <= BUDGET.firstScreen
+    failed ||= !ok
+    firstScreen.push({ language: language.name, total, files: files.size, ok })
+  }
+  console.log('\nfirst screen, cold (every JS and CSS response, gzip -9; 1 kB = 1,000 bytes, 1 KiB = 1,024 bytes):')
+  for (const row of firstScreen) {
+    console.log(
+      `  ${`select-org, ${row.language}`.padEnd(26)} ${kb(row.total).padStart(9)} ${kib(row.total).padStart(10)}  ${String(row.files).padStart(2)} files  total ≤ ${kb(BUDGET.firstScreen)} ${row.ok ? 'ok' : 'MISSED'}`,
+    )
+  }
+  console.log('\nloaded by each route, cold, in Spanish (every JS and CSS response, gzip -9):')
   console.log(`  ${'route'.padEnd(26)} ${'total'.padStart(9)} ${'beyond shell'.padStart(13)}  budget`)
   for (const row of rows) {
     const budget = row.route === 'select-org' ? `total ≤ ${kb(BUDGET.firstScreen)}` : `≤ ${kb(BUDGET.route)}`
@@ -207,8 +234,8 @@ async function measureSizes(browser, manifest) {
   return failed
 }
 
-async function phonePage(browser, session) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true })
+async function phonePage(browser, session, locale = 'es-AR') {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale })
   if (session) await context.addInitScript(storageScript(session))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -219,16 +246,43 @@ async function phonePage(browser, session) {
   return { context, page }
 }
 
-// From navigation start until the organisation grid can be tapped.
-async function firstScreenUsable(browser, base) {
-  const { context, page } = await phonePage(browser, null)
-  const start = Date.now()
+// Timed in the page, the same way for the app and the floor: every element of an organisation
+// card is marked for the browser's element timing as it is inserted, and the paint that first
+// shows the card of "andinos" is the moment the grid can be used (its render time, from the
+// navigation's start). No polling decides the time: the bench only reads it afterwards.
+const CARD_PAINT = `(() => {
+  window.__cardsPainted = null
+  const mark = (card) => { card.setAttribute('elementtiming', 'org-card'); for (const part of card.querySelectorAll('*')) part.setAttribute('elementtiming', 'org-card') }
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) {
+      if (node.nodeType !== 1) continue
+      if (node.matches('[data-org]')) mark(node)
+      node.querySelectorAll('[data-org]').forEach(mark)
+      const card = node.closest('[data-org]')
+      if (card) mark(card)
+    }
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__cardsPainted !== null || !entry.element || !entry.element.closest('[data-org="andinos"]')) continue
+      window.__cardsPainted = entry.renderTime || entry.loadTime
+    }
+  }).observe({ type: 'element', buffered: true })
+})()`
+
+// From navigation start until the organisation grid is painted, and the first paint of anything.
+async function firstScreenUsable(browser, base, locale) {
+  const { context, page } = await phonePage(browser, null, locale)
+  await context.addInitScript(CARD_PAINT)
   await page.goto(`${base}/select`, { waitUntil: 'commit' })
-  await page.locator('[data-org="andinos"]').waitFor({ state: 'visible' })
-  const usable = Date.now() - start
-  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  await page.waitForFunction(() => window.__cardsPainted !== null, null, { polling: 'raf', timeout: 60_000 })
+  const { usable, paint, lang } = await page.evaluate(() => ({
+    usable: window.__cardsPainted,
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lang: document.documentElement.lang,
+  }))
   await context.close()
-  return { usable, paint }
+  return { usable, paint, lang }
 }
 
 // From the sign-in press until the next screen shows its content.
@@ -246,31 +300,113 @@ async function signInUsable(browser) {
   return usable
 }
 
-async function measureTimings(browser) {
-  const app = []
-  const floor = []
-  const signIn = []
-  await firstScreenUsable(browser, appUrl)
-  await firstScreenUsable(browser, floorUrl)
-  for (let run = 0; run < RUNS; run++) {
-    app.push(await firstScreenUsable(browser, appUrl))
-    floor.push(await firstScreenUsable(browser, floorUrl))
-    signIn.push(await signInUsable(browser))
+// The hotel switch, timed in the page across whatever the app does (a page load or not): the
+// choice's time is kept in the session's storage, and every document watches each frame for the
+// new hotel's figures painted with no overlay over them. Frames with neither the overlay nor a
+// screen (a blank page) are counted as the page sees them; a page load's own gap is not seen.
+const SWITCH_WATCH = `(() => {
+  const now = () => performance.timeOrigin + performance.now()
+  const frame = () => {
+    const started = Number(sessionStorage.getItem('bench-switch-start') || 0)
+    if (started && !sessionStorage.getItem('bench-switch-shown')) {
+      const overlay = document.querySelector('[data-testid="busy-overlay"]')
+      const figures = document.querySelector('.figures')
+      const screen = document.querySelector('.shell__content')
+      if (overlay) sessionStorage.setItem('bench-switch-overlay', '1')
+      const switching = sessionStorage.getItem('bench-switch-overlay')
+      if (switching && !overlay && !screen) sessionStorage.setItem('bench-switch-blank', String(Number(sessionStorage.getItem('bench-switch-blank') || 0) + 1))
+      if (switching && !overlay && figures) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => sessionStorage.setItem('bench-switch-shown', String(now()))
+        channel.port2.postMessage(null)
+      }
+    }
+    requestAnimationFrame(frame)
   }
-  const appUsable = median(app.map((r) => r.usable))
-  const floorUsable = median(floor.map((r) => r.usable))
-  const ratio = appUsable / floorUsable
-  const ok = ratio <= BUDGET.firstScreenRatio
-  console.log(`\n"fast 4G" (165 ms, 9 Mbps), CPU 4× slower, 412 × 823; median of ${RUNS} interleaved cold runs:`)
+  requestAnimationFrame(frame)
+})()`
+
+async function hotelSwitch(browser, session) {
+  const { context, page } = await phonePage(browser, session)
+  await context.addInitScript(SWITCH_WATCH)
+  await page.goto(`${appUrl}/tenant/dashboard`)
+  await page.locator('.figures').waitFor()
+  await page.locator('[aria-controls="shell-drawer"]').click()
+  await page.locator('#shell-drawer').getByRole('combobox').click()
+  const option = page.getByRole('option', { name: 'Hotel Andino Quito' })
+  await option.waitFor()
+  // The choice starts with the press on the option (the select picks on the press).
+  await page.evaluate(() =>
+    document.addEventListener('pointerdown', () => sessionStorage.setItem('bench-switch-start', String(performance.timeOrigin + performance.now())), {
+      capture: true,
+      once: true,
+    }),
+  )
+  await option.click()
+  let result = null
+  for (let i = 0; i < 600 && result === null; i++) {
+    await new Promise((r) => setTimeout(r, 100))
+    result = await page
+      .evaluate(() => {
+        const shown = sessionStorage.getItem('bench-switch-shown')
+        if (!shown) return null
+        return { ms: Number(shown) - Number(sessionStorage.getItem('bench-switch-start')), blank: Number(sessionStorage.getItem('bench-switch-blank') || 0) }
+      })
+      .catch(() => null)
+  }
+  await context.close()
+  if (result === null) throw new Error('the hotel switch did not show the new hotel')
+  return result
+}
+
+const LANGUAGES = [
+  { name: 'Spanish', locale: 'es-AR', lang: 'es' },
+  { name: 'English', locale: 'en-US', lang: 'en' },
+]
+
+async function measureTimings(browser) {
+  let failed = false
+  const row = (figure, app, floor, budget) => {
+    const ratio = floor === undefined ? '' : (app / floor).toFixed(2)
+    const ok = budget === undefined || app / floor <= budget
+    failed ||= !ok
+    const verdict = budget === undefined ? '' : `  ≤ ${budget.toFixed(2)} ${ok ? 'ok' : 'MISSED'}`
+    console.log(
+      `  ${figure.padEnd(36)} ${`${Math.round(app)} ms`.padStart(8)} ${floor === undefined ? ''.padStart(8) : `${Math.round(floor)} ms`.padStart(8)} ${ratio.padStart(12)}${verdict}`,
+    )
+  }
+  console.log(`\n"fast 4G" (165 ms, 9 Mbps), CPU 4× slower, 412 × 823, both pages served compressed;`)
+  console.log(`median of ${RUNS} interleaved cold runs (app and floor in turns, the order swapped each run), timed in the page:`)
   console.log(`  ${'figure'.padEnd(36)} ${'app'.padStart(8)} ${'floor'.padStart(8)} ${'app ÷ floor'.padStart(12)}`)
-  console.log(
-    `  ${'first screen usable'.padEnd(36)} ${`${appUsable} ms`.padStart(8)} ${`${floorUsable} ms`.padStart(8)} ${ratio.toFixed(2).padStart(12)}  ≤ ${BUDGET.firstScreenRatio} ${ok ? 'ok' : 'MISSED'}`,
-  )
-  console.log(
-    `  ${'first paint'.padEnd(36)} ${`${Math.round(median(app.map((r) => r.paint)))} ms`.padStart(8)} ${`${Math.round(median(floor.map((r) => r.paint)))} ms`.padStart(8)} ${(median(app.map((r) => r.paint)) / median(floor.map((r) => r.paint))).toFixed(2).padStart(12)}`,
-  )
-  console.log(`  ${'sign-in press → next screen usable'.padEnd(36)} ${`${median(signIn)} ms`.padStart(8)}`)
-  return !ok
+  for (const language of LANGUAGES) {
+    const app = []
+    const floor = []
+    await firstScreenUsable(browser, appUrl, language.locale)
+    await firstScreenUsable(browser, floorUrl, language.locale)
+    for (let run = 0; run < RUNS; run++) {
+      const pair = run % 2 === 0 ? [appUrl, floorUrl] : [floorUrl, appUrl]
+      for (const base of pair) (base === appUrl ? app : floor).push(await firstScreenUsable(browser, base, language.locale))
+    }
+    const wrong = app.find((r) => r.lang !== language.lang)
+    if (wrong) throw new Error(`the app started in "${wrong.lang}" for a browser in ${language.locale}`)
+    row(`first screen usable, ${language.name}`, median(app.map((r) => r.usable)), median(floor.map((r) => r.usable)), BUDGET.firstScreenRatio)
+    row(`first paint, ${language.name}`, median(app.map((r) => r.paint)), median(floor.map((r) => r.paint)), BUDGET.firstPaintRatio)
+  }
+  const signIn = []
+  for (let run = 0; run < RUNS; run++) signIn.push(await signInUsable(browser))
+  row('sign-in press → next screen usable', median(signIn))
+  return failed
+}
+
+async function measureSwitch(browser) {
+  const session = await sessionOf('andinos', 'recepcion@andinos.test')
+  const runs = []
+  for (let run = 0; run < SWITCH_RUNS; run++) runs.push(await hotelSwitch(browser, session))
+  const ms = median(runs.map((r) => r.ms))
+  const blank = Math.max(...runs.map((r) => r.blank))
+  console.log(`\nhotel switch ("fast 4G", CPU 4× slower), median of ${SWITCH_RUNS}: from the choice of the hotel until its figures are painted`)
+  console.log(`  ${'hotel switch → new hotel’s dashboard'.padEnd(36)} ${`${Math.round(ms)} ms`.padStart(8)}   blank frames seen in the page: ${blank}`)
+  return blank > 0
 }
 
 // --- Long lists -------------------------------------------------------------------------------
@@ -283,6 +419,7 @@ const LISTS = [
   { name: 'agency bookings', account: 'agency', from: '/agency/profile', menu: '/agency/bookings', items: '.booking-list a', answer: '/api/v1/agency/bookings' },
   { name: 'guests', account: 'chain', from: '/tenant/profile', menu: '/tenant/guests', items: '.guests__list button', answer: '/api/v1/tenant/guests' },
   { name: 'room rack', account: 'chain', from: '/tenant/profile', menu: '/tenant/rooms', items: '.rack button', answer: '/api/v1/tenant/rooms' },
+  { name: 'product catalogue', account: 'chain', from: '/tenant/profile', menu: '/tenant/products', items: '.products__list .product', answer: '/api/v1/tenant/products' },
 ]
 
 async function resetSandbox(world) {
@@ -419,7 +556,8 @@ async function measureLists(browser) {
     `  ${'list'.padEnd(28)} ${'world'.padEnd(6)} ${'items'.padStart(6)} ${'answer sent'.padStart(12)} ${'unpacked'.padStart(10)} ${'first frame'.padStart(12)} ${'longest task'.padStart(13)} ${'rows drawn'.padStart(11)}`,
   )
   for (const row of rows) {
-    const task = row.longestTaskMs === null ? '—' : `${Math.round(row.longestTaskMs)} ms`
+    // A long-task observer reports only tasks of 50 ms and more.
+    const task = row.longestTaskMs === null ? '—' : row.longestTaskMs === 0 ? '< 50 ms' : `${Math.round(row.longestTaskMs)} ms`
     const budget = row.world === 'large' ? `  ≤ ${LIST_BUDGET.shownMs} ms, tasks ≤ ${LIST_BUDGET.longestTaskMs} ms ${row.ok ? 'ok' : 'MISSED'}` : ''
     console.log(
       `  ${row.list.padEnd(28)} ${row.world.padEnd(6)} ${String(row.count).padStart(6)} ${`${kb(row.sent)} ${row.encoding === 'identity' ? '' : row.encoding}`.padStart(12)} ${kb(row.plain).padStart(10)} ${`${row.shownMs} ms`.padStart(12)} ${task.padStart(13)} ${String(row.rendered).padStart(11)}${row.reachedEnd === false ? ' (end not reached)' : ''}${budget}`,
@@ -462,8 +600,8 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts']
   env: { ...process.env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_URL: sandboxUrl, SANDBOX_TEST_MODE: '1', SANDBOX_WORLD: 'seed' },
   stdio: 'ignore',
 })
-const servers = [await serveStatic('dist-bench', appPort)]
-if (withTimings) servers.push(await serveStatic('dist-bench-floor', floorPort))
+const servers = [await serveStatic('dist-bench', appPort, '127.0.0.1', { compress: true })]
+if (withTimings) servers.push(await serveStatic('dist-bench-floor', floorPort, '127.0.0.1', { compress: true }))
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -471,8 +609,9 @@ const browser = await chromium.launch({
 let failed = false
 try {
   await waitFor(`${sandboxUrl}/api/v1/tenants`)
-  if (!listsOnly) failed = (await measureSizes(browser, manifest)) || failed
-  if (withTimings) failed = (await measureTimings(browser)) || failed
+  if (!listsOnly && !switchOnly) failed = (await measureSizes(browser, manifest)) || failed
+  if (withTimings && !switchOnly) failed = (await measureTimings(browser)) || failed
+  if (withTimings) failed = (await measureSwitch(browser)) || failed
   if (withLists) failed = (await measureLists(browser)) || failed
 } finally {
   await browser.close()

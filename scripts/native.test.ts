@@ -107,12 +107,24 @@ describe('the native projects', () => {
     const suffix = /getUriForFile\(context, getActivity\(\)\.getPackageName\(\) \+ "([^"]+)"/.exec(plugin)?.[1]
     expect(suffix).toBeTruthy()
     const providers = [...manifest.matchAll(/<provider[^>]*>/g)].map((m) => m[0])
-    expect(providers.map((p) => attribute(p, 'android:authorities'))).toEqual([`\${applicationId}${suffix}`])
+    expect(providers.map((p) => attribute(p, 'android:authorities'))).toEqual([`\${applicationId}${suffix}`, '${applicationId}.fileprovider'])
     expect(attribute(providers[0] ?? '', 'android:name')).toBe('com.ryltsov.alex.plugins.file.opener.FileOpenerProvider')
     expect(attribute(providers[0] ?? '', 'android:exported')).toBe('false')
     // The app writes a received PDF to its cache folder, and that folder is all the provider shares.
     expect(read('src/core/nativeBridge.ts')).toMatch(/directory: (?:\w+\.)?Directory\.Cache/)
     const paths = read('android/app/src/main/res/xml/file_opener_paths.xml')
+    expect([...paths.matchAll(/<([\w-]+-path) /g)].map((m) => m[1])).toEqual(['cache-path'])
+  })
+
+  it("declare the share plugin's provider with the authority the plugin asks for, sharing the cache only", () => {
+    const plugin = read('node_modules/@capacitor/share/android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java')
+    const suffix = /getContext\(\)\.getPackageName\(\) \+ "([^"]+)"/.exec(plugin)?.[1]
+    expect(suffix).toBe('.fileprovider')
+    const provider = [...manifest.matchAll(/<provider[^>]*>[^]*?<\/provider>/g)].map((m) => m[0]).find((p) => p.includes(`\${applicationId}${suffix}`)) ?? ''
+    expect(attribute(provider, 'android:name')).toBe('androidx.core.content.FileProvider')
+    expect(attribute(provider, 'android:exported')).toBe('false')
+    expect(provider).toContain('android:resource="@xml/file_paths"')
+    const paths = read('android/app/src/main/res/xml/file_paths.xml')
     expect([...paths.matchAll(/<([\w-]+-path) /g)].map((m) => m[1])).toEqual(['cache-path'])
   })
 

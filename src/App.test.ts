@@ -9,6 +9,7 @@ import { clearScreenFailure, reportScreenFailure, screenFailure } from './core/c
 import { i18n } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { andinos, seedSession } from './test/session'
+import { restarting } from './core/appRoot'
 
 // The app as start-up builds it, opened at `path` (`main.ts` mounts once the first navigation has
 // settled).
@@ -27,6 +28,17 @@ afterEach(() => {
 })
 
 describe('App', () => {
+  it('keeps the overlay of a restart up while it runs, then names what changed', async () => {
+    const { wrapper } = await startAt('/login', false)
+    restarting.value = { busyText: 'Cambiando a Hotel Andino Quito…', doneText: 'Ahora trabajás en Hotel Andino Quito' }
+    await flushPromises()
+    expect(document.querySelector('[data-testid="busy-overlay"]')?.textContent?.trim()).toBe('Cambiando a Hotel Andino Quito…')
+    restarting.value = null
+    await vi.waitFor(() => expect(document.querySelector('.p-toast')?.textContent).toContain('Ahora trabajás en Hotel Andino Quito'))
+    expect(document.querySelector('[data-testid="busy-overlay"]')).toBeNull()
+    wrapper.unmount()
+  })
+
   it('brings the offline notice and pull to refresh with the first screen of a run opened past sign-in', async () => {
     const { wrapper } = await startAt('/tenant/reservations', true)
     // one piece, fetched at once: the notice's place in the page is the sign that both are up

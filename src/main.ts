@@ -1,15 +1,17 @@
-import { createApp, watch } from 'vue'
+import { createApp, watch, type App } from 'vue'
 import PrimeVue from 'primevue/config'
 import ToastService from 'primevue/toastservice'
 import 'primeicons/primeicons.css'
 import './styles.css'
-import App from './App.vue'
+import AppRoot from './App.vue'
 import { i18n, loadLanguage, resolveLocale } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { routes } from './app/routes'
 import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
 import { primeLocale } from './core/primeLocale'
+import { apiClient } from './core/api'
+import { createAppRoot } from './core/appRoot'
 
 // A web view that speaks English will almost always start in English: its catalog is fetched
 // while the language is still being settled, instead of after.
@@ -17,34 +19,56 @@ if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? ''))
 
 // Start-up: the root screen, the control kit's theme, navigation and catalog are set up while the
 // language is settled; installing the router starts the first navigation (guard and screen code)
-// at once. The mount waits for the language, so that nothing renders in the wrong one, and shows
-// the first screen as soon as both are ready. Screens import the controls they use themselves,
-// so the first screen carries only its own.
+// at once. What the first screen asks for first goes out as soon as the language is settled and
+// the guard has let the navigation through, so its round trip overlaps the mount. The mount waits
+// for the language, so that nothing renders in the wrong one, and shows the first screen as soon
+// as both are ready. Screens import the controls they use themselves, so the first screen carries
+// only its own.
 async function start(): Promise<void> {
-  const app = createApp(App)
   const router = createAppRouter(routes)
+  // The language's texts did not arrive: the app starts in Spanish, whose start-up texts it
+  // carries, and the error with Retry asks for them again.
+  const settled = resolveLocale().then(
+    () => undefined,
+    () => reportScreenFailure(() => resolveLocale()),
+  )
 
-  app.use(PrimeVue, {
-    theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },
+  const stopPrefetch = router.beforeEach((to) => {
+    stopPrefetch()
+    const prefetch = to.meta.prefetch
+    if (prefetch) void settled.then(prefetch)
   })
-  app.use(ToastService)
-  app.use(router)
-  app.use(i18n)
 
-  // The kit's texts follow the language: set once it is settled, and again on every switch.
-  const prime = app.config.globalProperties.$primevue
+  let prime: App['config']['globalProperties']['$primevue'] | null = null
+  // The kit's texts follow the language: set for each root, and again on every switch.
   const applyLocale = () => {
+    if (!prime) return
     const locale = prime.config.locale ?? {}
     Object.assign(locale, primeLocale(locale))
   }
   watch(i18n.global.locale, applyLocale)
 
-  // The language's texts did not arrive: the app starts in Spanish, whose start-up texts it
-  // carries, and the error with Retry asks for them again.
-  await resolveLocale().catch(() => reportScreenFailure(() => resolveLocale()))
-  applyLocale()
+  // A root over the one router, built at once (the router's first navigation starts); a restart
+  // (the hotel switch) builds it again.
+  const build = () => {
+    const app = createApp(AppRoot)
+    app.use(PrimeVue, {
+      theme: { preset: tavrinTheme, options: { darkModeSelector: 'system', cssLayer: false } },
+    })
+    app.use(ToastService)
+    app.use(router)
+    app.use(i18n)
+    prime = app.config.globalProperties.$primevue
+    applyLocale()
+    return app
+  }
+  const root = createAppRoot(build, router, '#app')
+
+  await settled
   await router.isReady().catch(() => undefined)
-  app.mount('#app')
+  root.mount()
+  // The first screen has asked for what it needs: an answer it did not take is not kept.
+  apiClient.forgetPrefetched()
 }
 
 void start()

@@ -37,12 +37,11 @@ describe('entry and account screens', () => {
     assert.match((await drawer.textContent()) ?? '', /Rosa Mamani/)
     await expectAccessible(page, 'chain shell with drawer')
 
-    // Switch to the second hotel: the app starts again and the drawer names the new hotel.
+    // Switch to the second hotel: the app starts again, a toast names the new hotel and so does
+    // the drawer.
     await drawer.getByRole('combobox').click()
-    // Listening before the press: the restart can finish before a listener added after it.
-    const restarted = page.waitForEvent('load')
     await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
-    await restarted
+    await page.getByText('Ahora trabajás en Hotel Andino Quito').waitFor()
     assert.match((await stored(page, 'tavrin.profile')) ?? '', /"currentHotelName":"Hotel Andino Quito"/)
     await page.getByRole('button', { name: 'Menú' }).click()
     await page.locator('#shell-drawer').getByRole('combobox').getByText('Hotel Andino Quito').waitFor()

@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn, choose, pickDate, calendarDay } from '../harness.ts'
+import { APP_URL, PASSWORD, SANDBOX_URL, closeBrowser, expectAccessible, newPhone, resetWorld, signIn, choose, pickDate, calendarDay, switchHotel } from '../harness.ts'
 
 after(closeBrowser)
 
@@ -79,11 +79,7 @@ describe('the front desk of Hoteles Andinos', () => {
     await page.getByRole('heading', { name: 'Próximos check-outs' }).waitFor()
     await expectAccessible(page, 'hotel dashboard')
 
-    await page.getByRole('button', { name: 'Menú' }).click()
-    await page.locator('#shell-drawer').getByRole('combobox').click()
-    const reloaded = page.waitForEvent('load')
-    await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
-    await reloaded
+    await switchHotel(page, 'Hotel Andino Quito')
     await page.waitForURL(/\/tenant\/dashboard$/)
     assert.deepEqual(await figures(page), shown(quito, await moneyOf(page, quito.todayRevenue, 'USD')))
 
@@ -233,11 +229,7 @@ describe('the front desk of Hoteles Andinos', () => {
     assert.equal(await actionButtons(page).count(), 0)
 
     // An agency's pending booking at Quito, cancelled at the desk.
-    await page.getByRole('button', { name: 'Menú' }).click()
-    await page.locator('#shell-drawer').getByRole('combobox').click()
-    const reloaded = page.waitForEvent('load')
-    await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
-    await reloaded
+    await switchHotel(page, 'Hotel Andino Quito')
     const { body: pending } = await chainCall<ListEntry[]>(token, 'GET', `/api/v1/tenant/reservations?hotelId=${QUITO}&status=pending`)
     let agencyLocator = ''
     for (const entry of pending) {

@@ -53,4 +53,47 @@ describe('huge answers at the desk', () => {
     await page.getByRole('button', { name: 'Cambiar habitación' }).waitFor()
     await context.close()
   })
+
+  it('a room chosen among 20,000 free ones', async () => {
+    const hit = { id: 901, reservationNumber: 'AND-MZA-9001', customerName: 'Familia Paz', checkInDate: '2027-03-10', checkOutDate: '2027-03-12' }
+    const rooms = Array.from({ length: HUGE }, (_, index) => ({ id: index + 1, number: String(1000 + index) }))
+    await injectFault({ method: 'GET', path: `${CHAIN}/reservations/search`, count: 5, status: 200, body: [hit] })
+    await injectFault({ method: 'GET', path: `${CHAIN}/reservations/${hit.id}/checkin-lines`, status: 200, body: [{ reservationRoomId: 1, roomTypeName: 'Doble', candidateRooms: rooms, assignedRoom: null }] })
+
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'recepcion@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    await page.goto(`${APP_URL}/tenant/checkin`)
+    await page.getByRole('button', { name: 'Nuevo check-in' }).click()
+    await page.getByPlaceholder('Localizador o nombre del huésped...').fill('Paz')
+    await page.getByRole('button', { name: /AND-MZA-9001/ }).click()
+    // The panel draws the rows in view only, and a choice among them is taken.
+    await page.locator('#checkin-room-0').click()
+    await page.getByRole('option', { name: '1000', exact: true }).waitFor()
+    const drawn = await page.getByRole('option').count()
+    assert.ok(drawn < 100, `${drawn} of ${HUGE} rooms drawn`)
+    await page.getByRole('option', { name: '1003', exact: true }).click()
+    assert.equal(await page.locator('#checkin-room-0').textContent(), '1003')
+    assert.ok(await page.getByRole('button', { name: 'Hacer check-in' }).isEnabled())
+    await context.close()
+  })
+
+  // A screen's own list of plain cards draws its first 500, with the same note.
+  it('20,000 stays, tickets and sales areas', async () => {
+    const lists: Array<[string, string, string, unknown[]]> = [
+      ['checkin', '/checkin', 'li.stay', Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, roomNumber: String(i), guestName: 'Ana Paz', status: 'active', statusLabel: 'En casa', statusSeverity: 'success', checkInDate: '2027-03-09', checkOutDate: '2027-03-12', totalCharges: 1, totalTaxes: 0, totalPayments: 0, balance: 1 }))],
+      ['maintenance', '/maintenance', 'button.ticket', Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, ticketNumber: `MT-${i}`, title: 'Lámpara', roomNumber: null, priority: 'high', status: 'open', createdAt: '2027-03-10T09:00:00Z' }))],
+      ['areas', '/areas', 'li.area', Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, name: `Área ${i}`, code: null, sortOrder: 0, isActive: true }))],
+    ]
+    const { context, page } = await newPhone()
+    await signIn(page, 'andinos', 'admin@andinos.test')
+    await page.waitForURL(/\/tenant\//)
+    for (const [route, path, card, body] of lists) {
+      await injectFault({ method: 'GET', path: `${CHAIN}${path}`, status: 200, body })
+      await page.goto(`${APP_URL}/tenant/${route}`)
+      await page.getByText('Se muestran los primeros 500; quedan 19.500 más sin mostrar.').waitFor()
+      assert.equal(await page.locator(card).count(), 500, route)
+    }
+    await context.close()
+  })
 })

@@ -115,7 +115,7 @@ describe('long words at 360 px', () => {
     await signIn(page, 'andinos', 'gerencia@andinos.test')
     await page.waitForURL(/\/tenant\//)
     for (const [path, card, label] of [
-      ['products', 'li.product', 'the products'],
+      ['products', '.card.product', 'the products'],
       ['rates', 'li.entry', 'the rates'],
       ['maintenance', 'button.ticket', 'the maintenance tickets'],
     ] as const) {
@@ -150,7 +150,7 @@ describe('long words at 360 px', () => {
     // open it.
     const { currentHotelId } = await signedIn('admin@andinos.test')
     const tokens = await Promise.all(['admin@andinos.test', 'recepcion@andinos.test', 'caja@andinos.test', 'limpieza@andinos.test', 'mantenimiento@andinos.test'].map(async (email) => (await signedIn(email)).token))
-    const AMOUNT = /price|amount|total|balance|charge|cost|revenue|payments|taxes/i
+    const AMOUNT = /price|amount|total|balance|charge|cost|revenue|payments|pending|taxes|occupied|vacant/i
     // Codes the app maps to its own texts (a status, a document type) stay codes; every text the
     // server writes for people (names, labels, numbers of rooms and records) grows.
     const CODE = /^(status|\w+Status|docType|gender|mealPlan|priority|taskType|paymentMethod|method|type|level|color|severity|\w+Severity)$/
@@ -186,11 +186,17 @@ describe('long words at 360 px', () => {
     }
     await lengthen('/checkin', '&filter=active')
     await lengthen('/guests')
+    await lengthen('/reports/occupancy')
+    await lengthen('/reports/revenue')
+    const [area] = (await lengthen('/pos/areas')) as Array<{ id: number }>
+    assert.ok(area, 'the seed has a sales area')
+    await lengthen('/pos/products', `&areaId=${area.id}`)
 
     const { context, page } = await newPhone()
     await signIn(page, 'andinos', 'admin@andinos.test')
     await page.waitForURL(/\/tenant\//)
-    const screens: Array<[string, string?]> = [
+    // Each screen is ready once a lengthened text shows (the reports: once their figures show).
+    const screens: Array<[string, string?, string?]> = [
       ['dashboard'],
       ['reservations'],
       [`reservations/${reservation}`],
@@ -210,13 +216,21 @@ describe('long words at 360 px', () => {
       ['hotels'],
       ['users'],
       ['agency-accounts'],
+      ['reports/occupancy', undefined, '.figure'],
+      ['reports/revenue', undefined, '.figure'],
     ]
-    for (const [path, tab] of screens) {
+    for (const [path, tab, shown] of screens) {
       await page.goto(`${APP_URL}/tenant/${path}`)
       if (tab) await page.getByRole('button', { name: tab, exact: true }).click()
-      await page.waitForFunction((mark) => document.querySelector('main')?.textContent?.includes(mark), MARK)
+      if (shown) await page.locator(shown).first().waitFor()
+      else await page.waitForFunction((mark) => document.querySelector('main')?.textContent?.includes(mark), MARK)
       await expectFits(page, `/tenant/${path}${tab ? ` (${tab})` : ''}`)
     }
+    // The till's products, in the first area.
+    await page.goto(`${APP_URL}/tenant/pos`)
+    await page.locator('.pos__area').first().click()
+    await page.locator('.pos__product').first().waitFor()
+    await expectFits(page, "the till's products")
     await context.close()
   })
 

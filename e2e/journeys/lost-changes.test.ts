@@ -164,7 +164,10 @@ async function loseSwitches(page: Page, target: Switch): Promise<Row> {
   const row: Row = { kind: `switch: ${target.kind}`, lost: 0, duplicates: 0, refusals: 0, undone: 0 }
   await page.locator(target.button).waitFor()
   // No answer first: the screen reads the state again, and the next press must switch it once more.
-  for (const drops of [...DROPS].reverse()) {
+  // A press more while fewer than three answers were lost: Chromium does not always send a request again.
+  const rounds = [...DROPS].reverse()
+  for (let round = 0; round < rounds.length || (row.lost < 3 && round < 4); round++) {
+    const drops = rounds[round % rounds.length]!
     const before = await target.held()
     await lose(target.post, drops)
     await pressAndWait(page, () => page.locator(target.button).click(), target.post)

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, SANDBOX_URL, bookThroughApi, closeBrowser, expectAccessible, publishVersion, resetWorld, signIn } from '../harness.ts'
+import { APP_URL, SANDBOX_URL, bookThroughApi, closeBrowser, expectAccessible, publishVersion, resetWorld, signIn, switchHotel } from '../harness.ts'
 import { newNativePhone, phoneState, type NativePhone } from '../nativePhone.ts'
 
 // The app as it runs installed on an Android phone: Capacitor's own bridge in the page, every
@@ -98,13 +98,9 @@ describe('on an Android phone', () => {
     assert.match(page.url(), /\/tenant\/reservations$/)
     assert.equal(phone.context.pages().length, 1)
 
-    // Another hotel: the app starts again, on the hotel kept in the phone's preferences.
-    await page.getByRole('button', { name: 'Menú' }).click()
-    await page.locator('#shell-drawer').getByRole('combobox').click()
-    // Listening before the press: the restart can finish before a listener added after it.
-    const restarted = page.waitForEvent('load')
-    await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
-    await restarted
+    // Another hotel: the app starts again at the same screen, on the hotel kept in the phone's
+    // preferences, without loading the page again.
+    await switchHotel(page, 'Hotel Andino Quito')
     await page.locator('.reservation-card').first().waitFor()
     assert.match(native.preferences.get('tavrin.profile') ?? '', /"currentHotelName":"Hotel Andino Quito"/)
 

@@ -146,23 +146,47 @@ describe('on the phone', () => {
     await context.close()
   })
 
-  it('names the hotel being switched to until the app starts again for it', async () => {
+  it('names the hotel being switched to until its screen is shown, without loading the page again, then names the hotel in use', async () => {
     const { context, page } = await newPhone()
     await signIn(page, 'andinos', 'recepcion@andinos.test')
     await page.waitForURL(/\/tenant\/dashboard$/)
+    await page.locator('.figures').waitFor()
     await page.getByRole('button', { name: 'Menú' }).click()
     const drawer = page.locator('#shell-drawer')
     await drawer.getByRole('combobox').click()
     // The switch takes a moment to answer: the overlay fills it.
     await injectFault({ method: 'GET', path: '/chains/andinos/api/v1/auth/me', delayMs: 1500 })
-    const restarted = page.waitForEvent('load')
+    // Each frame from the press on shows the overlay or a screen, never a blank page; the
+    // overlay leaves only once the dashboard is there again.
+    // (A text: a named function inside a page function would not survive the test's compiler.)
+    await page.evaluate(`(() => {
+      const seen = { blank: 0, overlay: false, screenWhenOverlayLeft: null, sameDocument: true }
+      window.switchSeen = seen
+      requestAnimationFrame(function frame() {
+        const overlay = document.querySelector('[data-testid="busy-overlay"]') !== null
+        if (!overlay && !document.querySelector('.shell__content')) seen.blank++
+        if (overlay) seen.overlay = true
+        else if (seen.overlay && seen.screenWhenOverlayLeft === null) seen.screenWhenOverlayLeft = document.querySelector('.tenant-dashboard') !== null
+        requestAnimationFrame(frame)
+      })
+    })()`)
+    const dashboardRead = page.waitForRequest((request) => request.url().includes('/api/v1/tenant/dashboard?'))
     await page.getByRole('option', { name: 'Hotel Andino Quito' }).click()
     const overlay = page.getByRole('status').filter({ hasText: 'Cambiando a Hotel Andino Quito…' })
     await overlay.waitFor()
     const box = await overlay.boundingBox()
     assert.ok(box && box.width >= WIDTH - 1, 'the overlay covers the screen')
-    await restarted
-    assert.match((await stored(page, 'tavrin.profile')) ?? '', /"currentHotelName":"Hotel Andino Quito"/)
+    await page.getByText('Ahora trabajás en Hotel Andino Quito').waitFor()
+    await page.locator('.figures').waitFor()
+    const seen = await page.evaluate(() => (window as unknown as { switchSeen?: unknown }).switchSeen ?? null)
+    assert.deepEqual(seen, { blank: 0, overlay: true, screenWhenOverlayLeft: true, sameDocument: true }, 'the same page, never blank')
+    assert.equal(await overlay.count(), 0)
+    const profile = JSON.parse((await stored(page, 'tavrin.profile')) ?? '{}') as { currentHotelId: number; currentHotelName: string }
+    assert.equal(profile.currentHotelName, 'Hotel Andino Quito')
+    // The dashboard was read again for the new hotel, and the drawer, made again, names it.
+    assert.equal(new URL((await dashboardRead).url()).searchParams.get('hotelId'), String(profile.currentHotelId))
+    await page.getByRole('button', { name: 'Menú' }).click()
+    await drawer.getByRole('combobox').getByText('Hotel Andino Quito').waitFor()
     await context.close()
   })
 })

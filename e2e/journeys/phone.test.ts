@@ -432,7 +432,9 @@ describe('a screen whose code does not arrive', () => {
     await signInAtDesk(page)
     const rooms = /\/assets\/TenantRooms-[^/]*\.js$/
     await page.route(rooms, (route) => route.abort('internetdisconnected'))
+    const cut = page.waitForEvent('requestfailed', (request) => rooms.test(request.url()))
     await openDrawerEntry(page, 'Habitaciones')
+    await cut
     const failure = page.getByRole('alert').filter({ hasText: 'No se pudo conectar con el servidor. Revisá tu conexión.' })
     await failure.waitFor()
     await expectAccessible(page, 'a screen that did not arrive')

@@ -119,6 +119,8 @@ describe('prices kept on the rates screen', () => {
     const later = new Date(year, month - 1, day + 40)
     const laterShown = [later.getDate(), later.getMonth() + 1].map((part) => String(part).padStart(2, '0')).concat(String(later.getFullYear())).join('/')
     await pickDate(page, 'season-from', laterShown)
+    // "To" follows "From" once the picker has taken the day: wait for it to show it.
+    await page.waitForFunction((shown) => (document.querySelector('#season-to') as HTMLInputElement | null)?.value === shown, laterShown)
     assert.equal(await toBox.inputValue(), laterShown, '"To" follows "From"')
 
     await seasonDialog.locator('.field', { has: toBox }).getByRole('button', { name: 'Elegir fecha' }).click()

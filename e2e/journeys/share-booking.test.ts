@@ -2,12 +2,13 @@ import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { APP_URL, bookThroughApi, closeBrowser, expectAccessible, newPhone, resetWorld, signIn } from '../harness.ts'
+import { newNativePhone, phoneState } from '../nativePhone.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
 
 // The agency's booking done screen and booking detail copy the locator and share the voucher; a
-// browser with no share sheet (this one) downloads it.
+// browser with no share sheet (this one) downloads it, a phone hands it to the system share sheet.
 
 const TEXTS = {
   es: { copy: 'Copiar localizador', copied: 'Localizador copiado', share: 'Compartir voucher', saved: 'Voucher descargado' },
@@ -61,5 +62,31 @@ describe('sharing a booking', () => {
     await expectAccessible(page, 'the booking done screen with its share buttons')
     await copiesAndShares(page, 'es', locator)
     await context.close()
+  })
+
+  it('on a phone hands the voucher to the system share sheet from the cache folder', async () => {
+    const booked = await bookThroughApi('ana@viajesdelsol.test', { refundable: true })
+    const phone = await newNativePhone()
+    const { page, native } = phone
+    await signIn(page, 'agency', 'ana@viajesdelsol.test')
+    await page.waitForURL(/\/home$/)
+    await page.goto(`${APP_URL}/bookings/${booked.id}`)
+    await page.getByRole('heading', { name: booked.locator }).waitFor()
+    const share = page.getByRole('button', { name: TEXTS.es.share })
+    await share.tap()
+    await phoneState(() => native.shared.length === 1, 'the voucher shared')
+    const file = `file:///data/user/0/com.tavrinhotels.mobile/cache/voucher-${booked.locator}.pdf`
+    assert.deepEqual(native.shared, [{ title: booked.locator, text: booked.locator, files: [file] }])
+    assert.equal(Buffer.from(native.files.get(file) ?? '', 'base64').subarray(0, 5).toString('latin1'), '%PDF-')
+    // A sheet closed without a choice is no failure, and nothing opens in the viewer instead.
+    native.dismissShare = true
+    await share.tap()
+    await phoneState(() => !native.dismissShare, 'the sheet closed')
+    await page.waitForFunction(() => !document.querySelector('.booking-share .p-button-loading'))
+    assert.equal(await page.getByText('No se pudo compartir el voucher.').count(), 0)
+    assert.deepEqual(native.filesOpened, [])
+    assert.deepEqual(native.unanswered, [])
+    assert.deepEqual(phone.pageErrors, [])
+    await phone.context.close()
   })
 })

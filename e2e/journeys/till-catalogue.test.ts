@@ -28,7 +28,7 @@ describe('what the till sells', () => {
     assert.equal(await bar.locator('.p-tag').textContent(), 'Inactiva')
 
     await page.goto(`${APP_URL}/tenant/products`)
-    await page.locator('li.product').first().waitFor()
+    await page.locator('.card.product').first().waitFor()
     await expectAccessible(page, 'products')
     await page.getByRole('button', { name: 'Nuevo', exact: true }).click()
     const newProduct = page.getByRole('dialog', { name: 'Nuevo producto' })
@@ -46,11 +46,11 @@ describe('what the till sells', () => {
     assert.equal(body.salePrice, '45.5')
     assert.equal(body.areaIds.length, 2)
     await page.getByText('Producto creado').waitFor()
-    const massage = page.locator('li.product', { hasText: 'Masaje relajante' })
+    const massage = page.locator('.card.product', { hasText: 'Masaje relajante' })
     await massage.getByText('Spa, Restaurante').waitFor()
     assert.match((await massage.locator('.product__price').textContent()) ?? '', /45,50\s€/)
 
-    const coffee = page.locator('li.product', { hasText: 'Café espresso' })
+    const coffee = page.locator('.card.product', { hasText: 'Café espresso' })
     await coffee.getByRole('button', { name: 'Desactivar' }).click()
     await coffee.waitFor({ state: 'detached' })
     await page.getByRole('button', { name: 'Todos', exact: true }).click()

@@ -36,7 +36,12 @@ const Grid = defineComponent({
 })
 
 const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:any(.*)*', component: Grid }] })
-const i18n = createI18n({ legacy: false, locale: 'es', messages: { es: { title: () => 'Elegí tu organización' } } })
+// The browser's language, as the app starts in it when nothing is stored.
+const i18n = createI18n({
+  legacy: false,
+  locale: /^en\b/i.test(navigator.language) ? 'en' : 'es',
+  messages: { es: { title: () => 'Elegí tu organización' }, en: { title: () => 'Choose your organisation' } },
+})
 
 createApp({ render: () => h(RouterView) })
   .use(router)

@@ -1,9 +1,13 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { tenantDirectoryService } from '@/screens/entry/tenantDirectoryService'
+// Organisation selection, the first screen of a new user, ships with start-up: fetched apart, its
+// code and the kit pieces it stands on (which most screens share) came in a second round of
+// requests before the first paint.
+import SelectOrg from '@/screens/entry/SelectOrg.vue'
 import type { KeyIn } from '@/core/catalogKeys'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
-const selectOrg: Lazy = () => import('@/screens/entry/SelectOrg.vue')
 const login: Lazy = () => import('@/screens/entry/Login.vue')
 const home: Lazy = () => import('@/screens/entry/Home.vue')
 const agencyShell: Lazy = () => import('./agencyShell')
@@ -15,7 +19,7 @@ function child(path: string, name: string, titleKey: KeyIn<'routeTitles'>, compo
 }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/select', name: 'select-org', component: selectOrg },
+  { path: '/select', name: 'select-org', component: SelectOrg, meta: { prefetch: () => tenantDirectoryService.prefetchTenants() } },
   { path: '/login', name: 'login', component: login },
   { path: '/home', name: 'home', component: home },
   {

@@ -90,6 +90,22 @@ describe('VirtualList', () => {
     expect(shownNames()).not.toContain('Entry 2')
   })
 
+  it.each([
+    [40, 40],
+    [41, 11],
+  ])('puts a list of %s items in the page with %s of them', async (count, inPage) => {
+    await mountList(entries(count))
+    expect(shownItems().length).toBe(inPage)
+    expect(shownNames().at(-1)).toBe(`Entry ${inPage}`)
+  })
+
+  it('lays a short list out by CSS, in the columns asked for', async () => {
+    await mountList(entries(12), { minColumn: '80px', gap: '0.5rem' })
+    const list = document.querySelector<HTMLElement>('[role="list"]')!
+    expect([list.style.gridTemplateColumns, list.style.gap]).toEqual(['repeat(auto-fill, minmax(80px, 1fr))', '0.5rem'])
+    expect(Array.from(list.children).map((item) => item.getAttribute('aria-posinset'))).toEqual(entries(12).map((entry) => String(entry.id)))
+  })
+
   it('shows a new list from its first item', async () => {
     const list = await mountList(entries(3))
     list.value = entries(2, 10)

@@ -55,6 +55,14 @@ describe('api client', () => {
     expect(sent[1]?.init.body).toBe('{"email":" a@b "}')
   })
 
+  it('sends the language in force when the call is made, whatever changes while the token is read', async () => {
+    const { sent, impl } = fakeFetch(() => new Response('{}'))
+    const call = createApiClient(tokenStore('abc'), impl).get('http://p', '/x')
+    i18n.global.locale.value = 'en'
+    await call
+    expect((sent[0]?.init.headers as Record<string, string>)['Accept-Language']).toBe('es')
+  })
+
   it.each([null, ''])('sends no Authorization header with token %j', async (token) => {
     const { sent, impl } = fakeFetch(() => new Response('{}'))
     await createApiClient(tokenStore(token), impl).get('http://p', '/x')
@@ -136,6 +144,54 @@ describe('api client', () => {
     i18n.global.locale.value = 'en'
     const after = await failure(client.get('http://p', '/x'))
     expect(after).toMatchObject({ status: 0, message: "Couldn't connect to the server. Check your connection." })
+  })
+})
+
+describe('prefetched answers', () => {
+  // What happens between the prefetch and the screen's own call, and how many requests go out.
+  it.each([
+    ['the same call, same language', async () => {}, { anonymous: true }, 1],
+    ['after a language switch', () => setLanguage('en', { setLocale: async () => {} }), { anonymous: true }, 2],
+    ['once no screen took it', async (client: ReturnType<typeof createApiClient>) => client.forgetPrefetched(), { anonymous: true }, 2],
+    ['a call that may carry the token', async () => {}, {}, 2],
+  ])('%s', async (_case, between, options, requests) => {
+    let answered = 0
+    const { sent, impl } = fakeFetch(() => new Response(JSON.stringify([{ answer: ++answered }])))
+    const client = createApiClient(tokenStore('abc'), impl)
+    client.prefetch('http://p', '/api/v1/tenants')
+    await between(client)
+    const language = i18n.global.locale.value
+    expect(await client.get('http://p', '/api/v1/tenants', options)).toEqual([{ answer: requests }])
+    expect(sent.map((call) => call.url)).toEqual(Array(requests).fill('http://p/api/v1/tenants'))
+    // The prefetch is sent as the screen sends its call: content type, the language of the moment, no token.
+    expect(Object.entries(sent[0]?.init.headers ?? {})).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept-Language', 'es'],
+    ])
+    expect((sent[requests - 1]?.init.headers as Record<string, string>)['Accept-Language']).toBe(language)
+  })
+
+  it('is taken once: the next load asks again', async () => {
+    const { sent, impl } = fakeFetch(() => new Response('[]'))
+    const client = createApiClient(tokenStore(null), impl)
+    client.prefetch('http://p', '/api/v1/tenants')
+    client.prefetch('http://p', '/api/v1/tenants')
+    await client.get('http://p', '/api/v1/tenants', { anonymous: true })
+    expect(sent).toHaveLength(1)
+    await client.get('http://p', '/api/v1/tenants', { anonymous: true })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('hands a failed prefetch to the screen that reads it, which may then ask again', async () => {
+    let calls = 0
+    const impl = (async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch')
+      return new Response('[]')
+    }) as unknown as typeof fetch
+    const client = createApiClient(tokenStore(null), impl)
+    client.prefetch('http://p', '/api/v1/tenants')
+    expect(await failure(client.get('http://p', '/api/v1/tenants', { anonymous: true }))).toMatchObject({ status: 0 })
+    expect(await client.get('http://p', '/api/v1/tenants', { anonymous: true })).toEqual([])
   })
 })
 

@@ -101,10 +101,21 @@ export interface ApiClient {
   post<T = Json>(baseUrl: string, path: string, body: unknown, options?: Pick<RequestOptions, 'headers'>): Promise<T>
 }
 
+// A public answer asked for ahead of the screen that reads it: the first screen's list, while
+// the app is still starting. The request goes out at once, exactly as the screen would send it
+// (`Content-Type`, and `Accept-Language` in the language of this moment); the answer is kept for
+// the first `get` of the same address in the same language, which takes it instead of asking
+// again, and for no other call. A call in another language asks afresh, and `forgetPrefetched`
+// drops what no screen took, so no answer outlives the start-up it was fetched for.
+export interface PrefetchingClient extends ApiClient {
+  prefetch(baseUrl: string, path: string): void
+  forgetPrefetched(): void
+}
+
 export function createApiClient(
   store: Pick<SessionStore, 'getToken' | 'getSelectedOrg'> = sessionStore,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
-): ApiClient {
+): PrefetchingClient {
   // The token belongs to the selected organisation's service: it goes only to that origin.
   async function tokenFor(address: string, options: RequestOptions): Promise<string | null> {
     if (options.anonymous) return null
@@ -116,10 +127,12 @@ export function createApiClient(
 
   async function request<T>(baseUrl: string, path: string, options: RequestOptions = {}): Promise<T> {
     const address = baseUrl + path
+    // The language in force when the call is made, before anything is waited for.
+    const language = currentLanguage()
     const token = await tokenFor(address, options)
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
-      'Accept-Language': currentLanguage(),
+      'Accept-Language': language,
     }
     if (token) headers.Authorization = `Bearer ${token}`
     for (const [name, value] of Object.entries(options.headers ?? {})) headers[name] = value
@@ -154,10 +167,35 @@ export function createApiClient(
     return body as T
   }
 
+  const prefetched = new Map<string, Promise<unknown>>()
+  const prefetchKey = (address: string) => `${currentLanguage()} ${address}`
+
+  // Only a public GET with no headers of its own is sent the way a prefetch sent it.
+  function takePrefetched(baseUrl: string, path: string, options: Omit<RequestOptions, 'method' | 'body'>): Promise<unknown> | null {
+    if (!options.anonymous || options.headers) return null
+    const key = prefetchKey(baseUrl + path)
+    const kept = prefetched.get(key)
+    if (!kept) return null
+    prefetched.delete(key)
+    return kept
+  }
+
   return {
     request,
-    get: (baseUrl, path, options = {}) => request(baseUrl, path, { ...options, method: 'GET' }),
+    get: (baseUrl, path, options = {}) =>
+      (takePrefetched(baseUrl, path, options) as Promise<never> | null) ?? request(baseUrl, path, { ...options, method: 'GET' }),
     post: (baseUrl, path, body, options = {}) => request(baseUrl, path, { ...options, method: 'POST', body: JSON.stringify(body) }),
+    prefetch(baseUrl, path) {
+      const key = prefetchKey(baseUrl + path)
+      if (prefetched.has(key)) return
+      const answer = request(baseUrl, path, { method: 'GET', anonymous: true })
+      // A failure is the reading screen's to show; unread, it is nobody's.
+      answer.catch(() => undefined)
+      prefetched.set(key, answer)
+    },
+    forgetPrefetched() {
+      prefetched.clear()
+    },
   }
 }
 
@@ -225,7 +263,9 @@ interface ScopedDeps {
 
 export interface ScopedApi {
   get<T = Json>(path: string, query?: QueryInput): Promise<T>
-  post<T = Json>(path: string, body: unknown, query?: QueryInput): Promise<T>
+  // `read` takes the answer as the caller reads it (`recordAnswer`); an answer it refuses (one of
+  // another shape) leaves the change's outcome open, as no answer does.
+  post<T = Json>(path: string, body: unknown, query?: QueryInput, read?: (answer: unknown) => T): Promise<T>
 }
 
 // Calls to the selected organisation's service. `hotelScoped` adds the current hotel; guests,
@@ -244,9 +284,9 @@ export function createScopedApi(hotelScoped: boolean, deps: ScopedDeps = { store
       const [baseUrl, fullPath] = await target(path, query)
       return deps.client.get<T>(baseUrl, fullPath)
     },
-    async post<T>(path: string, body: unknown, query?: QueryInput) {
+    async post<T>(path: string, body: unknown, query?: QueryInput, read?: (answer: unknown) => T) {
       const [baseUrl, fullPath] = await target(path, query)
-      return (deps.changes ?? stateChanges).post<T>(deps.client, baseUrl, fullPath, body)
+      return (deps.changes ?? stateChanges).post<T>(deps.client, baseUrl, fullPath, body, read)
     },
   }
 }

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, watch, type WatchSource } from 'vue'
-import type { Router } from 'vue-router'
+import type { RouteLocationRaw, Router } from 'vue-router'
 import { exitApp, onBackButton } from './nativeBridge'
 
 // Back, as phones do it: the topmost overlay closes first (a select or date panel, then a dialog
@@ -191,4 +191,14 @@ export function backButtonAction(usedUp: boolean, current: unknown, canGoBack: b
 // For tests: forget every layer.
 export function resetBackStack(): void {
   layers.length = 0
+}
+
+// A detail screen's "Back": within the app when it has a page to go back to; a screen opened by a
+// direct link has none (and the browser's previous page may not even be this app), so it goes to
+// its list (`list`, read only then).
+export function backOrToList(router: Router, list: () => RouteLocationRaw): void {
+  const state: unknown = window.history.state
+  const previous = state !== null && typeof state === 'object' ? (state as { back?: unknown }).back : null
+  if (typeof previous === 'string') router.back()
+  else void router.push(list())
 }

@@ -2,4 +2,4 @@
 // may show at once (connection errors, the offline notice, the update banner, the kit's own texts
 // and the password field's button). Every other namespace is fetched before the first screen past
 // sign-in.
-export const START_NAMESPACES = ['apiErrors', 'controls', 'login', 'passwordField', 'phone', 'selectOrg', 'updateBanner']
+export const START_NAMESPACES = ['apiErrors', 'controls', 'login', 'passwordField', 'phone', 'selectOrg', 'switchUndo', 'updateBanner']

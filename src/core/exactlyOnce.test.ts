@@ -22,7 +22,7 @@ function setup() {
       return outcome
     },
   } as unknown as ApiClient
-  const post = (path: string, body: unknown) => changes.post(client, 'http://s', path, body).catch((error: unknown) => error)
+  const post = (path: string, body: unknown, read?: (answer: unknown) => unknown) => changes.post(client, 'http://s', path, body, read).catch((error: unknown) => error)
   const answer = (...next: unknown[]) => outcomes.push(...next)
   return { changes, sent, post, answer }
 }
@@ -44,6 +44,18 @@ describe('state changes carry a request id', () => {
     // Ended by the success: the next press of the same request is a new one.
     await post('/rates/5/toggle', {})
     expect(keys(sent)).toEqual(['id-1', 'id-1', 'id-1', 'id-2'])
+  })
+
+  it('keep the same id after an answer of another shape than the caller reads, and hand on what it reads', async () => {
+    const { sent, post, answer } = setup()
+    answer({ nope: true }, { id: 7 })
+    const read = (value: unknown) => {
+      if (!(value as { id?: unknown }).id) throw malformedAnswer()
+      return value
+    }
+    expect(await post('/reservations', { notes: null }, read)).toMatchObject({ status: 502 })
+    expect(await post('/reservations', { notes: null }, read)).toEqual({ id: 7 })
+    expect(keys(sent)).toEqual(['id-1', 'id-1'])
   })
 
   it.each([

@@ -37,6 +37,8 @@ export function createStateChanges(makeId: () => string = newRequestId) {
   // The failures that left an id open, so that the screen can settle them once it has read again.
   const failures = new WeakMap<object, { asked: string; id: string }>()
 
+  const failureOf = (error: unknown) => (error !== null && typeof error === 'object' ? failures.get(error) : undefined)
+
   function end(asked: string, id: string): void {
     if (open.get(asked) === id) open.delete(asked)
   }
@@ -59,15 +61,18 @@ export function createStateChanges(makeId: () => string = newRequestId) {
   }
 
   // A POST through `client` with its request id. The body's text (without the marked field) is
-  // what the request asks, together with the service and the address (its query included).
-  function post<T>(client: ApiClient, baseUrl: string, path: string, body: unknown): Promise<T> {
-    if (carriesOwnId(body)) return client.post<T>(baseUrl, path, body)
+  // what the request asks, together with the service and the address (its query included). `read`
+  // reads the answer within the request, so an answer of another shape (a 502) leaves it open.
+  function post<T>(client: ApiClient, baseUrl: string, path: string, body: unknown, read: (answer: unknown) => T = (answer) => answer as T): Promise<T> {
+    if (carriesOwnId(body)) return client.post(baseUrl, path, body).then(read)
     const field = markedField(body)
     const asked = `${baseUrl}${path}\n${JSON.stringify(body) ?? ''}`
-    return send(asked, (id) =>
-      field === null
-        ? client.post<T>(baseUrl, path, body, { headers: { [IDEMPOTENCY_KEY]: id } })
-        : client.post<T>(baseUrl, path, { ...(body as Body), [field]: id }),
+    return send(asked, async (id) =>
+      read(
+        field === null
+          ? await client.post(baseUrl, path, body, { headers: { [IDEMPOTENCY_KEY]: id } })
+          : await client.post(baseUrl, path, { ...(body as Body), [field]: id }),
+      ),
     )
   }
 
@@ -78,8 +83,6 @@ export function createStateChanges(makeId: () => string = newRequestId) {
     const entry = failureOf(error)
     if (entry) end(entry.asked, entry.id)
   }
-
-  const failureOf = (error: unknown) => (error !== null && typeof error === 'object' ? failures.get(error) : undefined)
 
   // Whether a failure left its request open: sent again as it was, it goes with the same id, so a
   // form locks its inputs meanwhile (the desk reservation), as a payment does.

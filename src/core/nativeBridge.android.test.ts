@@ -70,6 +70,17 @@ it('writes a PDF to the cache folder and hands it to the file opener', async () 
   expect(phone.filesOpened.splice(0)).toEqual([{ filePath: uri, contentType: 'application/pdf' }])
 })
 
+it('shares a voucher from the cache folder through the share sheet, and takes a closed sheet for no choice', async () => {
+  expect(await bridge.shareFile(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf', 'TVR-1')).toBe('shared')
+  const uri = 'file:///data/user/0/com.tavrinhotels.mobile/cache/voucher_TVR-1.pdf'
+  expect(atob(phone.files.get(uri) ?? '')).toBe('%PDF-1.4 voucher')
+  expect(phone.shared.splice(0)).toEqual([{ title: 'TVR-1', text: 'TVR-1', files: [uri] }])
+  phone.dismissShare = true
+  expect(await bridge.shareFile(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf', 'TVR-1')).toBe('shared')
+  expect(phone.shared).toEqual([])
+  expect(phone.filesOpened).toEqual([])
+})
+
 it('follows the network plugin, and stops listening when asked', async () => {
   const seen: boolean[] = []
   const stop = bridge.watchNetwork((online) => seen.push(online))

@@ -1,7 +1,14 @@
 import { afterEach, expect, it, vi } from 'vitest'
 
-const { browserOpen, platform } = vi.hoisted(() => ({ browserOpen: vi.fn(async () => {}), platform: { name: 'android' } }))
+const { appInfo, browserOpen, deviceLanguage, platform } = vi.hoisted(() => ({
+  appInfo: vi.fn(async () => ({ version: '1.3.2' })),
+  browserOpen: vi.fn(async () => {}),
+  deviceLanguage: vi.fn(async () => ({ value: 'en' })),
+  platform: { name: 'android' },
+}))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }))
+vi.mock('@capacitor/device', () => ({ Device: { getLanguageCode: deviceLanguage } }))
+vi.mock('@capacitor/app', () => ({ App: { getInfo: appInfo, addListener: vi.fn(), exitApp: vi.fn() } }))
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>()
   return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => platform.name, isNativePlatform: () => platform.name !== 'web' } }
@@ -11,7 +18,24 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 vi.resetModules()
 const { nativeBridge } = await import('./nativeBridge')
 
-afterEach(() => browserOpen.mockClear())
+afterEach(() => {
+  vi.clearAllMocks()
+})
+
+// In a browser the device plugin would only repeat `navigator.language`, which the language
+// choice reads itself, and the app plugin would only say that there is no installed version:
+// their code is neither fetched nor asked there.
+it.each([
+  ['android', 'en', '1.3.2', 1],
+  ['ios', 'en', '1.3.2', 1],
+  ['web', null, null, 0],
+])('on %s the device language is %j and the version %j, asking the plugins %i time(s)', async (name, language, version, asked) => {
+  platform.name = name
+  expect(await nativeBridge.getDeviceLanguage()).toBe(language)
+  expect(await nativeBridge.getAppVersion()).toBe(version)
+  expect(deviceLanguage).toHaveBeenCalledTimes(asked)
+  expect(appInfo).toHaveBeenCalledTimes(asked)
+})
 
 it.each(['android', 'ios', 'web'])('on %s the manual and the update open in the system browser, the app stays where it is', async (name) => {
   platform.name = name

@@ -51,6 +51,7 @@ const network = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network)
 const statusBar = lazyPlugin(() => import('@capacitor/status-bar'), (m) => ({ StatusBar: m.StatusBar, Style: m.Style }))
 const filesystem = lazyPlugin(() => import('@capacitor/filesystem'), (m) => ({ Filesystem: m.Filesystem, Directory: m.Directory }))
 const fileOpener = lazyPlugin(() => import('@capacitor-community/file-opener'), (m) => m.FileOpener)
+const sharePlugin = lazyPlugin(() => import('@capacitor/share'), (m) => m.Share)
 
 export const nativeBridge: NativeBridge = {
   async prefGet(key) {
@@ -63,7 +64,10 @@ export const nativeBridge: NativeBridge = {
   async prefRemove(key) {
     await Preferences.remove({ key })
   },
+  // A browser's device plugin only reports `navigator.language`, which the language choice reads
+  // itself when this answers nothing: the plugin's code is fetched on a phone only.
   async getDeviceLanguage() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const { value } = await Device.getLanguageCode()
       return value || null
@@ -71,7 +75,9 @@ export const nativeBridge: NativeBridge = {
       return null
     }
   },
+  // A browser has no installed version: the app plugin's web side would only say so.
   async getAppVersion() {
+    if (!Capacitor.isNativePlatform()) return null
     try {
       const info = await App.getInfo()
       return info.version || null
@@ -152,26 +158,32 @@ export async function copyText(text: string): Promise<void> {
   if (!copied) throw new Error('The text could not be copied')
 }
 
-// Hands a file to the system's share sheet where the web view has one (the Web Share API with
-// files): 'shared', also when the user closed the sheet. A phone's web view without one opens the
-// file in the phone's viewer, which shares it ('opened'); a browser without one downloads it
-// ('saved').
-export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'opened' | 'saved'> {
+// Closing the share sheet without a choice is the user's call, not a failure (the Web Share API's
+// AbortError, the share plugin's "Share canceled").
+const sheetClosed = (error: unknown) =>
+  (error instanceof DOMException && error.name === 'AbortError') || (error instanceof Error && /^share cancel/i.test(error.message))
+
+// Hands a file to the system's share sheet: 'shared', also when the user closed the sheet. On a
+// phone through the share plugin (the file written to the cache folder first, which the app's
+// provider shares); in a browser through the Web Share API where it takes files, else as a
+// download ('saved').
+export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'saved'> {
   const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
   const file = new File([bytes], safeName, { type: bytes.type || 'application/pdf' })
-  const sheet = typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true
-  if (!sheet && onPhone()) {
-    await openPdf(bytes, safeName)
-    return 'opened'
-  }
-  if (sheet) {
-    try {
-      await navigator.share({ files: [file], title })
-    } catch (error) {
-      // Closing the sheet is the user's choice, not a failure.
-      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error
+  try {
+    if (onPhone()) {
+      const [{ plugin: { Filesystem, Directory } }, { plugin: Share }] = await Promise.all([filesystem(), sharePlugin()])
+      const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
+      await Share.share({ title, text: title, files: [uri], dialogTitle: title })
+      return 'shared'
     }
-    return 'shared'
+    if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true) {
+      await navigator.share({ files: [file], title })
+      return 'shared'
+    }
+  } catch (error) {
+    if (sheetClosed(error)) return 'shared'
+    throw error
   }
   const address = URL.createObjectURL(file)
   const link = document.createElement('a')

@@ -1,25 +1,26 @@
 import { useToast } from 'primevue/usetoast'
+import type { ToastMessageOptions } from 'primevue/toast'
 import { errorText } from './failure'
 import type { CatalogKey } from './catalogKeys'
 
 export const SUCCESS_LIFE = 2500
 export const ERROR_LIFE = 3500
 export const WARN_LIFE = 3500
-export const UNDO_LIFE = 5000
-// The toasts that offer Undo go to a group of their own, at the foot of the screen.
+// A change that can be taken back offers Undo this long.
+export const UNDO_LIFE = 6000
+// The toasts with Undo: their own group, laid out with the button by the toast area.
 export const UNDO_GROUP = 'undo'
-
-// What an Undo toast carries besides its text: the one way back. `ToastArea` runs it at most once.
-export interface UndoMessage {
-  summary: string
-  undo: () => unknown
-}
 
 export interface NotifyOptions {
   life?: number
   // A heading above the text; the text then shows as the toast's detail. A function is read
   // when the toast shows, so it follows a language switch.
   summary?: string | (() => string)
+}
+
+// A toast whose change can be taken back: the toast area shows `undo` as its button.
+export interface UndoMessage extends ToastMessageOptions {
+  undo: () => void
 }
 
 const messageOf = (errorOrText: unknown) =>
@@ -41,10 +42,19 @@ export function useNotify() {
     else toast.add({ severity, summary: text, life: lifetime })
   }
 
+  // One change at a time can be taken back: a newer one takes the place of the toast before, whose
+  // Undo would no longer send back what its text says.
+  function undoable(text: string, undo: () => void, life = UNDO_LIFE): void {
+    toast.removeGroup(UNDO_GROUP)
+    const message: UndoMessage = { severity: 'success', summary: text, life, group: UNDO_GROUP, undo }
+    toast.add(message)
+  }
+
   return {
+    undoable,
+    // Takes away the offer of Undo (the screen that made the change is gone).
+    dropUndo: () => toast.removeGroup(UNDO_GROUP),
     success: (text: string, life?: number | NotifyOptions) => show('success', text, SUCCESS_LIFE, life),
-    // A change just made, with Undo for a few seconds: Undo runs `undo` once and the toast goes.
-    undoable: (text: string, undo: () => unknown) => toast.add({ group: UNDO_GROUP, severity: 'success', summary: text, life: UNDO_LIFE, undo } as UndoMessage & { group: string; severity: 'success'; life: number }),
     warn: (text: string, life?: number | NotifyOptions) => show('warn', text, WARN_LIFE, life),
     // A failure (its message, else the fallback key's text) or a text of the screen's own.
     // Without a fallback key a failure shows its message as it is, even when empty (a toast with

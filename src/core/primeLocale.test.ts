@@ -25,7 +25,7 @@ describe('primeLocale', () => {
   })
 
   it('names a text of its own in each language for every key', () => {
-    for (const catalog of [es, en]) expect(Object.keys(catalog.controls)).toEqual(expect.arrayContaining([...CONTROL_TEXTS, 'close']))
+    for (const catalog of [es, en]) expect(Object.keys(catalog.controls).sort()).toEqual([...CONTROL_TEXTS, 'close'].sort())
     const differing = CONTROL_TEXTS.filter((key) => es.controls[key] !== en.controls[key])
     expect(differing.length).toBeGreaterThan(CONTROL_TEXTS.length - 3)
   })

@@ -9,6 +9,8 @@ import { clearScreenFailure, reportScreenFailure, retryWaitingParts } from './co
 declare module 'vue-router' {
   interface RouteMeta {
     titleKey?: KeyIn<'routeTitles'>
+    // What the screen asks for first, asked for ahead while the app starts on it (`main.ts`).
+    prefetch?: () => void
   }
 }
 

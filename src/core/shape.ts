@@ -78,6 +78,9 @@ export function entriesOf<T>(value: unknown, fields: Fields = {}): T[] {
 // select, a card with controls): past some hundreds the page stops answering. `hidden` says how
 // many were left out, for the line that says so.
 export const SHOWN_AT_MOST = 50
+// A screen's own list of plain cards (a switch, a tag, a line or two): far more than any hotel
+// keeps, and still drawn in a blink; a list past it is a broken answer, not a catalogue.
+export const LIST_AT_MOST = 500
 
 export function firstEntries<T>(list: readonly T[], limit = SHOWN_AT_MOST): { shown: T[]; hidden: number } {
   return list.length <= limit ? { shown: [...list], hidden: 0 } : { shown: list.slice(0, limit), hidden: list.length - limit }

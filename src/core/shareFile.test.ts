@@ -1,9 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest'
 
-const { platform, writeFile, openFile } = vi.hoisted(() => ({
+const { platform, writeFile, openFile, share: sheet } = vi.hoisted(() => ({
   platform: { name: 'android' },
   writeFile: vi.fn(async () => ({ uri: 'file:///cache/voucher-TVR-1.pdf' })),
   openFile: vi.fn(async () => {}),
+  share: vi.fn(async () => ({ activityType: 'mail' })),
 }))
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>()
@@ -11,6 +12,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 })
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: { writeFile }, Directory: { Cache: 'CACHE' } }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: openFile } }))
+vi.mock('@capacitor/share', () => ({ Share: { share: sheet } }))
 
 vi.resetModules()
 const { shareFile } = await import('./nativeBridge')
@@ -20,19 +22,30 @@ afterEach(() => {
   vi.restoreAllMocks()
   writeFile.mockClear()
   openFile.mockClear()
+  sheet.mockClear()
 })
 
 const pdf = () => new Blob(['%PDF'], { type: 'application/pdf' })
 
-it('opens the file in the phone\'s viewer where the web view has no share sheet', async () => {
+it.each([
+  { case: 'takes it', answer: async () => ({ activityType: 'mail' }) },
+  { case: 'is closed without a choice', answer: () => Promise.reject(new Error('Share canceled')) },
+])('on a phone writes the file to the cache folder and hands it to the system share sheet, which $case', async ({ answer }) => {
   platform.name = 'android'
-  vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined })
-  expect(await shareFile(pdf(), 'voucher-TVR-1.pdf', 'TVR-1')).toBe('opened')
+  sheet.mockImplementationOnce(answer)
+  expect(await shareFile(pdf(), 'voucher-TVR-1.pdf', 'TVR-1')).toBe('shared')
   expect(writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'voucher-TVR-1.pdf', directory: 'CACHE' }))
-  expect(openFile).toHaveBeenCalledWith({ filePath: 'file:///cache/voucher-TVR-1.pdf', contentType: 'application/pdf' })
+  expect(sheet).toHaveBeenCalledWith({ title: 'TVR-1', text: 'TVR-1', files: ['file:///cache/voucher-TVR-1.pdf'], dialogTitle: 'TVR-1' })
+  expect(openFile).not.toHaveBeenCalled()
 })
 
-it.each(['android', 'web'])('on %s hands the file to a share sheet the web view has', async (name) => {
+it('on a phone passes on a share sheet that failed', async () => {
+  platform.name = 'ios'
+  sheet.mockRejectedValueOnce(new Error('Error sharing'))
+  await expect(shareFile(pdf(), 'voucher-TVR-1.pdf', 'TVR-1')).rejects.toThrow('Error sharing')
+})
+
+it.each(['web'])('on %s hands the file to a share sheet the browser has', async (name) => {
   platform.name = name
   const share = vi.fn(async () => {})
   vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true })

@@ -1,40 +1,38 @@
 import { definePreset } from '@primeuix/themes'
+import type { Preset } from '@primeuix/themes/types'
 import base from '@primeuix/themes/aura/base'
 import button from '@primeuix/themes/aura/button'
-import checkbox from '@primeuix/themes/aura/checkbox'
-import datepicker from '@primeuix/themes/aura/datepicker'
-import dialog from '@primeuix/themes/aura/dialog'
-import drawer from '@primeuix/themes/aura/drawer'
-import inputnumber from '@primeuix/themes/aura/inputnumber'
-import inputtext from '@primeuix/themes/aura/inputtext'
-import password from '@primeuix/themes/aura/password'
-import progressspinner from '@primeuix/themes/aura/progressspinner'
-import select from '@primeuix/themes/aura/select'
-import tag from '@primeuix/themes/aura/tag'
-import textarea from '@primeuix/themes/aura/textarea'
-import toast from '@primeuix/themes/aura/toast'
-import tooltip from '@primeuix/themes/aura/tooltip'
 
-// Aura with only the controls this app uses, and the brand's teal as primary colour.
+// The base and the button ship with start-up; every other control's tokens come with its own
+// code (`addComponentTokens`, below).
+
+// This app's own changes to the controls' tokens, joined to them as they load.
+const OWN_TOKENS: Record<string, Preset> = {
+  // Every part of a control a finger taps is at least 44 × 44 px: a day of the calendar, the
+  // calendar's button beside its box, a toast's close button.
+  datepicker: {
+    date: { width: '44px', height: '44px', padding: '0' },
+    dropdown: { width: '44px' },
+  },
+  // Aura's toast titles (the 600 steps on the 50 steps) fall short of the contrast checks.
+  toast: {
+    closeButton: { width: '44px', height: '44px' },
+    colorScheme: {
+      light: {
+        info: { color: '{blue.800}', closeButton: { focusRing: { color: '{blue.800}' } } },
+        success: { color: '{green.800}', closeButton: { focusRing: { color: '{green.800}' } } },
+        warn: { color: '{yellow.800}', closeButton: { focusRing: { color: '{yellow.800}' } } },
+        error: { color: '{red.800}', closeButton: { focusRing: { color: '{red.800}' } } },
+      },
+    },
+  },
+}
+
+// Aura with the brand's teal as primary colour; the controls' tokens join it as they load.
 export const tavrinTheme = definePreset(
   {
     ...base,
-    components: {
-      button,
-      checkbox,
-      datepicker,
-      dialog,
-      drawer,
-      inputnumber,
-      inputtext,
-      password,
-      progressspinner,
-      select,
-      tag,
-      textarea,
-      toast,
-      tooltip,
-    },
+    components: { button },
   },
   {
     // Aura's red is too light both for red text on white and for white text on red: every
@@ -59,24 +57,6 @@ export const tavrinTheme = definePreset(
           },
         },
       },
-      // Every part of a control a finger taps is at least 44 × 44 px: a day of the calendar, the
-      // calendar's button beside its box, a toast's close button.
-      datepicker: {
-        date: { width: '44px', height: '44px', padding: '0' },
-        dropdown: { width: '44px' },
-      },
-      // Aura's toast titles (the 600 steps on the 50 steps) fall short of the contrast checks.
-      toast: {
-        closeButton: { width: '44px', height: '44px' },
-        colorScheme: {
-          light: {
-            info: { color: '{blue.800}', closeButton: { focusRing: { color: '{blue.800}' } } },
-            success: { color: '{green.800}', closeButton: { focusRing: { color: '{green.800}' } } },
-            warn: { color: '{yellow.800}', closeButton: { focusRing: { color: '{yellow.800}' } } },
-            error: { color: '{red.800}', closeButton: { focusRing: { color: '{red.800}' } } },
-          },
-        },
-      },
     },
     semantic: {
       primary: {
@@ -96,3 +76,14 @@ export const tavrinTheme = definePreset(
     },
   },
 )
+
+// A control's tokens, added to the preset in place (the object PrimeVue reads each component's
+// tokens from when its first instance loads its style), with this app's own changes to them.
+// Written to the plain object, not through PrimeVue's reactive copy, so nothing restyles.
+export function addComponentTokens(name: string, tokens: Preset): void {
+  const preset = tavrinTheme as { components?: Record<string, unknown> }
+  preset.components ??= {}
+  if (name in preset.components) return
+  const own = OWN_TOKENS[name]
+  preset.components[name] = own ? definePreset(tokens, own) : tokens
+}

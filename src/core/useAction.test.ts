@@ -3,10 +3,12 @@ import { effectScope } from 'vue'
 import { ApiError, type ApiClient } from './api'
 import { stateChanges } from './exactlyOnce'
 import { i18n } from './i18n'
-import { useAction, useRowAction } from './useAction'
+import { UNDO_GROUP, type UndoMessage } from './notify'
+import { useAction, useRowAction, useSwitchAction } from './useAction'
 
 const toastAdd = vi.fn()
-vi.mock('primevue/usetoast', () => ({ useToast: () => ({ add: toastAdd }) }))
+const toastRemoveGroup = vi.fn()
+vi.mock('primevue/usetoast', () => ({ useToast: () => ({ add: toastAdd, removeGroup: toastRemoveGroup }) }))
 
 const inScope = <T>(make: () => T): T => effectScope().run(make)!
 
@@ -22,6 +24,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   toastAdd.mockReset()
+  toastRemoveGroup.mockReset()
 })
 
 describe('useAction', () => {
@@ -170,5 +173,68 @@ describe('a card without an id', () => {
     expect(rows.isBusy(id as never)).toBe(false)
     expect(await rows.run(id as never, fn)).toBeUndefined()
     expect([fn.mock.calls.length, rows.isBusy(id as never), rows.busyId.value]).toEqual([0, false, null])
+  })
+})
+
+describe('a switch with Undo', () => {
+  const undoOffers = () => toastAdd.mock.calls.map(([message]) => message as UndoMessage).filter((message) => message.group === UNDO_GROUP)
+  const texts = () => toastAdd.mock.calls.map(([message]) => (message as UndoMessage).summary)
+
+  function switchOf(call: (id: number) => Promise<unknown>) {
+    const then = vi.fn(async () => {})
+    const switching = inScope(() => useSwitchAction('tenantAreas.toggleError', call, { then, reload: vi.fn() }))
+    return { switching, then }
+  }
+
+  it.each([
+    { active: true, offer: 'Bar deactivated' },
+    { active: false, offer: 'Bar activated' },
+  ])('offers Undo for the state it left ($offer), which sends the switch once more', async ({ active, offer }) => {
+    const call = vi.fn(async () => {})
+    const { switching, then } = switchOf(call)
+    await switching.toggle(7, { name: 'Bar', active })
+    const [message] = undoOffers()
+    expect(message).toMatchObject({ summary: offer, life: 6000 })
+    message!.undo()
+    await vi.waitFor(() => expect(texts()).toContain('Change undone: Bar'))
+    expect(call.mock.calls).toEqual([[7], [7]])
+    expect(then).toHaveBeenCalledTimes(2)
+  })
+
+  it('offers nothing after a failed switch, and says so when Undo fails', async () => {
+    const call = vi.fn<(id: number) => Promise<unknown>>().mockRejectedValueOnce(new ApiError('No', 409))
+    const { switching } = switchOf(call)
+    await switching.toggle(7, { name: 'Bar', active: true })
+    expect(undoOffers()).toEqual([])
+    call.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new ApiError('Already inactive', 409))
+    await switching.toggle(7, { name: 'Bar', active: true })
+    undoOffers()[0]!.undo()
+    await vi.waitFor(() => expect(texts()).toContain('Already inactive'))
+    expect(texts()).not.toContain('Change undone: Bar')
+  })
+
+  it('takes the offer away when another switch is pressed, and when the screen goes', async () => {
+    const scope = effectScope()
+    const switching = scope.run(() => useSwitchAction('tenantAreas.toggleError', async () => {}, { then: async () => {}, reload: vi.fn() }))!
+    await switching.toggle(7, { name: 'Bar', active: true })
+    expect(toastRemoveGroup).toHaveBeenCalledTimes(2)
+    scope.stop()
+    expect(toastRemoveGroup).toHaveBeenLastCalledWith(UNDO_GROUP)
+    expect(toastRemoveGroup).toHaveBeenCalledTimes(3)
+  })
+
+  it('refuses Undo while the card is busy', async () => {
+    const running = deferred()
+    const call = vi.fn(() => running.promise)
+    const { switching } = switchOf(call)
+    const first = switching.toggle(7, { name: 'Bar', active: true })
+    running.resolve()
+    await first
+    const again = deferred()
+    call.mockImplementation(() => again.promise)
+    void switching.toggle(7, { name: 'Bar', active: false })
+    undoOffers()[0]!.undo()
+    expect(call).toHaveBeenCalledTimes(2)
+    again.resolve()
   })
 })

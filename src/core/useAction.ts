@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { stateChanges } from './exactlyOnce'
 import { connectionLost, errorText, needsReload } from './failure'
 import { t } from './i18n'
@@ -106,27 +106,39 @@ export function useRowAction(fallbackKey: CatalogKey | null, options: RowActionO
 
 // The switch on each card of a list (activate, deactivate): one busy card as with `useRowAction`,
 // and after a switch the list is read again (`then`); after a failure that leaves the list in
-// doubt `reload` runs instead, as with `useRowAction`'s option.
-export function useSwitchAction<Id extends RowId>(
-  fallbackKey: CatalogKey,
-  call: (id: Id) => Promise<unknown>,
-  options: { then: () => Promise<void>; reload: () => unknown },
+// doubt `reload` runs instead, as with `useRowAction`'s options (`toast` too). `then` gets the
+// switch's answer (a screen that puts the updated record in place). A switch that went through offers
+// Undo for a few seconds (`UNDO_LIFE`), named by the record's `name` and the state it left
+// (`active`, before the press); Undo is the same call once more, a state change of its own with
+// its own request id, busy on its card and read again the same way.
+export function useSwitchAction<Id extends RowId, Answer = unknown>(
+  fallbackKey: CatalogKey | null,
+  call: (id: Id) => Promise<Answer>,
+  options: { then: (answer: Answer) => unknown; reload: () => unknown; toast?: NotifyOptions },
 ) {
-  const rows = useRowAction(fallbackKey, { reload: options.reload })
-
+  const rows = useRowAction(fallbackKey, { reload: options.reload, toast: options.toast })
   const notify = useNotify()
+  // The offer of Undo goes with the screen that made the change.
+  if (getCurrentScope()) onScopeDispose(notify.dropUndo)
 
-  // A switch made is offered back for a few seconds: Undo sends the switch again (which flips it
-  // back), once, as any switch with its busy card, and reads the list again.
-  async function toggle(id: Id, offerUndo = true): Promise<void> {
-    const done = await rows.run(id, async () => {
-      await call(id)
-      return true
-    })
-    if (!done) return
-    if (offerUndo) notify.undoable(t('controls.switchedToast'), () => toggle(id, false))
-    await options.then()
+  async function send(id: Id): Promise<boolean> {
+    const done = await rows.run(id, async () => ({ answer: await call(id) }))
+    if (done) await options.then(done.answer)
+    return done !== undefined
   }
 
-  return { isBusy: rows.isBusy, toggle: (id: Id) => toggle(id) }
+  async function toggle(id: Id, record?: { name: string; active: boolean }): Promise<void> {
+    if (rows.isBusy(id)) return
+    // A newer switch of the card takes the offer of Undo away before it is sent.
+    if (record) notify.dropUndo()
+    const done = await send(id)
+    if (!done || !record) return
+    notify.undoable(t(record.active ? 'switchUndo.deactivated' : 'switchUndo.activated', { name: record.name }), () => {
+      void send(id).then((undone) => {
+        if (undone) notify.success(t('switchUndo.undone', { name: record.name }))
+      })
+    })
+  }
+
+  return { isBusy: rows.isBusy, toggle }
 }

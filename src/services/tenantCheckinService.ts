@@ -69,7 +69,7 @@ export const tenantCheckinService = {
 
   async checkIn(request: CheckinRequest): Promise<Stay> {
     const { reservationId, reservationRoomId, roomId, notes = null } = request
-    return stayOf(await hotelApi.post('/api/v1/tenant/checkin', { reservationId, reservationRoomId, roomId, notes }), MALFORMED_STATUS)
+    return hotelApi.post('/api/v1/tenant/checkin', { reservationId, reservationRoomId, roomId, notes }, undefined, (answer) => stayOf(answer, MALFORMED_STATUS))
   },
 
   async checkOut(id: Identifier, force = false, notes: string | null = null): Promise<void> {

@@ -227,7 +227,7 @@ export const tenantReservationService = {
   // made, never a second one holding another room.
   async create(request: ReservationCreateRequest): Promise<CreatedReservation> {
     const body = { ...request, clientRequestId: REQUEST_ID }
-    return recordAnswer<CreatedReservation>(await hotelApi.post('/api/v1/tenant/reservations', body), CREATED)
+    return hotelApi.post('/api/v1/tenant/reservations', body, undefined, (answer) => recordAnswer<CreatedReservation>(answer, CREATED))
   },
 
   async getReservation(id: Identifier): Promise<Reservation> {

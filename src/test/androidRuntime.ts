@@ -176,6 +176,9 @@ export class AndroidNative {
   readonly files = new Map<string, string>()
   readonly browserOpened: string[] = []
   readonly filesOpened: { filePath: string; contentType: string | null }[] = []
+  readonly shared: { title: string | null; text: string | null; files: string[] }[] = []
+  // The next share sheet is closed without a choice.
+  dismissShare = false
   readonly statusBar: StatusBarState = { style: 'DEFAULT', color: '#000000', visible: true, overlays: false }
   readonly network: { connected: boolean; connectionType: NetworkKind } = { connected: true, connectionType: 'wifi' }
   readonly calls: BridgeCall[] = []
@@ -266,6 +269,22 @@ export class AndroidNative {
           const filePath = required(o, 'filePath', 'File not found')
           if (!this.files.has(filePath)) throw new Rejection('File not found', '9')
           this.filesOpened.push({ filePath, contentType: text(o, 'contentType') })
+        },
+      },
+      Share: {
+        canShare: () => ({ value: true }),
+        share: (o) => {
+          const files = Array.isArray(o.files) ? o.files.filter((file): file is string => typeof file === 'string') : []
+          if (text(o, 'text') === null && text(o, 'url') === null && files.length === 0) throw new Rejection('Must provide a URL or Message or files')
+          // Only files of the cache folder, which the app's provider shares, reach another app.
+          if (files.some((file) => !file.startsWith('file://'))) throw new Rejection('only file urls are supported')
+          if (files.some((file) => !file.startsWith(`${cacheDir}/`) || !this.files.has(file))) throw new Rejection('Error sharing: the provider shares none of that')
+          if (this.dismissShare) {
+            this.dismissShare = false
+            throw new Rejection('Share canceled')
+          }
+          this.shared.push({ title: text(o, 'title'), text: text(o, 'text'), files })
+          return { activityType: 'com.example.mail' }
         },
       },
     }

@@ -3,7 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import PrimeVue from 'primevue/config'
 import ToastService from 'primevue/toastservice'
-import Toast from 'primevue/toast'
+import ToastArea from '@/core/ToastArea.vue'
 import { i18n } from '@/core/i18n'
 import { createAppRouter } from '@/core/router'
 import { routes } from '@/app/routes'
@@ -28,7 +28,7 @@ export async function mountAt(
   seedSession(session)
   const router = createAppRouter(routes, createMemoryHistory())
   const Root = defineComponent({
-    render: () => [h(Toast as Component), h('div', { id: 'screen' }, [h(RouterView)])],
+    render: () => [h(ToastArea, { breakpoints: {} }), h('div', { id: 'screen' }, [h(RouterView)])],
   })
   const wrapper = mountWithApp(Root, router)
   await router.push(path)
@@ -48,7 +48,7 @@ export async function mountScreen(
   const router = createAppRouter(routes, createMemoryHistory())
   await router.push(path)
   await router.isReady()
-  const Root = defineComponent({ render: () => [h(Toast as Component), h(screen)] })
+  const Root = defineComponent({ render: () => [h(ToastArea, { breakpoints: {} }), h(screen)] })
   const wrapper = mountWithApp(Root, router)
   await flushPromises()
   return { wrapper, router }

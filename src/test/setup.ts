@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest'
 import { loadAllTexts, loadLanguage } from '@/core/i18n'
 import { preloadLazyControls } from '@/core/lazyControls'
+import { virtualRows } from '@/core/virtualRows'
 
 // Unit tests never reach the network: a call that no test replaced fails the way a browser's does
 // when offline, instead of trying a real connection to a test address.
@@ -11,6 +12,8 @@ await loadAllTexts()
 await loadLanguage('en')
 // Controls fetched on first show in the app are there at once in tests, which render in one go.
 await preloadLazyControls()
+// So are the rows of a long list.
+await virtualRows.preload()
 
 afterEach(() => {
   localStorage.clear()

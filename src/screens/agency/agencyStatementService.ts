@@ -44,6 +44,6 @@ export const agencyStatementService = {
   },
 
   async reconcileNow(): Promise<ReconcileResult> {
-    return recordAnswer<ReconcileResult>(await orgApi.post('/api/v1/agency/statements/reconcile', undefined), { statementsCreated: 'number' })
+    return orgApi.post('/api/v1/agency/statements/reconcile', undefined, undefined, (answer) => recordAnswer<ReconcileResult>(answer, { statementsCreated: 'number' }))
   },
 }

@@ -66,7 +66,7 @@ export const tenantAgencyAccountService = {
   },
 
   async reconcileNow(): Promise<ReconcileResult> {
-    return recordAnswer<ReconcileResult>(await hotelApi.post('/api/v1/tenant/agency-accounts/reconcile', {}), { statementsCreated: 'number' })
+    return hotelApi.post('/api/v1/tenant/agency-accounts/reconcile', {}, undefined, (answer) => recordAnswer<ReconcileResult>(answer, { statementsCreated: 'number' }))
   },
 
   async collect(id: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
 
@@ -144,5 +144,25 @@ describe('TenantAreas', () => {
     await press('New area')
     expect((document.getElementById('area-name') as HTMLInputElement).value).toBe('')
     expect(text()).not.toContain('Name is required.')
+  })
+})
+
+describe('undo of a switch', () => {
+  it.each([
+    { lang: 'en', offer: 'Restaurante deactivated', undo: 'Undo', undone: 'Change undone: Restaurante' },
+    { lang: 'es', offer: 'Se desactivó Restaurante', undo: 'Deshacer', undone: 'Cambio deshecho: Restaurante' },
+  ])('sends the switch back once from its toast, in $lang', async ({ lang, offer, undo, undone }) => {
+    i18n.global.locale.value = lang as 'en' | 'es'
+    const { toggle, getAreas } = await open([[area()], [area({ isActive: false })], [area()]])
+    await press(lang === 'en' ? 'Deactivate' : 'Desactivar')
+    await vi.waitFor(() => expect(toastTexts()).toEqual([offer]))
+    const toast = document.querySelector('.p-toast-message') as HTMLElement
+    await press(undo, { within: toast })
+    // The toast leaves as Undo is pressed: there is no second press to make.
+    expect(buttons(undo)).toEqual([])
+    await vi.waitFor(() => expect(toastTexts()).toEqual([undone]))
+    expect(toggle.mock.calls).toEqual([[1], [1]])
+    expect(getAreas).toHaveBeenCalledTimes(3)
+    expect(cards()[0]!.textContent).toContain(lang === 'en' ? 'Active' : 'Activa')
   })
 })

@@ -374,3 +374,17 @@ describe('check-in', () => {
     expect(text()).toContain(says)
   })
 })
+
+describe('a departure opened from the dashboard', () => {
+  it.each([
+    { case: 'opens the check-out of the stay it names', id: '1', dialogShown: true, toast: [] },
+    { case: 'says so for a stay no longer in house', id: '9', dialogShown: false, toast: ['That stay is no longer in house.'] },
+  ])('$case', async ({ id, dialogShown, toast }) => {
+    vi.spyOn(tenantCheckinService, 'getStays').mockResolvedValue([stay(), stay({ id: 2, roomNumber: '204', balance: '0' })])
+    await mountScreen(TenantCheckin, session, `/tenant/checkin?checkout=${id}`)
+    expect(dialog() !== null).toBe(dialogShown)
+    // Stay 1 still owes its balance; stay 2 would be ready to close.
+    if (dialogShown) expect(dialog()?.textContent).toContain('Outstanding balance$120.50')
+    expect(toastTexts()).toEqual(toast)
+  })
+})

@@ -100,7 +100,7 @@ describe('hotel dashboard', () => {
     { date: '2026-03-07', shown: '07/03' },
   ])('shows the check-out day $date as $shown, from the text alone', async ({ date, shown }) => {
     await open(async () => summary({ upcomingCheckouts: [{ id: 1, roomNumber: '101', guestName: 'Lucas Fernández', checkOutDate: date }] }))
-    expect(parts('[data-testid="upcoming-checkout"] > .day-row')).toEqual([['101', 'Lucas Fernández', shown]])
+    expect(parts('[data-testid="upcoming-checkout"] .day-row')).toEqual([['101', 'Lucas Fernández', shown]])
   })
 
   it.each([
@@ -130,48 +130,51 @@ describe('hotel dashboard', () => {
 })
 
 describe('a dashboard that acts', () => {
-  // Each link by its name (its own label, else its parts' texts) and where it leads.
-  const links = () =>
-    [...document.querySelectorAll<HTMLAnchorElement>('.page a')].map((link) => [
-      link.getAttribute('aria-label') ?? [...link.children].map((part) => squash(part.textContent)).join(' '),
-      link.getAttribute('href'),
-    ])
-
-  it('names the hotel it shows', async () => {
-    await open(async () => summary())
-    expect(text('[data-testid="dashboard-hotel"]')).toEqual(['Hotel Andino Mendoza'])
-  })
+  const href = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.getAttribute('href'))
 
   it.each([
-    { lang: 'en', checkIn: 'Check in MZA-00004' },
-    { lang: 'es', checkIn: 'Hacer check-in de MZA-00004' },
-  ])('at the desk ($lang) opens a reservation of the day, checks a confirmed one in, and leads a departure to the stays', async ({ lang, checkIn }) => {
+    { lang: 'en', line: 'Figures of Hotel Andino Mendoza', checkin: 'Check in MZA-00004' },
+    { lang: 'es', line: 'Cifras de Hotel Andino Mendoza', checkin: 'Hacer check-in de MZA-00004' },
+  ])('names the hotel and opens what the desk rows name, in $lang', async ({ lang, line, checkin }) => {
     i18n.global.locale.value = lang as 'en' | 'es'
     await open(async () =>
       summary({
         todayReservations: [
           { id: 4, reservationNumber: 'MZA-00004', guestName: 'Camila Herrera', roomsCount: 2, status: 'confirmed' },
-          { id: 6, reservationNumber: 'MZA-00006', guestName: 'Paula Benítez', roomsCount: 1, status: 'pending' },
+          { id: 5, reservationNumber: 'MZA-00005', guestName: 'Diego Paz', roomsCount: 1, status: 'pending' },
         ],
       }),
     )
-    expect(links()).toEqual([
-      ['101 Lucas Fernández 31/12', '/tenant/checkin'],
-      ['MZA-00004 Camila Herrera ' + (lang === 'en' ? '2 room(s)' : '2 hab.') + ' · confirmed', '/tenant/reservations/4'],
-      [checkIn, '/tenant/checkin?reservation=4'],
-      ['MZA-00006 Paula Benítez ' + (lang === 'en' ? '1 room(s)' : '1 hab.') + ' · pending', '/tenant/reservations/6'],
-    ])
+    expect(text('[data-testid="dashboard-hotel"]')).toEqual([line])
+    expect(href('[data-testid="today-reservation"] .day-row__open')).toEqual(['/tenant/reservations/4', '/tenant/reservations/5'])
+    // Only a confirmed arrival is ready for its check-in.
+    expect(href('[data-testid="today-reservation"] .day-row__checkin')).toEqual(['/tenant/checkin?reservation=4'])
+    expect([...document.querySelectorAll('.day-row__checkin')].map((link) => link.getAttribute('aria-label'))).toEqual([checkin])
+    expect(href('[data-testid="upcoming-checkout"] a')).toEqual(['/tenant/checkin?checkout=1'])
   })
 
   it.each([
-    { roles: ['ROLE_POS'], shortcuts: [['POS', '/tenant/pos']] },
-    { roles: ['ROLE_HOUSEKEEPING', 'ROLE_MAINTENANCE'], shortcuts: [['Housekeeping', '/tenant/housekeeping'], ['Maintenance', '/tenant/maintenance']] },
-    { roles: ['ROLE_RECEPTIONIST'], shortcuts: [] },
-  ])('gives $roles a shortcut to their work at the top, and no desk links', async ({ roles, shortcuts }) => {
-    await open(async () => summary(), staff({ roles: ['ROLE_USER', ...roles] }))
-    const nav = document.querySelector('nav.shortcuts')
-    expect([...(nav?.querySelectorAll('a') ?? [])].map((link) => [squash(link.textContent), link.getAttribute('href')])).toEqual(shortcuts)
-    if (!roles.includes('ROLE_RECEPTIONIST')) expect(document.querySelectorAll('.day-list a')).toHaveLength(0)
+    { roles: ['ROLE_RECEPTIONIST'], shortcuts: [], acts: true },
+    { roles: ['ROLE_POS'], shortcuts: ['POS'], acts: false },
+    { roles: ['ROLE_HOUSEKEEPING', 'ROLE_MAINTENANCE'], shortcuts: ['Housekeeping', 'Maintenance'], acts: false },
+    { roles: ['ROLE_MANAGEMENT'], shortcuts: [], acts: false },
+  ])('with $roles, offers the shortcuts $shortcuts at the top', async ({ roles, shortcuts, acts }) => {
+    await open(async () => summary(), staff({ roles }))
+    expect(text('[data-testid="work-shortcut"]')).toEqual(shortcuts)
+    const first = document.querySelector('.tenant-dashboard')?.firstElementChild
+    if (shortcuts.length > 0) expect(first?.tagName).toBe('NAV')
+    expect(document.querySelectorAll('[data-testid="today-reservation"] a, [data-testid="upcoming-checkout"] a').length > 0).toBe(acts)
+  })
+
+  it('takes a shortcut to the screen it names', async () => {
+    vi.spyOn(tenantDashboardService, 'getDashboard').mockResolvedValue(summary())
+    const { router } = await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile: staff({ roles: ['ROLE_MAINTENANCE'] }) })
+    await press(document.querySelector('[data-testid="work-shortcut"]') as HTMLElement)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('tenant-maintenance'))
+  })
+
+  it('names no hotel without a current one', async () => {
+    await open(async () => summary({ currentHotelId: null }), staff({ currentHotelId: null, currentHotelName: null }))
+    expect(document.querySelector('[data-testid="dashboard-hotel"]')).toBeNull()
   })
 })
-

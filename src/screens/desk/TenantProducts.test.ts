@@ -37,7 +37,7 @@ async function open(lists: Product[][] = [[product()]], areas: ProductArea[] | E
   return { getProducts, getAreas, createProduct, toggle }
 }
 
-const cards = () => [...document.querySelectorAll('li.product')]
+const cards = () => [...document.querySelectorAll('[role="listitem"] .product')]
 const names = () => cards().map((card) => card.querySelector('.product__name')?.textContent)
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 

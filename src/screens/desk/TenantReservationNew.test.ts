@@ -313,11 +313,14 @@ describe('guests and creation', () => {
     expect(create.mock.calls[1]![0]).toMatchObject({ notes: 'Llega tarde' })
   })
 
-  it('locks the form while a lost answer leaves the outcome open, and sends the same request with the same id again', async () => {
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer of another shape', () => Promise.resolve(new Response('{"ok":true}', { status: 201 }))],
+  ])('locks the form while %s leaves the outcome open, and sends the same request with the same id again', async (_case, firstAnswer) => {
     await toGuestStep()
     await fill('adult-0-first', 'Ana')
     const created = { id: 9, reservationNumber: 'R-0009' }
-    const posts = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response(JSON.stringify(created), { status: 201 }))
+    const posts = vi.spyOn(globalThis, 'fetch').mockImplementationOnce(firstAnswer).mockResolvedValueOnce(new Response(JSON.stringify(created), { status: 201 }))
     await submit()
     const locked = () => ['adult-0-first', 'adult-0-doc-number', 'new-notes'].map((id) => (document.getElementById(id) as HTMLInputElement).disabled)
     expect(locked()).toEqual([true, true, true])

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountAt, storedSession } from '@/test/mountScreen'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
+import { apiClient } from '@/core/api'
+import { routes } from '@/app/routes'
 import { tenantDirectoryService, type DirectoryEntry } from './tenantDirectoryService'
 
 const chains: DirectoryEntry[] = [
@@ -15,6 +17,26 @@ afterEach(() => {
 })
 
 describe('organisation selection', () => {
+  // Start-up asks for the directory while the language settles (the route's prefetch); the screen
+  // takes that answer only when it would have asked in the same language.
+  it.each([
+    ['in the same language', 'es' as const, 1, 'Hoteles Andinos'],
+    ['after the language changed', 'en' as const, 2, 'Costa Azul Resorts'],
+  ])('takes the directory asked for at start-up %s', async (_case, language, requests, shown) => {
+    let answer = 0
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response(JSON.stringify([chains[answer++ === 0 ? 0 : 1]]), { status: 200 }))
+    routes.find((route) => route.name === 'select-org')?.meta?.prefetch?.()
+    i18n.global.locale.value = language
+    const { wrapper } = await mountAt('/select')
+    apiClient.forgetPrefetched()
+    expect(fetchSpy.mock.calls.map(([address, init]) => [address, (init?.headers as Record<string, string>)['Accept-Language']])).toEqual(
+      [['http://localhost:8787/api/v1/tenants', 'es'], ...(requests === 2 ? [['http://localhost:8787/api/v1/tenants', 'en']] : [])],
+    )
+    expect(wrapper.findAll('.org-card__title').map((title) => title.text())).toContain(shown)
+  })
+
   it('shows the agency card first, then the chains in the order received', async () => {
     vi.spyOn(tenantDirectoryService, 'getTenants').mockResolvedValue(chains)
     const { wrapper } = await mountAt('/select')

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { andinos, flushPromises, mountAt, storedSession } from '@/test/mountScreen'
 import { ApiError } from '@/core/api'
 import * as bridge from '@/core/nativeBridge'
+import * as root from '@/core/appRoot'
 import { authService } from '@/services/authService'
 import type { Profile } from '@/core/sessionStore'
 
 vi.mock('@/core/nativeBridge', async (original) => {
   const real = await original<typeof import('@/core/nativeBridge')>()
-  return { ...real, reloadApp: vi.fn(), nativeBridge: { ...real.nativeBridge, openExternal: vi.fn(async () => {}) } }
+  return { ...real, nativeBridge: { ...real.nativeBridge, openExternal: vi.fn(async () => {}) } }
 })
+vi.mock('@/core/appRoot', async (original) => ({ ...(await original<typeof import('@/core/appRoot')>()), restartApp: vi.fn(async () => {}) }))
 
 const hotels: Array<{ id: number; name: string }> = [
   { id: 11, name: 'Hotel Andino Mendoza' },
@@ -83,7 +85,7 @@ describe('hotel-chain shell', () => {
     expect(document.querySelector('[data-testid="busy-overlay"]')).toBeNull()
     expect(document.querySelector('#shell-drawer [role="combobox"]')?.textContent).toContain('Hotel Andino Mendoza')
     expect(JSON.parse(storedSession().profile ?? '').currentHotelId).toBe(11)
-    expect(bridge.reloadApp).not.toHaveBeenCalled()
+    expect(root.restartApp).not.toHaveBeenCalled()
 
     let answer!: (switched: typeof profile) => void
     switchHotel.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
@@ -91,9 +93,10 @@ describe('hotel-chain shell', () => {
     const overlay = () => document.querySelector('[data-testid="busy-overlay"]')
     expect(overlay()?.getAttribute('role')).toBe('status')
     expect(overlay()?.textContent?.trim()).toBe('Cambiando a Hotel Andino Quito…')
-    answer({ ...profile, currentHotelId: 12 })
+    answer({ ...profile, currentHotelId: 12, currentHotelName: 'Hotel Andino Quito' })
     await flushPromises()
-    expect(bridge.reloadApp).toHaveBeenCalledTimes(1)
+    expect(root.restartApp).toHaveBeenCalledTimes(1)
+    expect(root.restartApp).toHaveBeenCalledWith({ busyText: 'Cambiando a Hotel Andino Quito…', doneText: 'Ahora trabajás en Hotel Andino Quito' })
     // Up to the restart itself the screen says where it is going, never blank.
     expect(overlay()?.textContent?.trim()).toBe('Cambiando a Hotel Andino Quito…')
   })

@@ -87,7 +87,8 @@ describe('TenantHotels', () => {
     finish()
     await vi.waitFor(() => expect(cards()[0]!.textContent).toContain('Inactive'))
     expect(getHotels).toHaveBeenCalledTimes(2)
-    expect(toastTexts()).toEqual([])
+    // The switch offers its Undo, and says nothing else.
+    expect(toastTexts()).toEqual(['Hotel Andino Mendoza deactivated'])
   })
 
   it('keeps the card and shows an error toast when the switch fails', async () => {

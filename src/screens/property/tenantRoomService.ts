@@ -49,8 +49,9 @@ export const tenantRoomService = {
 
   async createBulk(request: BulkRoomRequest): Promise<BulkRoomResult> {
     const { roomTypeId, floorNumber, startNumber, endNumber } = request
-    const answer = await hotelApi.post('/api/v1/tenant/rooms/bulk', { roomTypeId, floorNumber, startNumber, endNumber })
     // An answer of another shape is a failure; its empty message lets the screen show its own text.
-    return recordAnswer<BulkRoomResult>(answer, { created: 'number', skipped: 'list?' })
+    return hotelApi.post('/api/v1/tenant/rooms/bulk', { roomTypeId, floorNumber, startNumber, endNumber }, undefined, (answer) =>
+      recordAnswer<BulkRoomResult>(answer, { created: 'number', skipped: 'list?' }),
+    )
   },
 }

@@ -69,7 +69,7 @@ describe('AgencyUsers', () => {
     expect(switchOf(wrapper, 1).find('.pi-check').exists()).toBe(true)
   })
 
-  it('deactivates in place: the tag turns "Inactive" and the switch to the green check, with only the offer to undo it', async () => {
+  it('deactivates in place: the tag turns "Inactive" and the switch to the green check, and offers Undo only', async () => {
     const { wrapper, getUsers, toastAdd } = await open()
     const toggleActive = vi.spyOn(agencyUserService, 'toggleActive').mockResolvedValue(user({ isActive: false }))
 
@@ -81,7 +81,17 @@ describe('AgencyUsers', () => {
     expect(switchOf(wrapper, 0).attributes('aria-checked')).toBe('false')
     expect(switchOf(wrapper, 0).find('.pi-check').exists()).toBe(true)
     expect(getUsers).toHaveBeenCalledOnce()
-    expect(toastAdd.mock.calls.map(([message]) => [message.group, message.summary])).toEqual([['undo', 'Status changed']])
+    expect(toastAdd.mock.calls.map(([message]) => [message.group, message.summary])).toEqual([['undo', 'Ana Pérez deactivated']])
+  })
+
+  it('sends the switch back from the Undo of its toast, the answer put in place again', async () => {
+    const { wrapper } = await open()
+    const toggleActive = vi.spyOn(agencyUserService, 'toggleActive').mockResolvedValueOnce(user({ isActive: false })).mockResolvedValueOnce(user({ isActive: true }))
+    await switchOf(wrapper, 0).trigger('click')
+    await flushPromises()
+    await press('Undo', { within: document.querySelector('.p-toast-message') as HTMLElement })
+    await vi.waitFor(() => expect(switchOf(wrapper, 0).attributes('aria-checked')).toBe('true'))
+    expect(toggleActive.mock.calls).toEqual([[1], [1]])
   })
 
   it('keeps the card and shows an "Error" toast when the switch fails', async () => {

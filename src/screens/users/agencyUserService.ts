@@ -28,10 +28,10 @@ export const agencyUserService = {
   // Texts go exactly as typed: the server owns trimming and the password rules.
   async createUser(form: AgencyUserForm): Promise<AgencyUser> {
     const { firstName, lastName, email, password, isAgencyAdmin } = form
-    return recordAnswer<AgencyUser>(await orgApi.post('/api/v1/agency/users', { firstName, lastName, email, password, isAgencyAdmin }), USER_FIELDS)
+    return orgApi.post('/api/v1/agency/users', { firstName, lastName, email, password, isAgencyAdmin }, undefined, (answer) => recordAnswer<AgencyUser>(answer, USER_FIELDS))
   },
 
   async toggleActive(id: number): Promise<AgencyUser> {
-    return recordAnswer<AgencyUser>(await orgApi.post(`/api/v1/agency/users/${encodeURIComponent(String(id))}/toggle`, undefined), USER_FIELDS)
+    return orgApi.post(`/api/v1/agency/users/${encodeURIComponent(String(id))}/toggle`, undefined, undefined, (answer) => recordAnswer<AgencyUser>(answer, USER_FIELDS))
   },
 }
