@@ -2,13 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { agencyUser, agencyUserOf } from '../agencyAccess.ts'
-import { freeRooms, quotePlan } from '../availability.ts'
+import { bookReservation, checkGuests, filled, holderGuest, quoteStay } from '../booking.ts'
 import { dayFrom, isCalendarDay, isoDate, nightsBetween } from '../dates.ts'
 import { renderVoucher } from '../documents.ts'
 import { notFound, unprocessable } from '../errors.ts'
 import { IdParams, Note, NullableText, RequestId, Text } from '../schemas.ts'
 import { bookingLocator } from '../seed.ts'
-import type { AgencyBooking, AgencyBookingStatus, Guest, Lang, Reservation, User, World } from '../world.ts'
+import type { AgencyBooking, AgencyBookingStatus, Lang, Reservation, User, World } from '../world.ts'
 import { nextId } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -81,19 +81,6 @@ function cancellationOf(world: World, booking: AgencyBooking): Static<typeof Can
   return { canCancel, hasCharge, chargeAmount: hasCharge ? booking.totalAmount : 0, currencyCode: booking.currencyCode, refundable }
 }
 
-export function nextReservationNumber(world: World, hotelId: number): string {
-  let prefix = 'RES'
-  let last = 0
-  for (const reservation of world.reservations.filter((candidate) => candidate.hotelId === hotelId)) {
-    const match = /^(.*)-(\d+)$/.exec(reservation.reservationNumber)
-    if (match?.[1] && Number(match[2]) > last) {
-      prefix = match[1]
-      last = Number(match[2])
-    }
-  }
-  return `${prefix}-${String(last + 1).padStart(5, '0')}`
-}
-
 function money(amount: number, currencyCode: string, lang: Lang): string {
   // pdfkit's standard fonts have no narrow no-break space.
   return new Intl.NumberFormat(lang === 'es' ? 'es-AR' : 'en-US', { style: 'currency', currency: currencyCode }).format(amount).replace(/\u202f/g, ' ')
@@ -113,7 +100,6 @@ const AdultBody = Type.Object({
   email: Type.Optional(NullableText()),
   phone: Type.Optional(NullableText(40)),
 })
-export type AdultBody = Static<typeof AdultBody>
 
 const ChildBody = Type.Object({
   firstName: Text(),
@@ -188,55 +174,6 @@ const CancelPreviewAnswer = Type.Object({
   refundable: Type.Boolean(),
 })
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-const filled = (value: string | null | undefined): string | null => {
-  const trimmed = value?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
-}
-
-/** Refuses a booking request that breaks a rule, naming the field concerned. */
-function checkGuests(body: Omit<BookingBody, 'clientRequestId'>): void {
-  if (body.adults.length === 0) throw unprocessable('adultsRequired', 'adults')
-  for (const [index, adult] of body.adults.entries()) {
-    for (const field of ['firstName', 'lastName', 'docNumber'] as const) {
-      if (filled(adult[field]) === null) throw unprocessable('fieldBlank', `adults.${index}.${field}`)
-    }
-  }
-  const email = filled(body.adults[0]?.email)
-  if (email !== null && !EMAIL_SHAPE.test(email)) throw unprocessable('fieldEmail', 'adults.0.email')
-  for (const [index, child] of (body.children ?? []).entries()) {
-    for (const field of ['firstName', 'lastName'] as const) {
-      if (filled(child[field]) === null) throw unprocessable('fieldBlank', `children.${index}.${field}`)
-    }
-    const age = child.age ?? null
-    if (age !== null && (age < 0 || age > 17)) throw unprocessable('childAgeInvalid', `children.${index}.age`)
-  }
-}
-
-/** The chain's guest record of the main guest: the one with the same document, or a new one. */
-export function holderGuest(world: World, tenantId: number, adult: AdultBody): Guest {
-  const docNumber = adult.docNumber.trim()
-  const known = world.guests.find((guest) => guest.tenantId === tenantId && guest.docType === adult.docType && guest.docNumber === docNumber)
-  if (known) return known
-  const guest: Guest = {
-    id: nextId(world, 'guests'),
-    tenantId,
-    firstName: adult.firstName.trim(),
-    lastName: adult.lastName.trim(),
-    docType: adult.docType,
-    docNumber,
-    email: filled(adult.email),
-    phone: filled(adult.phone),
-    nationality: filled(adult.nationality),
-    gender: null,
-    address: null,
-    notes: null,
-  }
-  world.guests.push(guest)
-  return guest
-}
-
 /** The agency booking API, served by the central platform only. */
 export async function agencyBookingRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { state } = context
@@ -281,73 +218,29 @@ export async function agencyBookingRoutes(app: FastifyInstance, context: RouteCo
     }
     if (body.checkOut <= body.checkIn) throw unprocessable('datesOrder', 'checkOut')
     if (body.checkIn < dayFrom(state.now(), 0)) throw unprocessable('checkInPast', 'checkIn')
-    checkGuests(body)
+    checkGuests(body.adults, body.children ?? [], 'adults')
     const children = body.children ?? []
-    const roomType = world.roomTypes.find((type) => type.id === body.roomTypeId && type.hotelId === hotel.id && type.isActive)
-    if (!roomType) throw unprocessable('roomTypeUnknown', 'roomTypeId')
-    const guests = body.adults.length + children.length
-    if (guests > roomType.maxOccupancy) throw unprocessable('occupancyExceeded', 'adults')
-    const plan = world.ratePlans.find((candidate) => candidate.id === body.ratePlanId)
-    const quote = plan && quotePlan(world, hotel, roomType, plan, body.checkIn, body.checkOut, guests)
-    if (!quote) throw unprocessable('ratePlanNotBookable', 'ratePlanId')
-    if (freeRooms(world, hotel.id, roomType.id, body.checkIn, body.checkOut) < 1) throw unprocessable('noRoomsLeft', 'roomTypeId')
+    const { roomType, quote } = quoteStay(world, hotel, { ...body, guests: body.adults.length + children.length }, 'adults')
 
     const now = state.now()
     const id = nextId(world, 'agencyBookings')
     let locator = bookingLocator(id)
     for (let salt = 1; world.agencyBookings.some((booking) => booking.locator === locator); salt++) locator = bookingLocator(id + salt * 1000)
-    const holder = holderGuest(world, hotel.tenantId, body.adults[0] as AdultBody)
-    const reservation: Reservation = {
-      id: nextId(world, 'reservations'),
-      hotelId: hotel.id,
-      reservationNumber: nextReservationNumber(world, hotel.id),
-      status: 'pending',
-      holderGuestId: holder.id,
-      checkInDate: body.checkIn,
-      checkOutDate: body.checkOut,
-      specialRequests: filled(body.notes) ?? '',
+    const holder = holderGuest(world, hotel.tenantId, body.adults[0]!)
+    const reservation = bookReservation(world, {
+      hotel,
+      roomType,
+      quote,
+      checkIn: body.checkIn,
+      checkOut: body.checkOut,
+      holder,
+      adults: body.adults,
+      children,
+      notes: body.notes,
       agencyId: user.agencyId,
       agencyLocator: locator,
-      subtotal: quote.subtotal,
-      discountAmount: 0,
-      taxAmount: quote.taxAmount,
-      total: quote.total,
-      amountPaid: 0,
-      rooms: [
-        {
-          id: world.reservations.flatMap((candidate) => candidate.rooms).reduce((max, room) => Math.max(max, room.id), 0) + 1,
-          roomTypeId: roomType.id,
-          ratePlanId: quote.plan.id,
-          adults: body.adults.length,
-          children: children.length,
-          assignedRoomId: null,
-          guests: [
-            ...body.adults.map((adult, index) => ({
-              guestId: index === 0 ? holder.id : null,
-              fullName: `${adult.firstName.trim()} ${adult.lastName.trim()}`,
-              isChild: false,
-              isPrimary: index === 0,
-              docType: adult.docType,
-              docNumber: adult.docNumber.trim(),
-              age: null,
-            })),
-            ...children.map((child) => ({
-              guestId: null,
-              fullName: `${child.firstName.trim()} ${child.lastName.trim()}`,
-              isChild: true,
-              isPrimary: false,
-              docType: 'OTHER' as const,
-              docNumber: '',
-              age: child.age ?? null,
-            })),
-          ],
-          total: quote.total,
-        },
-      ],
-      cancelReason: null,
-      createdAt: now.toISOString(),
-    }
-    world.reservations.push(reservation)
+      now,
+    })
     const booking: AgencyBooking = {
       id,
       agencyId: user.agencyId ?? 0,

@@ -56,6 +56,23 @@ describe('useAction', () => {
     expect(await next).toBe(1)
   })
 
+  it.each([
+    [{}, "Couldn't connect"],
+    [{ stateChange: true }, 'The connection was lost'],
+  ])('with %o says for no answer: %s', async (options, start) => {
+    const action = inScope(() => useAction('bookingDetail.markPaidError', options))
+    await action.run(() => Promise.reject(new ApiError("Couldn't connect to the server. Check your connection.", 0)))
+    expect(action.errorMessage.value?.startsWith(start)).toBe(true)
+  })
+
+  it('takes a run\'s own fallback key over the action\'s', async () => {
+    const action = inScope(() => useAction('bookingDetail.markPaidError'))
+    await action.run(() => Promise.reject(new ApiError('', 500)), 'bookingDetail.cancelError')
+    expect(action.errorMessage.value).toBe(i18n.global.t('bookingDetail.cancelError'))
+    await action.run(() => Promise.reject(new ApiError('', 500)))
+    expect(action.errorMessage.value).toBe('Could not mark as paid.')
+  })
+
   it('also shows the failure as a toast when asked, with its own life and summary', async () => {
     const action = inScope(() => useAction('bookingDetail.markPaidError', { toast: { life: 4000, summary: 'Error' } }))
     await action.run(() => Promise.reject(new ApiError('Nope', 409)))

@@ -14,6 +14,9 @@ export interface ActionOptions {
   // the server holds and not a refusal of a change that in fact happened. The run stays busy
   // until the reload has answered.
   reload?: () => unknown
+  // A state change with nothing to read again (a check-in, whose repeat answers the stay it
+  // made): with no answer at all the text says the connection was lost, as with `reload`.
+  stateChange?: boolean
 }
 
 // The text of a failed action. When no answer came to a state change, the change may have
@@ -38,21 +41,22 @@ async function reloadAfter(error: unknown, reload: (() => unknown) | undefined):
 // One action of a screen (save, create, mark paid): while it runs `busy` is set and further runs
 // are refused, so a second press never sends the call twice. A failure becomes `errorMessage`
 // (the error's text, else the fallback key's) and `run` answers `undefined`; a new run clears it.
-// A `null` fallback key keeps the error's message as it is, even when empty.
+// A `null` fallback key keeps the error's message as it is, even when empty. A run may name its
+// own fallback key (one dialog frame creating records of several kinds).
 export function useAction(fallbackKey: CatalogKey | null, options: ActionOptions = {}) {
   const busy = ref(false)
   const errorMessage = ref<string | null>(null)
   const notify = options.toast ? useNotify() : null
   const toastOptions = typeof options.toast === 'object' ? options.toast : undefined
 
-  async function run<T>(fn: () => Promise<T> | T): Promise<T | undefined> {
+  async function run<T>(fn: () => Promise<T> | T, runFallbackKey: CatalogKey | null = fallbackKey): Promise<T | undefined> {
     if (busy.value) return undefined
     busy.value = true
     errorMessage.value = null
     try {
       return await fn()
     } catch (error) {
-      const text = failureText(error, fallbackKey, options.reload !== undefined)
+      const text = failureText(error, runFallbackKey, options.reload !== undefined || options.stateChange === true)
       errorMessage.value = text
       notify?.error(text, null, toastOptions)
       await reloadAfter(error, options.reload)

@@ -44,6 +44,20 @@ describe('useLatestLoad', () => {
     expect([shown, state.loading.value]).toEqual([[], true])
   })
 
+  it.each([
+    [404, 'tenantPos.roomNotFoundError'],
+    [503, 'tenantPos.roomLookupError'],
+  ] as const)('takes the fallback key the failure calls for (%i)', async (status, key) => {
+    i18n.global.locale.value = 'en'
+    const state = useLatestLoad(
+      () => Promise.reject(new ApiError('', status)),
+      () => {},
+      (error) => (error instanceof ApiError && error.status < 500 ? 'tenantPos.roomNotFoundError' : 'tenantPos.roomLookupError'),
+    )
+    await state.load()
+    expect(state.errorMessage.value).toBe(i18n.global.t(key))
+  })
+
   it("shows the latest load's failure as its text, the fallback where it has none", async () => {
     i18n.global.locale.value = 'en'
     const { waiting, shown, state } = setUp()

@@ -6,7 +6,14 @@ import type { CatalogKey } from './catalogKeys'
 // quickly after another, or a read that answers late (the list before a change, before a new
 // search, before a pull to refresh), never shows what the other one answered, nor its error or
 // its end of loading. `show` puts the answer on the screen.
-export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => void, fallbackKey: CatalogKey, initiallyLoading = true) {
+// The fallback key may depend on the failure (a refusal names no room, no answer says only that
+// the lookup failed).
+export function useLatestLoad<T>(
+  fetch: () => Promise<T>,
+  show: (answer: T) => void,
+  fallbackKey: CatalogKey | ((error: unknown) => CatalogKey),
+  initiallyLoading = true,
+) {
   const loading = ref(initiallyLoading)
   const errorMessage = ref<string | null>(null)
   let latest = 0
@@ -19,7 +26,7 @@ export function useLatestLoad<T>(fetch: () => Promise<T>, show: (answer: T) => v
       const answer = await fetch()
       if (mine === latest) show(answer)
     } catch (error) {
-      if (mine === latest) errorMessage.value = errorText(error, fallbackKey)
+      if (mine === latest) errorMessage.value = errorText(error, typeof fallbackKey === 'function' ? fallbackKey(error) : fallbackKey)
     } finally {
       if (mine === latest) loading.value = false
     }

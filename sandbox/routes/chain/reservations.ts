@@ -1,13 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
-import { freeRooms, quotePlan, quoteRooms, roundMoney } from '../../availability.ts'
+import { quoteRooms, roundMoney } from '../../availability.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { dayFrom, isCalendarDay, nightsBetween } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import type { Hotel, Lang, Reservation, ReservationStatus, World } from '../../world.ts'
-import { nextId } from '../../world.ts'
-import { holderGuest, nextReservationNumber } from '../agencyBookings.ts'
+import { bookReservation, checkGuests, filled, holderGuest, quoteStay } from '../../booking.ts'
 import { IdParams, Note, NullableText, Parameter, RequestId, Text } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
@@ -212,13 +211,6 @@ type CreateBody = Static<typeof CreateBody>
 
 const CancelBody = Type.Object({ reason: Type.Optional(Type.Union([Note(), Type.Null()])) })
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-const filled = (value: string | null | undefined): string | null => {
-  const trimmed = value?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
-}
-
 function countOf(raw: string | undefined, field: string, min: number): number {
   const value = Number(raw ?? '0')
   if (value < min) throw new ApiFailure(400, 'parameterInvalid', field)
@@ -231,24 +223,6 @@ function checkStay(checkIn: string, checkOut: string, today: string, fields: [st
   if (!isCalendarDay(checkOut)) throw new ApiFailure(status, status === 400 ? 'parameterInvalid' : 'dateInvalid', fields[1])
   if (checkOut <= checkIn) throw unprocessable('datesOrder', fields[1])
   if (checkIn < today) throw unprocessable('checkInPast', fields[0])
-}
-
-/** Refuses guests that break a rule, naming the field concerned. */
-function checkGuests(body: Omit<CreateBody, 'clientRequestId'>): void {
-  if (body.guests.length === 0) throw unprocessable('adultsRequired', 'guests')
-  for (const [index, adult] of body.guests.entries()) {
-    for (const field of ['firstName', 'lastName', 'docNumber'] as const) {
-      if (filled(adult[field]) === null) throw unprocessable('fieldBlank', `guests.${index}.${field}`)
-    }
-  }
-  const email = filled(body.guests[0]?.email)
-  if (email !== null && !EMAIL_SHAPE.test(email)) throw unprocessable('fieldEmail', 'guests.0.email')
-  for (const [index, child] of body.children.entries()) {
-    for (const field of ['firstName', 'lastName'] as const) {
-      if (filled(child[field]) === null) throw unprocessable('fieldBlank', `children.${index}.${field}`)
-    }
-    if (child.age !== null && (child.age < 0 || child.age > 17)) throw unprocessable('childAgeInvalid', `children.${index}.age`)
-  }
 }
 
 /** The front desk's reservations of the current hotel: list, availability, walk-in creation, detail, confirm and cancel. */
@@ -315,15 +289,9 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
   function createReservation(hotel: Hotel, body: Omit<CreateBody, 'clientRequestId'>, lang: Lang): Static<typeof Detail> {
     const { world } = state
     checkStay(body.checkInDate, body.checkOutDate, dayFrom(state.now(), 0), ['checkInDate', 'checkOutDate'], 422)
-    checkGuests(body)
-    const roomType = world.roomTypes.find((type) => type.id === body.roomTypeId && type.hotelId === hotel.id && type.isActive)
-    if (!roomType) throw unprocessable('roomTypeUnknown', 'roomTypeId')
-    const guests = body.guests.length + body.children.length
-    if (guests > roomType.maxOccupancy) throw unprocessable('occupancyExceeded', 'guests')
-    const plan = world.ratePlans.find((candidate) => candidate.id === body.ratePlanId)
-    const quote = plan && quotePlan(world, hotel, roomType, plan, body.checkInDate, body.checkOutDate, guests)
-    if (!quote) throw unprocessable('ratePlanNotBookable', 'ratePlanId')
-    if (freeRooms(world, hotel.id, roomType.id, body.checkInDate, body.checkOutDate) < 1) throw unprocessable('noRoomsLeft', 'roomTypeId')
+    checkGuests(body.guests, body.children, 'guests')
+    const ask = { ...body, checkIn: body.checkInDate, checkOut: body.checkOutDate, guests: body.guests.length + body.children.length }
+    const { roomType, quote } = quoteStay(world, hotel, ask, 'guests')
 
     const [first] = body.guests
     if (!first) throw unprocessable('adultsRequired', 'guests')
@@ -331,57 +299,20 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
     // A known guest keeps their details; contact data the desk just took fills only what was missing.
     holder.email ??= filled(first.email)
     holder.phone ??= filled(first.phone)
-    const reservation: Reservation = {
-      id: nextId(world, 'reservations'),
-      hotelId: hotel.id,
-      reservationNumber: nextReservationNumber(world, hotel.id),
-      status: 'pending',
-      holderGuestId: holder.id,
-      checkInDate: body.checkInDate,
-      checkOutDate: body.checkOutDate,
-      specialRequests: filled(body.notes) ?? '',
+    const reservation = bookReservation(world, {
+      hotel,
+      roomType,
+      quote,
+      checkIn: body.checkInDate,
+      checkOut: body.checkOutDate,
+      holder,
+      adults: body.guests,
+      children: body.children,
+      notes: body.notes,
       agencyId: null,
       agencyLocator: null,
-      subtotal: quote.subtotal,
-      discountAmount: 0,
-      taxAmount: quote.taxAmount,
-      total: quote.total,
-      amountPaid: 0,
-      rooms: [
-        {
-          id: world.reservations.flatMap((candidate) => candidate.rooms).reduce((max, room) => Math.max(max, room.id), 0) + 1,
-          roomTypeId: roomType.id,
-          ratePlanId: quote.plan.id,
-          adults: body.guests.length,
-          children: body.children.length,
-          assignedRoomId: null,
-          guests: [
-            ...body.guests.map((adult, index) => ({
-              guestId: index === 0 ? holder.id : null,
-              fullName: `${adult.firstName.trim()} ${adult.lastName.trim()}`,
-              isChild: false,
-              isPrimary: index === 0,
-              docType: adult.docType,
-              docNumber: adult.docNumber.trim(),
-              age: null,
-            })),
-            ...body.children.map((child) => ({
-              guestId: null,
-              fullName: `${child.firstName.trim()} ${child.lastName.trim()}`,
-              isChild: true,
-              isPrimary: false,
-              docType: 'OTHER' as const,
-              docNumber: '',
-              age: child.age,
-            })),
-          ],
-          total: quote.total,
-        },
-      ],
-      cancelReason: null,
-      createdAt: state.now().toISOString(),
-    }
-    world.reservations.push(reservation)
+      now: state.now(),
+    })
     return toDetail(world, reservation, lang)
   }
 

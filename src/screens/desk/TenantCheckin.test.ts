@@ -295,8 +295,11 @@ describe('check-in', () => {
 
     const checkIn = vi
       .spyOn(tenantCheckinService, 'checkIn')
+      .mockRejectedValueOnce(new ApiError('', 0))
       .mockRejectedValueOnce(new ApiError('That room cannot be assigned.', 422))
       .mockResolvedValueOnce(stay({ id: 9, roomNumber: '103', guestName: 'Joaquín Suárez' }))
+    await press('Do check-in', { within: first })
+    expect(text()).toContain('The connection was lost before the answer came.')
     await press('Do check-in', { within: first })
     expect(text()).toContain('That room cannot be assigned.')
     await press('Do check-in', { within: first })
