@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
+import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
 import { andinos, button, dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantPos from './TenantPos.vue'
@@ -251,6 +252,25 @@ describe('TenantPos: cart', () => {
     await press('Restaurante')
     expect(qtyOf('Café')).toBe('0')
     expect(cartBar()).toBeNull()
+  })
+
+  it('keeps the charge dialog, the area and its cart on back while a charge runs', async () => {
+    const service = await openArea()
+    const charging = deferred<Sale>()
+    service.createSale.mockReturnValueOnce(charging.promise)
+    await add('Café')
+    await press('Charge')
+    await press('Confirm charge')
+    for (let press = 0; press < 3; press++) {
+      handleBack()
+      await flushPromises()
+    }
+    expect(dialog()?.textContent).toContain('Confirm charge')
+    expect(qtyOf('Café')).toBe('1')
+    charging.resolve(sale())
+    await flushPromises()
+    await press('New sale')
+    expect(text()).toContain('Choose an area')
   })
 
   it('keeps area and cart across the History tab and back', async () => {

@@ -11,6 +11,14 @@ export interface PaymentPayload {
 
 export const amountText = (amount: number) => (Math.round(amount * 100) / 100).toFixed(2)
 
+// A balance is owed only when it reads as a number above 0; a missing or unreadable one is not.
+export function owes(stay: Stay | null | undefined): boolean {
+  const value = Number(stay?.balance)
+  return Number.isFinite(value) && value > 0
+}
+
+export const sameId = (a: Identifier | null | undefined, b: Identifier | null | undefined) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
 // The desk's payment of a stay, exactly once: the request id is made at a payment's first attempt
 // and sent again, with the same amount and method, while the outcome stays open (no answer, a
 // 5xx); a success or a refusal (4xx) ends the payment, and the next one gets a new id.
