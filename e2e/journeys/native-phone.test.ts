@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, SANDBOX_URL, bookThroughApi, closeBrowser, expectAccessible, publishVersion, resetWorld, signIn, switchHotel } from '../harness.ts'
+import { APP_URL, SANDBOX_URL, bookThroughApi, closeBrowser, expectAccessible, publishVersion, resetWorld, settled, signIn, switchHotel } from '../harness.ts'
 import { newNativePhone, phoneState, type NativePhone } from '../nativePhone.ts'
 
 // The app as it runs installed on an Android phone: Capacitor's own bridge in the page, every
@@ -121,6 +121,9 @@ describe('on an Android phone', () => {
     await openDrawerEntry(page, 'Dashboard')
     await page.waitForURL(/\/tenant\/dashboard$/)
     await page.locator('.figure').first().waitFor()
+    // The drawer that led here has gone and nothing moves: a press now is the dashboard's own.
+    await drawer.waitFor({ state: 'hidden' })
+    await settled(page)
     assert.equal(native.exited, false)
     await phone.pressBack()
     await phoneState(() => native.exited, 'the app left')
