@@ -25,6 +25,7 @@
 // Prints a table and exits non-zero when a budget is missed. A benchmark, not a test.
 import { execFileSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import * as zlib from 'node:zlib'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { serveStatic } from '../e2e/serve.mjs'
@@ -440,13 +441,16 @@ async function answerBytes(list, sessions) {
   const url = new URL(base + path)
   const { request } = await import(url.protocol === 'https:' ? 'node:https' : 'node:http')
   return new Promise((done, fail) => {
-    const call = request(url, { headers: { Authorization: `Bearer ${session.token}`, 'Accept-Encoding': 'gzip, deflate, br, zstd' } }, (response) => {
+    const call = request(url, { headers: { Authorization: `Bearer ${session.token}`, 'Accept-Encoding': zlib.zstdDecompressSync ? 'gzip, deflate, br, zstd' : 'gzip, deflate, br' } }, (response) => {
       const chunks = []
       response.on('data', (chunk) => chunks.push(chunk))
       response.on('end', () => {
         const sent = Buffer.concat(chunks)
         const encoding = response.headers['content-encoding'] ?? 'identity'
-        const plain = encoding === 'br' ? brotliDecompressSync(sent) : encoding === 'gzip' ? gunzipSync(sent) : sent
+        // What a browser accepts, zstd included where this Node can unpack it (22.15 and later).
+        const unpack = { br: brotliDecompressSync, gzip: gunzipSync, deflate: zlib.inflateSync, zstd: zlib.zstdDecompressSync, identity: (bytes) => bytes }[encoding]
+        if (!unpack) return fail(new Error(`${path}: answer in ${encoding}, which this Node cannot unpack`))
+        const plain = unpack(sent)
         done({ sent: sent.length, plain: plain.length, encoding, count: JSON.parse(plain.toString('utf8')).length })
       })
     })

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, ref } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { useI18n } from 'vue-i18n'
+import { i18n, setLanguage } from './i18n'
 import BusyOverlay from './BusyOverlay.vue'
 import * as bridge from './nativeBridge'
 import { createAppRoot, restartApp, restarting } from './appRoot'
@@ -80,5 +82,28 @@ describe('restart of the app', () => {
     expect(restarting.value).toBeNull()
     expect(overlay()).toBeNull()
     expect(bridge.reloadApp).toHaveBeenCalledTimes(1)
+  })
+
+  // The catalog outlives the roots: unmounting one stops what the catalog set up for it, and the
+  // next root's texts must still follow a language switch.
+  it('keeps the language switch working on the new root', async () => {
+    const Texts = defineComponent({
+      setup() {
+        const { t } = useI18n()
+        return () => h('p', t('selectOrg.retry'))
+      },
+    })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Texts }] })
+    await router.push('/')
+    const target = document.createElement('div')
+    const root = createAppRoot(() => createApp({ render: () => h(RouterView) }).use(router).use(i18n), router, target)
+    root.mount()
+    await router.isReady()
+    await root.restart()
+    expect(target.textContent).toBe('Reintentar')
+    await setLanguage('en', { setLocale: async () => {} })
+    await nextTick()
+    expect(target.textContent).toBe('Retry')
+    i18n.global.locale.value = 'es'
   })
 })
