@@ -2,7 +2,7 @@ import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { APP_URL, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
+import { APP_URL, choose, closeBrowser, expectAccessible, injectFault, newPhone, resetWorld, settled, signIn } from '../harness.ts'
 
 // Every journey starts from the seed, whatever the journeys before it did.
 beforeEach(resetWorld)
@@ -82,12 +82,12 @@ describe('agency administration', () => {
     await page.waitForLoadState('networkidle')
     const examples = page.locator('.settings__example')
 
-    await page.getByRole('combobox', { name: 'Moneda' }).click()
-    await page.getByRole('option', { name: 'EUR (€) — Euro' }).click()
-
+    // Each choice waits for its list to close and the page to be still: a list that closes hands
+    // the focus back to its select, which would take it from a box being typed in.
+    await choose(page, page.getByRole('combobox', { name: 'Moneda' }), 'EUR (€) — Euro')
     const markup = page.locator('.settings__block').filter({ hasText: 'Markup' })
-    await markup.getByRole('combobox', { name: 'Tipo' }).click()
-    await page.getByRole('option', { name: 'Monto fijo' }).click()
+    await choose(page, markup.getByRole('combobox', { name: 'Tipo' }), 'Monto fijo')
+    await settled(page)
     await markup.getByLabel('Valor').fill('')
     await markup.getByLabel('Valor').pressSequentially('12,5')
     await page.locator('#settings-margin-value').fill('')
