@@ -5,7 +5,7 @@ import { agencyUser } from '../agencyAccess.ts'
 import { quoteRooms, type PlanQuote } from '../availability.ts'
 import { dayFrom, isCalendarDay } from '../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
-import { Parameter } from '../schemas.ts'
+import { OrNull, Parameter } from '../schemas.ts'
 import type { World } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -24,8 +24,6 @@ function dayParameter(raw: unknown, name: string): string {
   return raw
 }
 
-const NullableString = Type.Union([Type.String(), Type.Null()])
-
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) })
 
 /** Every parameter is read by the route itself, so a wrong one names it in a 400. */
@@ -41,8 +39,8 @@ const AvailabilityQuery = Type.Object({
 const HotelHit = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  city: NullableString,
-  country: NullableString,
+  city: OrNull(Type.String()),
+  country: OrNull(Type.String()),
   tenantName: Type.String(),
   tenantSlug: Type.String(),
   currencyCode: Type.String(),
@@ -52,8 +50,8 @@ const RatePlanQuote = Type.Object({
   ratePlanId: Type.Integer(),
   ratePlanName: Type.String(),
   refundable: Type.Boolean(),
-  description: NullableString,
-  mealPlan: NullableString,
+  description: OrNull(Type.String()),
+  mealPlan: OrNull(Type.String()),
   pricePerNight: Type.Number(),
   total: Type.Number(),
 })
@@ -61,7 +59,7 @@ const RatePlanQuote = Type.Object({
 const RoomOffer = Type.Object({
   roomTypeId: Type.Integer(),
   roomTypeName: Type.String(),
-  roomTypeDescription: NullableString,
+  roomTypeDescription: OrNull(Type.String()),
   photos: Type.Array(Type.String()),
   maxOccupancy: Type.Integer(),
   nights: Type.Integer(),

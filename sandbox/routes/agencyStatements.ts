@@ -4,12 +4,10 @@ import { Type, type Static } from 'typebox'
 import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { allowEmptyJsonBody } from '../bodies.ts'
 import { notFound } from '../errors.ts'
-import { IdParams } from '../schemas.ts'
+import { IdParams, OrNull } from '../schemas.ts'
 import { reconcile, statementAmounts } from '../statements.ts'
 import type { AgencyStatement, World } from '../world.ts'
 import type { RouteContext } from './context.ts'
-
-const NullableString = Type.Union([Type.String(), Type.Null()])
 
 const StatementAnswer = Type.Object({
   id: Type.Integer(),
@@ -29,8 +27,8 @@ const StatementAnswer = Type.Object({
   currencyCode: Type.String(),
   canMarkPaid: Type.Boolean(),
   createdAt: Type.String(),
-  agencyPaidAt: NullableString,
-  settledAt: NullableString,
+  agencyPaidAt: OrNull(Type.String()),
+  settledAt: OrNull(Type.String()),
 })
 
 const ReconcileAnswer = Type.Object({ statementsCreated: Type.Integer(), bookingsReconciled: Type.Integer() })

@@ -4,7 +4,7 @@ import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay } from '../../dates.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { IdParams, NullableText, Text } from '../../schemas.ts'
+import { IdParams, NullableText, OrNull, Text } from '../../schemas.ts'
 import { nextId, type Rate, type RatePlan, type Season, type Tax, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
@@ -38,7 +38,7 @@ const RateBody = Type.Object({
   ratePlanId: IdField,
   seasonId: IdField,
   pricePerNight: AmountField,
-  extraPersonCharge: Type.Union([AmountField, Type.Null()]),
+  extraPersonCharge: OrNull(AmountField),
 })
 
 const TaxBody = Type.Object({
@@ -48,13 +48,10 @@ const TaxBody = Type.Object({
   isDefault: Type.Boolean(),
 })
 
-const NullableDay = Type.Union([Type.String(), Type.Null()])
-const NullableNumber = Type.Union([Type.Number(), Type.Null()])
-
 const RatePlanAnswer = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  description: Type.Union([Type.String(), Type.Null()]),
+  description: OrNull(Type.String()),
   mealPlan: Type.String(),
   includesBreakfast: Type.Boolean(),
   includesLunch: Type.Boolean(),
@@ -69,8 +66,8 @@ const RatePlanAnswer = Type.Object({
 const SeasonAnswer = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  code: Type.Union([Type.String(), Type.Null()]),
-  color: Type.Union([Type.String(), Type.Null()]),
+  code: OrNull(Type.String()),
+  color: OrNull(Type.String()),
   priority: Type.Integer(),
   startDate: Type.String(),
   endDate: Type.String(),
@@ -86,9 +83,9 @@ const RateAnswer = Type.Object({
   seasonId: Type.Integer(),
   seasonName: Type.String(),
   pricePerNight: Type.Number(),
-  extraPersonCharge: NullableNumber,
-  validFrom: NullableDay,
-  validTo: NullableDay,
+  extraPersonCharge: OrNull(Type.Number()),
+  validFrom: OrNull(Type.String()),
+  validTo: OrNull(Type.String()),
   isActive: Type.Boolean(),
 })
 
