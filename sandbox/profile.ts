@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { namesOf, type Hotel, type World, type User } from './world.ts'
-import { OrNull, PersonNames } from './schemas.ts'
+import { PersonNames } from './schemas.ts'
 
 /**
  * The hotels a chain user may work in, in the order the switcher lists them: every
@@ -21,6 +21,9 @@ export function currentHotelOf(world: World, user: User): Hotel | null {
   return hotels.find((hotel) => hotel.id === user.currentHotelId) ?? hotels[0] ?? null
 }
 
+const NullableString = Type.Union([Type.String(), Type.Null()])
+const NullableId = Type.Union([Type.Integer(), Type.Null()])
+
 export const ProfileAnswer = Type.Object({
   id: Type.Integer(),
   type: Type.String(),
@@ -28,14 +31,14 @@ export const ProfileAnswer = Type.Object({
   ...PersonNames,
   email: Type.String(),
   roles: Type.Array(Type.String()),
-  currentHotelId: OrNull(Type.Integer()),
-  currentHotelName: OrNull(Type.String()),
-  currentHotelCurrencyCode: OrNull(Type.String()),
+  currentHotelId: NullableId,
+  currentHotelName: NullableString,
+  currentHotelCurrencyCode: NullableString,
   accessibleHotels: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
-  agencyId: OrNull(Type.Integer()),
-  agencyName: OrNull(Type.String()),
-  tenantName: OrNull(Type.String()),
-  tenantSlug: OrNull(Type.String()),
+  agencyId: NullableId,
+  agencyName: NullableString,
+  tenantName: NullableString,
+  tenantSlug: NullableString,
   isChainWide: Type.Boolean(),
 })
 

@@ -15,16 +15,16 @@ export const EMAIL_MAX = 254
 /** Query parameters that carry a number, a day or a slug. */
 export const PARAMETER_MAX = 40
 
-/** A field that may be null. */
-export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
-
 export const Text = (maxLength = NAME_MAX) => Type.String({ maxLength })
-export const NullableText = (maxLength = NAME_MAX) => OrNull(Text(maxLength))
 export const Note = () => Type.String({ maxLength: NOTE_MAX })
+export const NullableText = (maxLength = NAME_MAX) => Type.Union([Type.String({ maxLength }), Type.Null()])
 export const Email = () => Type.String({ format: 'email', maxLength: EMAIL_MAX })
 /** A query parameter the route reads itself (and refuses with 400 naming it). */
 export const Parameter = () => Type.Optional(Type.String({ maxLength: PARAMETER_MAX }))
 export const Password = () => Type.String({ maxLength: PASSWORD_MAX })
+
+/** An answer's field that may be null. */
+export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 
 /** An answer's names of a person, as `namesOf` gives them. */
 export const PersonNames = { fullName: Type.String(), firstName: Type.String(), lastName: Type.String() }

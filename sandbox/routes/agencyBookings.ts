@@ -6,7 +6,7 @@ import { bookReservation, checkGuests, filled, holderGuest, quoteStay } from '..
 import { dayFrom, isCalendarDay, isoDate, nightsBetween } from '../dates.ts'
 import { renderVoucher } from '../documents.ts'
 import { notFound, unprocessable } from '../errors.ts'
-import { IdParams, Note, NullableText, OrNull, RequestId, Text } from '../schemas.ts'
+import { IdParams, Note, NullableText, RequestId, Text } from '../schemas.ts'
 import { bookingLocator } from '../seed.ts'
 import type { AgencyBooking, AgencyBookingStatus, Lang, Reservation, User, World } from '../world.ts'
 import { guestNameOf, nextId } from '../world.ts'
@@ -103,7 +103,7 @@ const AdultBody = Type.Object({
 const ChildBody = Type.Object({
   firstName: Text(),
   lastName: Text(),
-  age: Type.Optional(OrNull(Type.Integer())),
+  age: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 })
 
 /** A stay for one room: a room takes at most a few guests, so the lists are short. */
@@ -117,13 +117,13 @@ const BookingBody = Type.Object({
   adults: Type.Array(AdultBody, { maxItems: MAX_GUESTS }),
   children: Type.Optional(Type.Array(ChildBody, { maxItems: MAX_GUESTS })),
   agencyReference: Type.Optional(NullableText()),
-  notes: Type.Optional(OrNull(Note())),
+  notes: Type.Optional(Type.Union([Note(), Type.Null()])),
   // Registered once per agent: a request re-sent after a lost answer gets the first answer.
   clientRequestId: Type.Optional(RequestId()),
 })
 type BookingBody = Static<typeof BookingBody>
 
-const CancelBody = Type.Object({ reason: Type.Optional(OrNull(Note())) })
+const CancelBody = Type.Object({ reason: Type.Optional(Type.Union([Note(), Type.Null()])) })
 
 const BookingGuest = Type.Object({
   fullName: Type.String(),
@@ -149,19 +149,19 @@ const AgencyBookingAnswer = Type.Object({
   roomGroups: Type.Array(Type.Object({ roomTypeName: Type.String(), guests: Type.Array(BookingGuest) })),
   ratePlanName: Type.String(),
   isRefundable: Type.Boolean(),
-  agencyReference: OrNull(Type.String()),
-  notes: OrNull(Type.String()),
+  agencyReference: Type.Union([Type.String(), Type.Null()]),
+  notes: Type.Union([Type.String(), Type.Null()]),
   isEarlyDeparture: Type.Boolean(),
-  actualCheckOutDate: OrNull(Type.String()),
+  actualCheckOutDate: Type.Union([Type.String(), Type.Null()]),
   earlyDepartureUnusedNights: Type.Integer(),
-  earlyDepartureReason: OrNull(Type.String()),
-  sellPrice: OrNull(Type.Number()),
+  earlyDepartureReason: Type.Union([Type.String(), Type.Null()]),
+  sellPrice: Type.Union([Type.Number(), Type.Null()]),
   totalAmount: Type.Number(),
   currencyCode: Type.String(),
   agentEmail: Type.String(),
   isPaid: Type.Boolean(),
-  cancelReason: OrNull(Type.String()),
-  cancellationCharge: OrNull(Type.Number()),
+  cancelReason: Type.Union([Type.String(), Type.Null()]),
+  cancellationCharge: Type.Union([Type.Number(), Type.Null()]),
   createdAt: Type.String(),
 })
 

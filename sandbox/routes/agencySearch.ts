@@ -5,7 +5,7 @@ import { agencyUser } from '../agencyAccess.ts'
 import { quoteRooms, type PlanQuote } from '../availability.ts'
 import { dayFrom, isCalendarDay } from '../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
-import { OrNull, Parameter } from '../schemas.ts'
+import { Parameter } from '../schemas.ts'
 import type { World } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -24,6 +24,8 @@ function dayParameter(raw: unknown, name: string): string {
   return raw
 }
 
+const NullableString = Type.Union([Type.String(), Type.Null()])
+
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) })
 
 /** Every parameter is read by the route itself, so a wrong one names it in a 400. */
@@ -39,8 +41,8 @@ const AvailabilityQuery = Type.Object({
 const HotelHit = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  city: OrNull(Type.String()),
-  country: OrNull(Type.String()),
+  city: NullableString,
+  country: NullableString,
   tenantName: Type.String(),
   tenantSlug: Type.String(),
   currencyCode: Type.String(),
@@ -50,8 +52,8 @@ const RatePlanQuote = Type.Object({
   ratePlanId: Type.Integer(),
   ratePlanName: Type.String(),
   refundable: Type.Boolean(),
-  description: OrNull(Type.String()),
-  mealPlan: OrNull(Type.String()),
+  description: NullableString,
+  mealPlan: NullableString,
   pricePerNight: Type.Number(),
   total: Type.Number(),
 })
@@ -59,7 +61,7 @@ const RatePlanQuote = Type.Object({
 const RoomOffer = Type.Object({
   roomTypeId: Type.Integer(),
   roomTypeName: Type.String(),
-  roomTypeDescription: OrNull(Type.String()),
+  roomTypeDescription: NullableString,
   photos: Type.Array(Type.String()),
   maxOccupancy: Type.Integer(),
   nights: Type.Integer(),

@@ -5,7 +5,7 @@ import { Type, type Static } from 'typebox'
 import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../errors.ts'
 import { LOGO_EXTENSIONS, LOGO_MEDIA_TYPES, logoKindOf } from '../images.ts'
-import { OrNull, Text } from '../schemas.ts'
+import { Text } from '../schemas.ts'
 import type { Agency } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
@@ -58,7 +58,7 @@ const SettingsBody = Type.Object({
 
 const SettingsAnswer = Type.Object({
   name: Type.String(),
-  logoUrl: OrNull(Type.String()),
+  logoUrl: Type.Union([Type.String(), Type.Null()]),
   commissionPercent: Type.Number(),
   currencyCode: Type.String(),
   markupType: RuleType,
@@ -66,7 +66,7 @@ const SettingsAnswer = Type.Object({
   marginType: RuleType,
   marginValue: Type.String(),
   markupExample: Type.String(),
-  marginExample: OrNull(Type.String()),
+  marginExample: Type.Union([Type.String(), Type.Null()]),
 })
 
 const LogoParams = Type.Object({ agencyId: Type.String({ maxLength: 20 }), file: Type.String({ maxLength: 100 }) })

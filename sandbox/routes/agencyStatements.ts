@@ -4,10 +4,12 @@ import { Type, type Static } from 'typebox'
 import { agencyAdmin, agencyAdminOf } from '../agencyAccess.ts'
 import { allowEmptyJsonBody } from '../bodies.ts'
 import { notFound } from '../errors.ts'
-import { IdParams, OrNull } from '../schemas.ts'
+import { IdParams } from '../schemas.ts'
 import { reconcile, statementAmounts } from '../statements.ts'
 import type { AgencyStatement, World } from '../world.ts'
 import type { RouteContext } from './context.ts'
+
+const NullableString = Type.Union([Type.String(), Type.Null()])
 
 const StatementAnswer = Type.Object({
   id: Type.Integer(),
@@ -27,8 +29,8 @@ const StatementAnswer = Type.Object({
   currencyCode: Type.String(),
   canMarkPaid: Type.Boolean(),
   createdAt: Type.String(),
-  agencyPaidAt: OrNull(Type.String()),
-  settledAt: OrNull(Type.String()),
+  agencyPaidAt: NullableString,
+  settledAt: NullableString,
 })
 
 const ReconcileAnswer = Type.Object({ statementsCreated: Type.Integer(), bookingsReconciled: Type.Integer() })

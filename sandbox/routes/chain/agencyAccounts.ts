@@ -4,10 +4,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { roundMoney } from '../../availability.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { IdParams, OrNull } from '../../schemas.ts'
+import { IdParams } from '../../schemas.ts'
 import { reconcile, statementAmounts, unreconciledBookings } from '../../statements.ts'
 import { guestNameOf, type AgencyStatement, type Hotel, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
+
+const NullableString = Type.Union([Type.String(), Type.Null()])
 
 const AccountEntry = Type.Object({
   id: Type.Integer(),
@@ -17,8 +19,8 @@ const AccountEntry = Type.Object({
   periodEnd: Type.String(),
   currencyCode: Type.String(),
   totalAmount: Type.Number(),
-  agencyPaidAt: OrNull(Type.String()),
-  settledAt: OrNull(Type.String()),
+  agencyPaidAt: NullableString,
+  settledAt: NullableString,
 })
 
 const AccountItem = Type.Object({

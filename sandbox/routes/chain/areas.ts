@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { IdParams, OrNull } from '../../schemas.ts'
+import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type PosArea } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
@@ -12,15 +12,15 @@ const MAX_SORT_ORDER = 99
 
 const AreaBody = Type.Object({
   name: Type.String({ maxLength: 80 }),
-  code: Type.Optional(OrNull(Type.String({ maxLength: 20 }))),
-  sortOrder: Type.Optional(OrNull(Type.Integer())),
+  code: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+  sortOrder: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 })
 
 const AreaAnswer = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   code: Type.String(),
-  sortOrder: OrNull(Type.Integer()),
+  sortOrder: Type.Union([Type.Integer(), Type.Null()]),
   isActive: Type.Boolean(),
 })
 

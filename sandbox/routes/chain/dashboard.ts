@@ -6,7 +6,7 @@ import { roundMoney } from '../../availability.ts'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { dayFrom } from '../../dates.ts'
 import { guestNameOf, type Hotel, type ReservationStatus, type World } from '../../world.ts'
-import { OrNull, Parameter } from '../../schemas.ts'
+import { Parameter } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 /** Arrivals that still count for the day: cancelled and no-show ones do not come. */
@@ -21,7 +21,7 @@ const Stats = Type.Object({
 
 const HotelDay = Type.Object({
   stats: Stats,
-  currentHotelId: OrNull(Type.Integer()),
+  currentHotelId: Type.Union([Type.Integer(), Type.Null()]),
   upcomingCheckouts: Type.Optional(Type.Array(Type.Object({ id: Type.Integer(), roomNumber: Type.String(), guestName: Type.String(), checkOutDate: Type.String() }))),
   todayReservations: Type.Optional(
     Type.Array(Type.Object({ id: Type.Integer(), reservationNumber: Type.String(), guestName: Type.String(), roomsCount: Type.Integer(), status: Type.String() })),

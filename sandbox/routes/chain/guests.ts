@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { IdParams, OrNull, PersonNames } from '../../schemas.ts'
+import { IdParams, PersonNames } from '../../schemas.ts'
 import { namesOf, nextId, type DocType, type Guest, type Lang } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
@@ -16,13 +16,13 @@ const DOC_TYPE_LABELS: Record<DocType, Record<Lang, string>> = {
   OTHER: { es: 'Otro', en: 'Other' },
 }
 
-const optionalText = (maxLength: number) => Type.Optional(OrNull(Type.String({ maxLength })))
+const optionalText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
 
 const GuestBody = Type.Object({
   firstName: Type.String({ maxLength: 80 }),
   lastName: Type.String({ maxLength: 80 }),
   docType: Type.Union([Type.Literal('DNI'), Type.Literal('PASSPORT'), Type.Literal('OTHER')]),
-  docNumber: Type.Optional(OrNull(Type.String({ maxLength: 40 }))),
+  docNumber: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
   email: optionalText(120),
   phone: optionalText(40),
   nationality: optionalText(60),

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import { IdParams, NullableText, OrNull, Parameter, Text } from '../../schemas.ts'
+import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type User, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
@@ -23,15 +23,17 @@ const hotelBody = Type.Object({
 
 const scopeQuery = Type.Object({ hotelId: Parameter() })
 
+const NullableString = Type.Union([Type.String(), Type.Null()])
+
 const HotelAnswer = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   slug: Type.String(),
-  city: OrNull(Type.String()),
-  country: OrNull(Type.String()),
+  city: NullableString,
+  country: NullableString,
   currencyCode: Type.String(),
-  phone: OrNull(Type.String()),
-  email: OrNull(Type.String()),
+  phone: NullableString,
+  email: NullableString,
   checkInHour: Type.Integer(),
   checkOutHour: Type.Integer(),
   roomsCount: Type.Integer(),

@@ -4,7 +4,7 @@ import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay, isoDate } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import { IdParams, NullableText, OrNull, Parameter, Text } from '../../schemas.ts'
+import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Housekeeper, type HousekeepingTask, type Room, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { IdField, sameId } from './amounts.ts'
@@ -23,7 +23,7 @@ const TaskBody = Type.Object({
   roomNumber: Text(20),
   taskType: Type.Union(TASK_TYPES.map((code) => Type.Literal(code))),
   scheduledDate: Text(10),
-  housekeeperId: OrNull(IdField),
+  housekeeperId: Type.Union([IdField, Type.Null()]),
   notes: NullableText(1000),
 })
 
@@ -37,8 +37,8 @@ const TaskAnswer = Type.Object({
   taskType: Type.String(),
   status: Type.String(),
   scheduledDate: Type.String(),
-  notes: OrNull(Type.String()),
-  housekeeper: OrNull(HousekeeperAnswer),
+  notes: Type.Union([Type.String(), Type.Null()]),
+  housekeeper: Type.Union([HousekeeperAnswer, Type.Null()]),
 })
 
 const DayAnswer = Type.Object({ tasks: Type.Array(TaskAnswer), housekeepers: Type.Array(HousekeeperAnswer) })

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import { IdParams, Note, NullableText, OrNull, Parameter, Text } from '../../schemas.ts'
+import { IdParams, Note, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type MaintenanceTicket, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, parseAmount, sameId } from './amounts.ts'
@@ -26,16 +26,18 @@ const TicketBody = Type.Object({
 })
 
 const CompleteBody = Type.Object({
-  completionNotes: OrNull(Note()),
+  completionNotes: Type.Union([Note(), Type.Null()]),
   actualHours: AmountField,
   actualCost: AmountField,
 })
+
+const NullableNumber = Type.Union([Type.Number(), Type.Null()])
 
 const TicketEntry = Type.Object({
   id: Type.Integer(),
   ticketNumber: Type.String(),
   title: Type.String(),
-  roomNumber: OrNull(Type.String()),
+  roomNumber: Type.Union([Type.String(), Type.Null()]),
   priority: Type.String(),
   status: Type.String(),
   createdAt: Type.String(),
@@ -44,11 +46,11 @@ const TicketEntry = Type.Object({
 const TicketDetail = Type.Object({
   ...TicketEntry.properties,
   description: Type.String(),
-  estimatedHours: OrNull(Type.Number()),
-  estimatedCost: OrNull(Type.Number()),
-  actualHours: OrNull(Type.Number()),
-  actualCost: OrNull(Type.Number()),
-  completionNotes: OrNull(Type.String()),
+  estimatedHours: NullableNumber,
+  estimatedCost: NullableNumber,
+  actualHours: NullableNumber,
+  actualCost: NullableNumber,
+  completionNotes: Type.Union([Type.String(), Type.Null()]),
 })
 
 const MAX_HOURS = 10_000

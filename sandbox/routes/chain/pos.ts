@@ -6,7 +6,7 @@ import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { isoDate } from '../../dates.ts'
 import { nextFolioLineId } from '../../folio.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import { IdParams, OrNull, RequestId } from '../../schemas.ts'
+import { IdParams, RequestId } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { guestNameOf, nextId, type Hotel, type PaymentMethod, type Product, type Room, type Sale, type SaleLine, type Stay } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
@@ -18,7 +18,7 @@ const SaleBody = Type.Object({
   clientRequestId: RequestId(),
   areaId: Type.Integer(),
   paymentMethod: Type.Union([Type.Literal('cash'), Type.Literal('card'), Type.Literal('transfer'), Type.Literal('other'), Type.Literal('room_charge')]),
-  roomNumber: Type.Optional(OrNull(Type.String({ maxLength: 20 }))),
+  roomNumber: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
   items: Type.Array(Type.Object({ productId: Type.Integer(), quantity: Type.String({ maxLength: 12 }) }), { maxItems: 100 }),
 })
 type SaleBody = Static<typeof SaleBody>
@@ -58,7 +58,7 @@ const SaleFields = {
   areaId: Type.Integer(),
   areaName: Type.String(),
   paymentMethod: Type.String(),
-  roomNumber: OrNull(Type.String()),
+  roomNumber: Type.Union([Type.String(), Type.Null()]),
   subtotal: Type.String(),
   taxAmount: Type.String(),
   total: Type.String(),

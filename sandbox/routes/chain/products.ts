@@ -4,7 +4,7 @@ import { Type, type Static } from 'typebox'
 import { hundredths } from '../../cents.ts'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { IdParams, OrNull } from '../../schemas.ts'
+import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Product } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
@@ -15,8 +15,8 @@ const PRICE = /^\d{1,9}(\.\d{1,2})?$/
 
 const ProductBody = Type.Object({
   name: Type.String({ maxLength: 120 }),
-  sku: Type.Optional(OrNull(Type.String({ maxLength: 40 }))),
-  categoryName: Type.Optional(OrNull(Type.String({ maxLength: 80 }))),
+  sku: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+  categoryName: Type.Optional(Type.Union([Type.String({ maxLength: 80 }), Type.Null()])),
   areaIds: Type.Optional(Type.Array(Type.Integer(), { maxItems: 50 })),
   salePrice: Type.String({ maxLength: 20 }),
   isTaxExempt: Type.Optional(Type.Boolean()),

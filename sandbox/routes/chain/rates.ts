@@ -4,7 +4,7 @@ import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay } from '../../dates.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { IdParams, NullableText, OrNull, Text } from '../../schemas.ts'
+import { IdParams, NullableText, Text } from '../../schemas.ts'
 import { nextId, type Rate, type RatePlan, type Season, type Tax, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
@@ -38,7 +38,7 @@ const RateBody = Type.Object({
   ratePlanId: IdField,
   seasonId: IdField,
   pricePerNight: AmountField,
-  extraPersonCharge: OrNull(AmountField),
+  extraPersonCharge: Type.Union([AmountField, Type.Null()]),
 })
 
 const TaxBody = Type.Object({
@@ -48,10 +48,13 @@ const TaxBody = Type.Object({
   isDefault: Type.Boolean(),
 })
 
+const NullableDay = Type.Union([Type.String(), Type.Null()])
+const NullableNumber = Type.Union([Type.Number(), Type.Null()])
+
 const RatePlanAnswer = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  description: OrNull(Type.String()),
+  description: Type.Union([Type.String(), Type.Null()]),
   mealPlan: Type.String(),
   includesBreakfast: Type.Boolean(),
   includesLunch: Type.Boolean(),
@@ -66,8 +69,8 @@ const RatePlanAnswer = Type.Object({
 const SeasonAnswer = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  code: OrNull(Type.String()),
-  color: OrNull(Type.String()),
+  code: Type.Union([Type.String(), Type.Null()]),
+  color: Type.Union([Type.String(), Type.Null()]),
   priority: Type.Integer(),
   startDate: Type.String(),
   endDate: Type.String(),
@@ -83,9 +86,9 @@ const RateAnswer = Type.Object({
   seasonId: Type.Integer(),
   seasonName: Type.String(),
   pricePerNight: Type.Number(),
-  extraPersonCharge: OrNull(Type.Number()),
-  validFrom: OrNull(Type.String()),
-  validTo: OrNull(Type.String()),
+  extraPersonCharge: NullableNumber,
+  validFrom: NullableDay,
+  validTo: NullableDay,
   isActive: Type.Boolean(),
 })
 

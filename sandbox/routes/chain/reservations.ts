@@ -7,7 +7,7 @@ import { dayFrom, isCalendarDay, nightsBetween } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { guestNameOf, type Hotel, type Lang, type Reservation, type ReservationStatus, type World } from '../../world.ts'
 import { bookReservation, checkGuests, filled, holderGuest, quoteStay } from '../../booking.ts'
-import { IdParams, Note, NullableText, OrNull, Parameter, RequestId, Text } from '../../schemas.ts'
+import { IdParams, Note, NullableText, Parameter, RequestId, Text } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 const STATUS_STYLE: Record<ReservationStatus, { severity: string; label: Record<Lang, string> }> = {
@@ -69,8 +69,8 @@ const Detail = Type.Object({
   reservationNumber: Type.String(),
   ...StatusFields,
   isAgencyBooking: Type.Boolean(),
-  agencyName: OrNull(Type.String()),
-  agencyLocator: OrNull(Type.String()),
+  agencyName: Type.Union([Type.String(), Type.Null()]),
+  agencyLocator: Type.Union([Type.String(), Type.Null()]),
   customerName: Type.String(),
   customerEmail: Type.String(),
   customerPhone: Type.String(),
@@ -101,7 +101,7 @@ const DeskRoom = Type.Object({
       pricePerNight: Type.Number(),
       total: Type.Number(),
       refundable: Type.Boolean(),
-      description: OrNull(Type.String()),
+      description: Type.Union([Type.String(), Type.Null()]),
     }),
   ),
 })
@@ -189,7 +189,7 @@ const AdultBody = Type.Object({
 const ChildBody = Type.Object({
   firstName: Name,
   lastName: Name,
-  age: OrNull(Type.Integer()),
+  age: Type.Union([Type.Integer(), Type.Null()]),
 })
 
 const CreateBody = Type.Object({
@@ -199,12 +199,12 @@ const CreateBody = Type.Object({
   ratePlanId: Type.Integer(),
   guests: Type.Array(AdultBody, { maxItems: 10 }),
   children: Type.Array(ChildBody, { maxItems: 10 }),
-  notes: OrNull(Note()),
+  notes: Type.Union([Note(), Type.Null()]),
   clientRequestId: Type.Optional(RequestId()),
 })
 type CreateBody = Static<typeof CreateBody>
 
-const CancelBody = Type.Object({ reason: Type.Optional(OrNull(Note())) })
+const CancelBody = Type.Object({ reason: Type.Optional(Type.Union([Note(), Type.Null()])) })
 
 function countOf(raw: string | undefined, field: string, min: number): number {
   const value = Number(raw ?? '0')

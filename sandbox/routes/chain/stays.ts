@@ -8,7 +8,7 @@ import { chargeDueNights, folioTotals, nextFolioLineId } from '../../folio.ts'
 import { translate } from '../../i18n.ts'
 import type { Hotel, Lang, PaymentMethod, Reservation, ReservationRoom, Room, Stay, World } from '../../world.ts'
 import { guestNameOf, nextId } from '../../world.ts'
-import { IdParams, Note, OrNull } from '../../schemas.ts'
+import { IdParams, Note } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 /** The desk's stay as its screens read it: who, where, when, and the folio with its figures. */
@@ -116,7 +116,7 @@ function parseAmount(raw: string | number): number | null {
 const cents = (amount: number) => Math.round(amount * 100)
 
 const HotelQuery = { hotelId: Type.Optional(Type.String({ maxLength: 20 })) }
-const Notes = Type.Optional(OrNull(Note()))
+const Notes = Type.Optional(Type.Union([Note(), Type.Null()]))
 
 const StaysQuery = Type.Object({
   ...HotelQuery,
