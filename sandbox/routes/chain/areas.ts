@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type PosArea } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
+import { ofHotel, switched } from './records.ts'
 
 const MAX_SORT_ORDER = 99
 
@@ -60,10 +61,6 @@ export async function areaRoutes(base: FastifyInstance, context: RouteContext): 
   })
 
   app.post('/api/v1/tenant/areas/:id/toggle', { schema: { params: IdParams, response: { 200: AreaAnswer } }, ...managers }, async (request) => {
-    const hotel = hotelOf(request)
-    const area = state.world.posAreas.find((candidate) => candidate.hotelId === hotel.id && String(candidate.id) === request.params.id)
-    if (!area) throw notFound()
-    area.isActive = !area.isActive
-    return toAreaView(area)
+    return toAreaView(switched(ofHotel(state.world.posAreas, hotelOf(request).id, request.params.id)))
   })
 }

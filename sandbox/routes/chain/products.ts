@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { hundredths } from '../../cents.ts'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Product } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
+import { ofHotel, switched } from './records.ts'
 
 // Prices are typed by people: whole units, and at most two decimals.
 const PRICE = /^\d{1,9}(\.\d{1,2})?$/
@@ -105,9 +106,6 @@ export async function productRoutes(base: FastifyInstance, context: RouteContext
   })
 
   app.post('/api/v1/tenant/products/:id/toggle', { schema: { params: IdParams, response: { 200: ProductAnswer } }, ...managers }, async (request) => {
-    const product = productsOf(hotelOf(request).id).find((candidate) => String(candidate.id) === request.params.id)
-    if (!product) throw notFound()
-    product.isActive = !product.isActive
-    return productView(state, product)
+    return productView(state, switched(ofHotel(state.world.products, hotelOf(request).id, request.params.id)))
   })
 }

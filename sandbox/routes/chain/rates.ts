@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay } from '../../dates.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import { IdParams, NullableText, Text } from '../../schemas.ts'
 import { nextId, type Rate, type RatePlan, type Season, type Tax, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
+import { ofHotel, switched } from './records.ts'
 
 const MealPlanField = Type.Union(['none', 'breakfast', 'half_board', 'full_board', 'all_inclusive'].map((code) => Type.Literal(code)))
 
@@ -146,12 +147,6 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true })
   const world = () => state.world
 
-  const ofHotel = <T extends { id: number; hotelId: number }>(records: T[], hotelId: number, id: string | number): T => {
-    const found = records.find((record) => record.hotelId === hotelId && sameId(record.id, id))
-    if (!found) throw notFound()
-    return found
-  }
-
   // Plans, seasons and taxes are answered as they are kept: the hotel's list, a new record, and
   // the switch, which answers the record switched.
   const listed = <T extends { hotelId: number }>(records: T[], request: FastifyRequest) => {
@@ -162,11 +157,9 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     records.push(record)
     return withoutHotel(record)
   }
-  const switched = <T extends { id: number; hotelId: number; isActive: boolean }>(records: T[], request: FastifyRequest, id: string) => {
-    const record = ofHotel(records, hotelOf(request).id, id)
-    record.isActive = !record.isActive
-    return withoutHotel(record)
-  }
+  // A padded id in the path still names its record here.
+  const toggled = <T extends { id: number; hotelId: number; isActive: boolean }>(records: T[], request: FastifyRequest, id: string) =>
+    withoutHotel(switched(ofHotel(records, hotelOf(request).id, id.trim())))
 
   // --- Rate plans ---
 
@@ -193,7 +186,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(added(world().ratePlans, plan))
   })
 
-  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => switched(world().ratePlans, request, request.params.id))
+  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => toggled(world().ratePlans, request, request.params.id))
 
   // --- Seasons ---
 
@@ -224,7 +217,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(added(world().seasons, season))
   })
 
-  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => switched(world().seasons, request, request.params.id))
+  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => toggled(world().seasons, request, request.params.id))
 
   // --- Rates ---
 
@@ -281,7 +274,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   })
 
   app.post('/api/v1/tenant/rates/:id/toggle', { schema: { params: IdParams, response: { 200: RateAnswer } }, ...managers }, async (request) => {
-    const rate = ofHotel(world().rates, hotelOf(request).id, request.params.id)
+    const rate = ofHotel(world().rates, hotelOf(request).id, request.params.id.trim())
     if (!rate.isActive && activeTwin(rate, rate.id)) throw unprocessable('rateDuplicate', 'id')
     rate.isActive = !rate.isActive
     return toRate(world(), rate)
@@ -308,5 +301,5 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(added(world().taxes, tax))
   })
 
-  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => switched(world().taxes, request, request.params.id))
+  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => toggled(world().taxes, request, request.params.id))
 }

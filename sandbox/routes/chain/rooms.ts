@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import type { Hotel, Room, RoomType, World } from '../../world.ts'
 import { nextId } from '../../world.ts'
 import { IdParams, NOTE_MAX, NullableText } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
+import { ofHotel, switched } from './records.ts'
 
 export function toRoomType(type: RoomType) {
   const { id, name, code, baseOccupancy, maxOccupancy, baseAreaM2, viewType, description, photos, isActive } = type
@@ -82,12 +83,6 @@ function roomTypeFields(world: World, hotel: Hotel, input: RoomTypeInput, editin
   }
 }
 
-function findRoomType(world: World, hotel: Hotel, id: string): RoomType {
-  const type = world.roomTypes.find((candidate) => String(candidate.id) === id && candidate.hotelId === hotel.id)
-  if (!type) throw notFound()
-  return type
-}
-
 /** Room types of a hotel, and its rooms: the rack and the creation of a run of numbers. */
 export async function roomRoutes(plain: FastifyInstance, context: RouteContext): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>()
@@ -113,15 +108,13 @@ export async function roomRoutes(plain: FastifyInstance, context: RouteContext):
   app.post('/api/v1/tenant/room-types/:id', { ...management, schema: { params: IdParams, querystring: HotelQuery, body: RoomTypeBody } }, async (request) => {
     const { world } = state
     const hotel = hotelOf(request)
-    const type = findRoomType(world, hotel, request.params.id)
+    const type = ofHotel(world.roomTypes, hotel.id, request.params.id)
     Object.assign(type, roomTypeFields(world, hotel, request.body, type.id))
     return toRoomType(type)
   })
 
   app.post('/api/v1/tenant/room-types/:id/toggle', { ...management, schema: { params: IdParams, querystring: HotelQuery } }, async (request) => {
-    const type = findRoomType(state.world, hotelOf(request), request.params.id)
-    type.isActive = !type.isActive
-    return toRoomType(type)
+    return toRoomType(switched(ofHotel(state.world.roomTypes, hotelOf(request).id, request.params.id)))
   })
 
   app.get('/api/v1/tenant/rooms', { ...desk, schema: { querystring: HotelQuery } }, async (request) => {
