@@ -8,6 +8,7 @@ import type { SandboxState } from '../../state.ts'
 import { nextId, type PosArea } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { ofHotel, switched } from './records.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 const MAX_SORT_ORDER = 99
 
@@ -46,10 +47,9 @@ export async function areaRoutes(base: FastifyInstance, context: RouteContext): 
 
   app.post('/api/v1/tenant/areas', { schema: { body: AreaBody, response: { 201: AreaAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
-    const name = request.body.name.trim()
-    const code = request.body.code?.trim() || null
+    const name = requiredText(request.body.name, 'name')
+    const code = filled(request.body.code)
     const sortOrder = request.body.sortOrder ?? null
-    if (name === '') throw unprocessable('fieldBlank', 'name')
     if (sortOrder !== null && (sortOrder < 0 || sortOrder > MAX_SORT_ORDER)) throw unprocessable('sortOrderRange', 'sortOrder')
     // The code names the area on receipts and reports, so two areas of one hotel never share it.
     if (code !== null && areasOf(state, hotel.id).some((area) => area.code?.toLowerCase() === code.toLowerCase())) {

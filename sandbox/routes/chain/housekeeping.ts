@@ -9,6 +9,7 @@ import { nextId, type Housekeeper, type HousekeepingTask, type Room, type World 
 import type { RouteContext } from '../context.ts'
 import { IdField, sameId } from './amounts.ts'
 import { ofHotel } from './records.ts'
+import { requiredText } from '../../texts.ts'
 
 type TaskStatus = HousekeepingTask['status']
 type TaskType = HousekeepingTask['taskType']
@@ -114,8 +115,7 @@ export async function housekeepingRoutes(base: FastifyInstance, context: RouteCo
   app.post('/api/v1/tenant/housekeeping', { schema: { body: TaskBody, response: { 201: TaskAnswer } }, ...housekeeping }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
-    const number = body.roomNumber.trim().toLowerCase()
-    if (number === '') throw unprocessable('fieldBlank', 'roomNumber')
+    const number = requiredText(body.roomNumber, 'roomNumber').toLowerCase()
     const room = world().rooms.find((candidate) => candidate.hotelId === hotel.id && candidate.number.toLowerCase() === number)
     if (!room) throw unprocessable('roomNumberUnknown', 'roomNumber')
     if (!isCalendarDay(body.scheduledDate)) throw unprocessable('dateInvalid', 'scheduledDate')

@@ -8,6 +8,7 @@ import { nextId, type Hotel, type MaintenanceTicket, type World } from '../../wo
 import type { RouteContext } from '../context.ts'
 import { AmountField, parseAmount } from './amounts.ts'
 import { ofHotel } from './records.ts'
+import { requiredText } from '../../texts.ts'
 
 type TicketStatus = MaintenanceTicket['status']
 type Priority = MaintenanceTicket['priority']
@@ -125,10 +126,8 @@ export async function maintenanceRoutes(base: FastifyInstance, context: RouteCon
   app.post('/api/v1/tenant/maintenance', { schema: { body: TicketBody, response: { 201: TicketDetail } }, ...maintenance }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
-    const title = body.title.trim()
-    if (title === '') throw unprocessable('fieldBlank', 'title')
-    const description = body.description.trim()
-    if (description === '') throw unprocessable('fieldBlank', 'description')
+    const title = requiredText(body.title, 'title')
+    const description = requiredText(body.description, 'description')
     // The app sends the room number as typed; blanks alone mean no room.
     const number = body.roomNumber?.trim().toLowerCase() ?? ''
     const room = number === '' ? null : world().rooms.find((candidate) => candidate.hotelId === hotel.id && candidate.number.toLowerCase() === number)

@@ -9,6 +9,7 @@ import { nextId, type Rate, type RatePlan, type Season, type Tax, type World } f
 import type { RouteContext } from '../context.ts'
 import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
 import { ofHotel, switched } from './records.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 const MealPlanField = Type.Union(['none', 'breakfast', 'half_board', 'full_board', 'all_inclusive'].map((code) => Type.Literal(code)))
 
@@ -124,18 +125,6 @@ function toRate(world: World, rate: Rate): Static<typeof RateAnswer> {
   }
 }
 
-/** Trimmed text, or null when nothing is left. */
-function optionalText(text: string | null): string | null {
-  const trimmed = text?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
-}
-
-function requiredText(text: string, field: string): string {
-  const trimmed = text.trim()
-  if (trimmed === '') throw unprocessable('fieldBlank', field)
-  return trimmed
-}
-
 /**
  * The hotel's price model: rate plans, seasons, rates per room type × plan ×
  * season, and taxes. Records are created and switched on or off, never edited
@@ -172,7 +161,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
       id: nextId(world(), 'ratePlans'),
       hotelId: hotel.id,
       name: requiredText(body.name, 'name'),
-      description: optionalText(body.description),
+      description: filled(body.description),
       mealPlan: body.mealPlan as RatePlan['mealPlan'],
       includesBreakfast: body.includesBreakfast,
       includesLunch: body.includesLunch,
@@ -196,7 +185,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     const hotel = hotelOf(request)
     const body = request.body
     const name = requiredText(body.name, 'name')
-    const color = optionalText(body.color)
+    const color = filled(body.color)
     if (color !== null && !HEX_COLOUR.test(color)) throw unprocessable('colorInvalid', 'color')
     if (body.priority < MIN_SEASON_PRIORITY || body.priority > MAX_SEASON_PRIORITY) throw unprocessable('priorityRange', 'priority')
     if (!isCalendarDay(body.startDate)) throw unprocessable('dateInvalid', 'startDate')
@@ -207,7 +196,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
       id: nextId(world(), 'seasons'),
       hotelId: hotel.id,
       name,
-      code: optionalText(body.code),
+      code: filled(body.code),
       color: color?.toLowerCase() ?? null,
       priority: body.priority,
       startDate: body.startDate,

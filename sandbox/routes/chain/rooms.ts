@@ -8,6 +8,7 @@ import { nextId } from '../../world.ts'
 import { IdParams, NOTE_MAX, NullableText } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 import { ofHotel, switched } from './records.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 export function toRoomType(type: RoomType) {
   const { id, name, code, baseOccupancy, maxOccupancy, baseAreaM2, viewType, description, photos, isActive } = type
@@ -62,24 +63,21 @@ const BulkBody = Type.Object({
 
 /** The checked fields of a room type as they are stored: texts trimmed, blanks as null. */
 function roomTypeFields(world: World, hotel: Hotel, input: RoomTypeInput, editingId: number | null) {
-  const name = input.name.trim()
-  const code = input.code.trim()
-  if (name === '') throw unprocessable('fieldBlank', 'name')
-  if (code === '') throw unprocessable('fieldBlank', 'code')
+  const name = requiredText(input.name, 'name')
+  const code = requiredText(input.code, 'code')
   const taken = world.roomTypes.some((type) => type.hotelId === hotel.id && type.id !== editingId && type.code.toLowerCase() === code.toLowerCase())
   if (taken) throw unprocessable('roomTypeCodeTaken', 'code')
   if (input.baseOccupancy > input.maxOccupancy) throw unprocessable('occupancyOrder', 'baseOccupancy')
   const area = input.baseAreaM2 === null || input.baseAreaM2 === undefined ? '' : String(input.baseAreaM2).trim().replace(',', '.')
   if (area !== '' && !(/^\d{1,6}(\.\d{1,2})?$/.test(area) && Number(area) > 0)) throw unprocessable('areaInvalid', 'baseAreaM2')
-  const optional = (text: string | null | undefined) => text?.trim() || null
   return {
     name,
     code,
     baseOccupancy: input.baseOccupancy,
     maxOccupancy: input.maxOccupancy,
     baseAreaM2: area === '' ? null : area,
-    viewType: optional(input.viewType),
-    description: optional(input.description),
+    viewType: filled(input.viewType),
+    description: filled(input.description),
   }
 }
 

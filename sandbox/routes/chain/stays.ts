@@ -11,6 +11,7 @@ import { guestNameOf, nextId } from '../../world.ts'
 import { IdParams, Note } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 import { ofHotel } from './records.ts'
+import { filled } from '../../texts.ts'
 
 /** The desk's stay as its screens read it: who, where, when, and the folio with its figures. */
 export function toStay(world: World, stay: Stay, lang: Lang) {
@@ -251,7 +252,7 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
       checkInDate: day,
       checkOutDate: reservation.checkOutDate,
       actualCheckOutDate: null,
-      checkinNotes: body.notes?.trim() || null,
+      checkinNotes: filled(body.notes),
       checkoutNotes: null,
       folio: [],
     }
@@ -293,7 +294,7 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
     if (stay.status !== 'active') throw unprocessable('stayNotActive', 'id')
     chargeDueNights(world, stay, day)
     if (request.body.force !== true && folioTotals(stay).balance > 0) throw unprocessable('balanceOwed', 'force')
-    const notes = request.body.notes?.trim() || null
+    const notes = filled(request.body.notes)
     stay.status = 'checked_out'
     stay.actualCheckOutDate = day
     stay.checkoutNotes = notes
