@@ -142,6 +142,12 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     const hotel = hotelOf(request)
     return records.filter((record) => record.hotelId === hotel.id).map(withoutHotel)
   }
+  // A new plan, season or tax: the next id of its kind, the caller's hotel, and its name, which it must have.
+  const newRecord = (request: FastifyRequest, kind: 'ratePlans' | 'seasons' | 'taxes', name: string) => ({
+    id: nextId(world(), kind),
+    hotelId: hotelOf(request).id,
+    name: requiredText(name, 'name'),
+  })
   const added = <T extends { hotelId: number }>(records: T[], record: T) => {
     records.push(record)
     return withoutHotel(record)
@@ -155,12 +161,9 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   app.get('/api/v1/tenant/rate-plans', { schema: { response: { 200: Type.Array(RatePlanAnswer) } }, ...managers }, async (request) => listed(world().ratePlans, request))
 
   app.post('/api/v1/tenant/rate-plans', { schema: { body: RatePlanBody, response: { 201: RatePlanAnswer } }, ...managers }, async (request, reply) => {
-    const hotel = hotelOf(request)
     const body = request.body
     const plan: RatePlan = {
-      id: nextId(world(), 'ratePlans'),
-      hotelId: hotel.id,
-      name: requiredText(body.name, 'name'),
+      ...newRecord(request, 'ratePlans', body.name),
       description: filled(body.description),
       mealPlan: body.mealPlan as RatePlan['mealPlan'],
       includesBreakfast: body.includesBreakfast,
@@ -182,9 +185,8 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   app.get('/api/v1/tenant/seasons', { schema: { response: { 200: Type.Array(SeasonAnswer) } }, ...managers }, async (request) => listed(world().seasons, request))
 
   app.post('/api/v1/tenant/seasons', { schema: { body: SeasonBody, response: { 201: SeasonAnswer } }, ...managers }, async (request, reply) => {
-    const hotel = hotelOf(request)
     const body = request.body
-    const name = requiredText(body.name, 'name')
+    const record = newRecord(request, 'seasons', body.name)
     const color = filled(body.color)
     if (color !== null && !HEX_COLOUR.test(color)) throw unprocessable('colorInvalid', 'color')
     if (body.priority < MIN_SEASON_PRIORITY || body.priority > MAX_SEASON_PRIORITY) throw unprocessable('priorityRange', 'priority')
@@ -193,9 +195,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     // A season that ends before it starts covers no night at all: refuse it rather than keep a dead record.
     if (body.endDate < body.startDate) throw unprocessable('seasonDatesOrder', 'endDate')
     const season: Season = {
-      id: nextId(world(), 'seasons'),
-      hotelId: hotel.id,
-      name,
+      ...record,
       code: filled(body.code),
       color: color?.toLowerCase() ?? null,
       priority: body.priority,
@@ -274,19 +274,16 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   app.get('/api/v1/tenant/taxes', { schema: { response: { 200: Type.Array(TaxAnswer) } }, ...managers }, async (request) => listed(world().taxes, request))
 
   app.post('/api/v1/tenant/taxes', { schema: { body: TaxBody, response: { 201: TaxAnswer } }, ...managers }, async (request, reply) => {
-    const hotel = hotelOf(request)
     const body = request.body
     const tax: Tax = {
-      id: nextId(world(), 'taxes'),
-      hotelId: hotel.id,
-      name: requiredText(body.name, 'name'),
+      ...newRecord(request, 'taxes', body.name),
       code: requiredText(body.code, 'code'),
       rate: parseAmount(body.rate, 'rate', 100, 4),
       isDefault: body.isDefault,
       isActive: true,
     }
     // A hotel has one default tax, the one stays are priced with: a new default replaces the old.
-    if (tax.isDefault) for (const other of world().taxes) if (other.hotelId === hotel.id) other.isDefault = false
+    if (tax.isDefault) for (const other of world().taxes) if (other.hotelId === tax.hotelId) other.isDefault = false
     return reply.code(201).send(added(world().taxes, tax))
   })
 
