@@ -7,6 +7,7 @@ import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type User, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { filled, requiredText } from '../../texts.ts'
+import { switched } from './records.ts'
 
 const optionalText = (maxLength?: number) => Type.Optional(NullableText(maxLength))
 
@@ -130,7 +131,6 @@ export async function hotelRoutes(app: FastifyInstance, context: RouteContext): 
     checkScope(request, state.world, user)
     const hotel = keptHotels(state.world, user).find((candidate) => String(candidate.id) === request.params.id)
     if (!hotel) throw notFound()
-    hotel.isActive = !hotel.isActive
-    return toHotelView(state.world, hotel)
+    return toHotelView(state.world, switched(hotel))
   })
 }

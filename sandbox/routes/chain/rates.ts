@@ -265,8 +265,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   app.post('/api/v1/tenant/rates/:id/toggle', { schema: { params: IdParams, response: { 200: RateAnswer } }, ...managers }, async (request) => {
     const rate = ofHotel(world().rates, hotelOf(request).id, request.params.id.trim())
     if (!rate.isActive && activeTwin(rate, rate.id)) throw unprocessable('rateDuplicate', 'id')
-    rate.isActive = !rate.isActive
-    return toRate(world(), rate)
+    return toRate(world(), switched(rate))
   })
 
   // --- Taxes ---
