@@ -12,6 +12,14 @@ export interface CreatedOptions {
   background?: boolean
 }
 
+/** What the dialog itself shows of a `useCreateDialog`: `CreateDialog` takes the whole of it. */
+export interface CreateDialogState {
+  visible: Ref<boolean>
+  busy: Ref<boolean>
+  errorMessage: Ref<string | null>
+  close: () => void
+}
+
 // The "New …" dialog of a list screen: it opens on a blank form, a submit checks the form and
 // creates the record (one at a time), and a success closes the dialog, tells so (`toast`) and
 // reads the list again (`then`). What the form lacks and what the create call answers with a
@@ -41,11 +49,15 @@ export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: Catalo
       return true
     })
     if (!done) return
-    visible.value = false
+    close()
     notify.success(t(created.toast))
     if (created.background) void created.then()
     else await created.then()
   }
 
-  return { visible, form, busy, errorMessage, open, submit }
+  function close(): void {
+    visible.value = false
+  }
+
+  return { visible, form, busy, errorMessage, open, close, submit }
 }
