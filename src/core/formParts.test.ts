@@ -416,9 +416,9 @@ describe('the fields', () => {
     const areas = ref<number[]>([2])
     const Harness = defineComponent({
       setup: () => () => [
-        h(CheckField, { inputId: 'exempt', label: 'Tax exempt', modelValue: exempt.value, 'onUpdate:modelValue': (v: boolean) => (exempt.value = v) }),
+        h(CheckField, { inputId: 'exempt', label: 'Tax exempt', modelValue: exempt.value, 'onUpdate:modelValue': (v: unknown) => (exempt.value = v === true) }),
         ...[1, 2].map((id) =>
-          h(CheckField, { key: id, inputId: `area-${id}`, label: `Area ${id}`, value: id, modelValue: areas.value, 'onUpdate:modelValue': (v: number[]) => (areas.value = v) }),
+          h(CheckField, { key: id, inputId: `area-${id}`, label: `Area ${id}`, value: id, modelValue: areas.value, 'onUpdate:modelValue': (v: unknown) => (areas.value = v as number[]) }),
         ),
       ],
     })
