@@ -394,10 +394,13 @@ describe('the fields', () => {
     expect(document.getElementById('guest-email-error')?.textContent).toBe('Not an e-mail')
   })
 
-  it('TextField without a hint or error describes nothing, and takes the autocomplete it is given', async () => {
+  it('TextField without a hint or error describes nothing but what it is given, and takes the autocomplete it is given', async () => {
     await mountField(TextField, { inputId: 'login-email', label: 'E-mail', autocomplete: 'username' })
     const box = document.getElementById('login-email') as HTMLInputElement
     expect([box.type, box.getAttribute('autocomplete'), box.hasAttribute('aria-describedby'), box.hasAttribute('inputmode')]).toEqual(['text', 'username', false, false])
+    document.body.innerHTML = ''
+    await mountField(TextField, { inputId: 'room', label: 'Room', error: 'No such room', 'aria-describedby': 'room-note' })
+    expect(document.getElementById('room')?.getAttribute('aria-describedby')).toBe('room-note room-error')
   })
 
   it.each([
