@@ -137,8 +137,8 @@ describe('dates and search', () => {
     await open()
     const search = await searchWith([room()])
     // The pickers never offer such a day; the rule still holds for whatever the fields hold.
-    const screen = wrapper.findComponent({ name: 'TenantReservationNew' }).vm as unknown as { checkOut: string }
-    screen.checkOut = '2024-03-06'
+    const screen = wrapper.findComponent({ name: 'TenantReservationNew' }).vm as unknown as { stay: { checkOut: string } }
+    screen.stay.checkOut = '2024-03-06'
     await flushPromises()
     await press('Search')
     expect(search).toHaveBeenCalledTimes(1)
