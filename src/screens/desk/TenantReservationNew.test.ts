@@ -4,6 +4,7 @@ import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import {
   tenantReservationService,
   type DeskAvailabilityRoom,
@@ -241,11 +242,7 @@ describe('guests and creation', () => {
     expect(squash(document.querySelector('.summary')?.textContent)).toContain('06/03/2024 → 07/03/2024')
     expect(document.getElementById('adult-0-email')?.getAttribute('type')).toBe('email')
     expect(document.getElementById('adult-0-first')?.hasAttribute('required')).toBe(true)
-    await fill('adult-0-first', 'Ana')
-    await fill('adult-0-last', 'Paz')
-    await fill('adult-0-doc-number', '30111222')
-    await fill('adult-0-email', 'ana@correo.test')
-    await fill('adult-0-phone', '+54 261 555')
+    await typeGuests(fill, choose, [{ first: 'Ana', last: 'Paz', doc: '30111222', email: 'ana@correo.test', phone: '+54 261 555' }])
     const create = vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
     await submit()
     expect(create.mock.calls[0]![0]).toEqual({
@@ -264,14 +261,7 @@ describe('guests and creation', () => {
     expect(legends()).toEqual(['Adult 1 (holder)', 'Adult 2', 'Adult 3', 'Child 1'])
     expect(squash(document.querySelector('[data-testid="occupancy"]')?.textContent)).toBe('3 adults, 1 child')
     expect(document.getElementById('adult-1-email')).toBeNull()
-    for (const n of [0, 1, 2]) {
-      await fill(`adult-${n}-first`, ` Name${n} `)
-      await fill(`adult-${n}-last`, 'Paz')
-      await fill(`adult-${n}-doc-number`, `${n}00`)
-    }
-    await choose('adult-1-doc-type', 'Passport')
-    await fill('child-0-first', 'Leo')
-    await fill('child-0-last', 'Paz')
+    await typeGuests(fill, choose, ...threeAdultsAndAChild((n) => ({ first: ` Name${n} `, last: 'Paz', doc: `${n}00` })))
     await fill('new-notes', '   ')
     const create = vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
     await submit()
