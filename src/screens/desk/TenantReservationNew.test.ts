@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
+import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
@@ -11,6 +12,9 @@ import {
   type RatePlanOption,
   type ReservationCreateRequest,
 } from '@/services/tenantReservationService'
+import { guestStep } from './reservationSteps'
+
+beforeAll(() => guestStep.preload())
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
   type: 'tenant_staff',
@@ -316,6 +320,10 @@ describe('guests and creation', () => {
     expect(locked()).toEqual([true, true, true])
     expect(squash(document.querySelector('[data-testid="outcome-open"]')?.textContent)).toMatch(/^The outcome of this reservation is being confirmed\./)
     expect(document.querySelector<HTMLButtonElement>('button.back')?.disabled).toBe(true)
+    // Back stays on the form while the outcome is open: the retry needs it as it is.
+    expect(handleBack()).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('form')).not.toBeNull()
     await submit()
     const [first, again] = posts.mock.calls.map(([, init]) => String(init?.body))
     expect(again).toBe(first)
@@ -346,10 +354,15 @@ describe('guests and creation', () => {
     expect(create).toHaveBeenCalledTimes(1)
   })
 
-  it('comes back from "Change room" to the same results, and a new choice drops what was typed', async () => {
+  it.each([
+    ['"Change room"', () => press('Change room')],
+    ['back', async () => expect(handleBack()).toBe(true)],
+  ])('comes back from %s to the same results, and a new choice drops what was typed', async (_case, goBack) => {
     await toGuestStep()
     await fill('adult-0-first', 'Ana')
-    await press('Change room')
+    await goBack()
+    await flushPromises()
+    expect(document.querySelector('form')).toBeNull()
     expect(cards()).toHaveLength(1)
     expect(valueOf('new-check-in')).toBe('06/03/2024')
     await press('Choose', { within: cards()[0] })
