@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { i18n, type Language } from './i18n'
 import AppDialog from './AppDialog.vue'
@@ -10,7 +10,7 @@ import PasswordField from './PasswordField.vue'
 import { useNotify } from './notify'
 import { handleBack } from './backStack'
 import Dialog from 'primevue/dialog'
-import { dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 
 const andinosProfile = { type: 'tenant_staff', currentHotelCurrencyCode: 'ARS' }
 
@@ -32,9 +32,7 @@ async function leave(box: HTMLInputElement): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
+inEnglish()
 afterEach(() => {
   i18n.global.locale.value = 'es'
 })

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ApiError, type ApiClient } from './api'
 import { stateChanges } from './exactlyOnce'
 import { i18n } from './i18n'
 import { UNDO_GROUP, type UndoMessage } from './notify'
 import { useAction, useRowAction, useSwitchAction } from './useAction'
+import { inEnglish } from '@/test/language'
 
 const toastAdd = vi.fn()
 const toastRemoveGroup = vi.fn()
@@ -19,9 +20,7 @@ function deferred<T = void>() {
   return { promise, resolve, reject }
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
+inEnglish()
 afterEach(() => {
   toastAdd.mockReset()
   toastRemoveGroup.mockReset()

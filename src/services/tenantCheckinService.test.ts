@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Profile } from '@/core/sessionStore'
 import { tenantRoomService } from '@/screens/property/tenantRoomService'
 import { andinos, seedSession } from '@/test/session'
@@ -18,8 +18,6 @@ const sent = (fetchSpy: ReturnType<typeof answer>) => {
   const [address, init] = fetchSpy.mock.calls[0]!
   return [address, init?.method, init?.body]
 }
-
-afterEach(() => vi.restoreAllMocks())
 
 const input: RoomTypeInput = { name: 'Dúplex', code: 'DUP', baseOccupancy: 5, maxOccupancy: 3, baseAreaM2: '40', viewType: null, description: null }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { malformedAnswer } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, seedSession } from '@/test/session'
@@ -12,8 +12,6 @@ function answer(body: unknown, profile: Profile) {
 }
 
 const OCCUPANCY = { totalRooms: 12, occupied: 6, vacant: 6, occupancyRate: 50, dateFrom: '2025-03-01', dateTo: '2025-03-10' }
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('tenantReportService', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, seedSession } from '@/test/session'
@@ -17,8 +17,6 @@ const sent = (fetchSpy: ReturnType<typeof answer>) => {
   const [address, init] = fetchSpy.mock.calls[0]!
   return [address, init?.method, init?.body]
 }
-
-afterEach(() => vi.restoreAllMocks())
 
 // The body's text with a version-4 request id as its last field.
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

@@ -16,6 +16,14 @@ export const andinos: SelectedOrg = {
 
 export const agencyOrg: SelectedOrg = { type: 'agency', name: 'Agencia de viajes', apiBaseUrl: 'http://sandbox.test' }
 
+// A chain's staff member signed in at hotel 11, with `profile` on top of that.
+export function staffSession(profile: Profile = {}): ScreenSession {
+  return { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11, ...profile } }
+}
+
+// An agency's administrator, signed in.
+export const agencyAdminSession: ScreenSession = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+
 // Writes the session the way the app does, through the web preferences store.
 export function seedSession(session: ScreenSession): void {
   const put = (key: string, value: string | null | undefined) => {

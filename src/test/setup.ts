@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { loadAllTexts, loadLanguage } from '@/core/i18n'
 import { preloadLazyControls } from '@/core/lazyControls'
 import { virtualRows } from '@/core/virtualRows'
@@ -15,7 +15,10 @@ await preloadLazyControls()
 // So are the rows of a long list.
 await virtualRows.preload()
 
+// Every test starts with the real clock and no spy left from the test before.
 afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
   localStorage.clear()
   document.body.innerHTML = ''
 })

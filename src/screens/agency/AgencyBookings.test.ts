@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, listStateTests, mountScreen } from '@/test/mountScreen'
+import { describe, expect, it, vi } from 'vitest'
+import { agencyOrg, inEnglish, listOpener, listStateTests, mountScreen } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyBookings from './AgencyBookings.vue'
 
@@ -25,17 +24,11 @@ async function open(list: AgencyBooking[]) {
   return { ...(await mountScreen(AgencyBookings, session, '/agency/bookings')), getBookings }
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('list states', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(agencyBookingService, 'getBookings').mockImplementation(fetchList)
-      return mountScreen(AgencyBookings, session, '/agency/bookings')
-    },
+    open: listOpener(agencyBookingService, 'getBookings', AgencyBookings, session, '/agency/bookings'),
     loadingText: 'Loading bookings...',
     fallbackText: 'Could not load the bookings.',
     emptyText: 'No bookings yet.',

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyOrg, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyDashboard from './AgencyDashboard.vue'
 
@@ -15,11 +14,7 @@ async function open(list: AgencyBooking[] | Error | Promise<never>) {
   return mountScreen(AgencyDashboard, session, '/agency/dashboard')
 }
 
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 it('shows a loading line until the list arrives', async () => {
   const { wrapper } = await open(new Promise<never>(() => {}))

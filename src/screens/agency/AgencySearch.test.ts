@@ -2,10 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
-import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeBridge'
 import type { Profile } from '@/core/sessionStore'
-import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
+import { agencyOrg, flushPromises, inEnglish, mountAt } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
 import { guestStep } from './agencySearchSteps'
@@ -104,15 +103,11 @@ async function searchRooms(rooms: AvailabilityRoom[] | Error = [room()]) {
 
 const cards = () => wrapper.findAll('li.room-card')
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2024, 2, 5, 22, 30) })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(() => wrapper?.unmount())
 
 describe('hotel typeahead', () => {
   it('sends one search per pause, for the query as typed', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
 import { i18n, type Language } from '@/core/i18n'
 import { currencyService } from '@/services/currencyService'
-import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyOrg, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
 import AgencySettings from './AgencySettings.vue'
 import { agencySettingsService, type AgencySettingsRecord } from './agencySettingsService'
 
@@ -74,12 +74,7 @@ const sentBody = (post: ReturnType<typeof captureSave>) => {
   return JSON.stringify(body)
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('AgencySettings', () => {
   it('shows a loading line until the settings arrive', async () => {

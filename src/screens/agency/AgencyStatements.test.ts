@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, listStateTests, mountScreen, press } from '@/test/mountScreen'
+import { agencyOrg, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press } from '@/test/mountScreen'
 import AgencyStatements from './AgencyStatements.vue'
 import { agencyStatementService, type AgencyStatement } from './agencyStatementService'
 
@@ -36,19 +35,11 @@ const cards = (wrapper: VueWrapper) => wrapper.findAll('li.statement')
 const button = (wrapper: VueWrapper, label: string, index = 0) =>
   wrapper.findAll('button').filter((b) => b.text().includes(label))[index]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('AgencyStatements', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(agencyStatementService, 'getStatements').mockImplementation(fetchList)
-      return mountScreen(AgencyStatements, session)
-    },
+    open: listOpener(agencyStatementService, 'getStatements', AgencyStatements, session),
     loadingText: 'Loading statements...',
     fallbackText: 'Could not load the statements.',
     emptyText: 'No statements yet.',

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, dialog, mountScreen, press, toastTexts } from '@/test/mountScreen'
+import { andinos, dialog, inEnglish, mountScreen, press, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
@@ -40,10 +39,7 @@ const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g,
 const page = () => squash(document.querySelector('.page')?.textContent)
 const statementCards = () => [...document.querySelectorAll<HTMLButtonElement>('button.account--pressable')]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('TenantAgencyAccounts', () => {
   it('shows the loading line, then the pending totals and the accounts', async () => {

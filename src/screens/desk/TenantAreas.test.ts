@@ -1,40 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, flushPromises, inEnglish, inTurn, listOpener, listStateTests, mountScreen, press, staffSession, stubService, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11 } }
+const session = staffSession({ roles: ['ROLE_MANAGEMENT'] })
 
 const area = (fields: Partial<PosArea> = {}): PosArea => ({ id: 1, name: 'Restaurante', code: 'RES', isActive: true, ...fields })
 
-async function open(lists: PosArea[][] = [[area()]]) {
-  let call = 0
-  const getAreas = vi.spyOn(tenantAreaService, 'getAreas').mockImplementation(async () => lists[Math.min(call++, lists.length - 1)] ?? [])
-  const createArea = vi.spyOn(tenantAreaService, 'createArea').mockResolvedValue()
-  const toggle = vi.spyOn(tenantAreaService, 'toggle').mockResolvedValue()
+async function open([first, ...rest]: PosArea[][] = [[area()]]) {
+  const spies = stubService(tenantAreaService, { getAreas: inTurn(first!, ...rest), createArea: undefined, toggle: undefined })
   await mountScreen(TenantAreas, session)
-  return { getAreas, createArea, toggle }
+  return spies
 }
 
 const text = () => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
 const cards = () => [...document.querySelectorAll('li.area')]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+inEnglish()
 
 describe('TenantAreas', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantAreaService, 'getAreas').mockImplementation(fetchList)
-      return mountScreen(TenantAreas, session)
-    },
+    open: listOpener(tenantAreaService, 'getAreas', TenantAreas, session),
     loadingText: 'Loading areas...',
     fallbackText: 'Could not load the areas.',
     emptyText: 'No areas yet.',

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
@@ -55,20 +54,11 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('stays list', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantCheckinService, 'getStays').mockImplementation(fetchList)
-      return mountScreen(TenantCheckin, session)
-    },
+    open: listOpener(tenantCheckinService, 'getStays', TenantCheckin, session),
     loadingText: 'Loading stays...',
     fallbackText: 'Could not load the stays.',
     emptyText: 'No active stays.',

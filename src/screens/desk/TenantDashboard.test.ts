@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, mountAt, press } from '@/test/mountScreen'
+import { andinos, inEnglish, mountAt, press } from '@/test/mountScreen'
 import { tenantDashboardService, type DashboardSummary } from './tenantDashboardService'
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
@@ -41,13 +41,8 @@ const parts = (selector: string) =>
   [...document.querySelectorAll(selector)].map((node) => [...node.children].map((child) => squash(child.textContent)).filter((part) => part !== ''))
 const money = (amount: number, currency: string) => new Intl.NumberFormat(i18n.global.locale.value, { style: 'currency', currency }).format(amount)
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-})
+inEnglish()
+afterEach(() => wrapper?.unmount())
 
 describe('hotel dashboard states', () => {
   it('shows the loading line until the figures arrive', async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
 
@@ -49,20 +48,11 @@ const onlyNames = {
   notes: null,
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+inEnglish()
 
 describe('TenantGuests', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantGuestService, 'getGuests').mockImplementation(fetchList)
-      return mountScreen(TenantGuests, session)
-    },
+    open: listOpener(tenantGuestService, 'getGuests', TenantGuests, session),
     loadingText: 'Loading guests...',
     fallbackText: 'Could not load the guests.',
     emptyText: 'No guests.',

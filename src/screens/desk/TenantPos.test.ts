@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantPos from './TenantPos.vue'
 import { tenantPosService, type PosArea, type PosProduct, type Sale, type SaleRequest } from './tenantPosService'
 
@@ -96,14 +96,9 @@ async function typeRoom(room: string, wait = true): Promise<void> {
   }
 }
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('TenantPos: areas and products', () => {

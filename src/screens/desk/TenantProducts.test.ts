@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, buttons, dialog, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
 
@@ -50,20 +49,11 @@ async function fillAndCreate(values: { name?: string; sku?: string; price?: stri
   await press('Create')
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+inEnglish()
 
 describe('TenantProducts', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantProductService, 'getProducts').mockImplementation(fetchList)
-      return mountScreen(TenantProducts, session)
-    },
+    open: listOpener(tenantProductService, 'getProducts', TenantProducts, session),
     loadingText: 'Loading products...',
     fallbackText: 'Could not load the products.',
     emptyText: 'No products.',

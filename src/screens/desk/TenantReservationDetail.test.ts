@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantReservationService, type Reservation } from '@/services/tenantReservationService'
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
@@ -73,13 +72,8 @@ const text = (selector: string, within: ParentNode = document) => [...within.que
 const eur = (amount: number) => squash(new Intl.NumberFormat('en', { style: 'currency', currency: 'EUR' }).format(amount))
 const actionNames = () => [...document.querySelectorAll('.actions button')].map((b) => squash(b.textContent))
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-})
+inEnglish()
+afterEach(() => wrapper?.unmount())
 
 describe('reservation detail', () => {
   it('shows the loading line, then the reservation of the route id', async () => {
@@ -182,9 +176,6 @@ describe('reservation detail', () => {
 })
 
 describe('checking in from the detail', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
 
   it.each([
     { day: new Date(2026, 11, 31, 9), status: 'confirmed', actions: ['Check in', 'Cancel'] },

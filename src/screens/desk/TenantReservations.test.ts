@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, button, flushPromises, listStateTests, mountAt, press } from '@/test/mountScreen'
+import { andinos, button, flushPromises, inEnglish, listStateTests, mountAt, press } from '@/test/mountScreen'
 import { tenantReservationService, type ReservationListEntry } from '@/services/tenantReservationService'
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
@@ -41,13 +41,8 @@ const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/
 const cards = () => [...document.querySelectorAll<HTMLAnchorElement>('a.reservation-card')]
 const activeTab = () => [...document.querySelectorAll('.tab[aria-pressed="true"]')].map((tab) => squash(tab.textContent))
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-})
+inEnglish()
+afterEach(() => wrapper?.unmount())
 
 describe('reservations list states', () => {
   listStateTests<ReservationListEntry>({

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, seedSession } from '@/test/session'
@@ -11,8 +11,6 @@ function answer(body: unknown, profile: Profile = { type: 'tenant_staff', curren
 }
 
 const stats = { todayCheckins: 1, todayCheckouts: 0, roomsOccupied: 2, todayRevenue: '10.00' }
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('tenantDashboardService', () => {
   it.each([

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, dialog, inEnglish, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -32,10 +31,7 @@ async function pickCurrency(label: RegExp): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector('[role="option"]')).toBeNull())
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('TenantHotels', () => {
   listStateTests<Hotel>({

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { toDayText } from '@/core/dates'
-import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantHousekeeping from './TenantHousekeeping.vue'
 import { tenantHousekeepingService, type HousekeepingDay, type HousekeepingTask } from './tenantHousekeepingService'
 
@@ -50,12 +49,7 @@ async function tap(name: string | HTMLElement): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('TenantHousekeeping list', () => {
   listStateTests({

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantMaintenance from './TenantMaintenance.vue'
 import { tenantMaintenanceService, type MaintenanceTicket } from './tenantMaintenanceService'
 
@@ -57,12 +56,7 @@ async function tap(target: string | HTMLElement): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('TenantMaintenance list', () => {
   listStateTests({

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, mountScreen, typeInto } from '@/test/mountScreen'
+import { andinos, inEnglish, mountScreen, typeInto } from '@/test/mountScreen'
 import { tenantReportService, type OccupancyReport } from '@/services/tenantReportService'
 import TenantOccupancyReport from './TenantOccupancyReport.vue'
 
@@ -31,14 +30,10 @@ const text = () => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
 const figures = () =>
   [...document.querySelectorAll('.figure')].map((figure) => `${figure.querySelector('.figure__value')?.textContent} ${figure.querySelector('.figure__label')?.textContent}`)
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 10, 9, 0))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('TenantOccupancyReport', () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import TenantRoomTypes from './TenantRoomTypes.vue'
 
@@ -21,17 +20,11 @@ const text = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
 const field = (id: string) => document.getElementById(id) as HTMLInputElement
 const cards = () => [...document.querySelectorAll('li.room-type')] as HTMLElement[]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('TenantRoomTypes', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantRoomTypeService, 'getRoomTypes').mockImplementation(fetchList)
-      return mountScreen(TenantRoomTypes, session)
-    },
+    open: listOpener(tenantRoomTypeService, 'getRoomTypes', TenantRoomTypes, session),
     loadingText: 'Loading room types...',
     fallbackText: 'Could not load the room types.',
     emptyText: 'No room types loaded.',

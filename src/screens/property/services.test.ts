@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, seedSession } from '@/test/session'
 import { tenantHousekeepingService as housekeeping } from './tenantHousekeepingService'
@@ -14,8 +14,6 @@ function answer(body: unknown, profile: Profile = inHotel) {
   seedSession({ org: andinos, token: 'tok', profile })
   return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
 }
-
-afterEach(() => vi.restoreAllMocks())
 
 const DAY = { tasks: [], housekeepers: [] }
 const OVERVIEW = { rates: [], roomTypes: [], ratePlans: [] }

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, dialog, flushPromises, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
+import { agencyOrg, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
 
@@ -35,19 +34,11 @@ async function fill(values: { firstName?: string; lastName?: string; email?: str
   if (values.password !== undefined) await typeInto('au-password', values.password)
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('AgencyUsers', () => {
   listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(agencyUserService, 'getUsers').mockImplementation(fetchList)
-      return mountScreen(AgencyUsers, session)
-    },
+    open: listOpener(agencyUserService, 'getUsers', AgencyUsers, session),
     loadingText: 'Loading users...',
     fallbackText: 'Could not load the users.',
     retryText: 'Retry',

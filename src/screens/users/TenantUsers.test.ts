@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, buttons, dialog, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -52,10 +51,7 @@ async function fill(values: { firstName?: string; lastName?: string; email?: str
   if (values.password !== undefined) await typeInto('tenant-user-password', values.password)
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('TenantUsers', () => {
   it('shows the loading line, then a card per user with their tags', async () => {
