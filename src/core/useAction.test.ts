@@ -6,19 +6,13 @@ import { i18n } from './i18n'
 import { UNDO_GROUP, type UndoMessage } from './notify'
 import { useAction, useRowAction, useSwitchAction } from './useAction'
 import { inEnglish } from '@/test/language'
+import { deferred } from '@/test/stubs'
 
 const toastAdd = vi.fn()
 const toastRemoveGroup = vi.fn()
 vi.mock('primevue/usetoast', () => ({ useToast: () => ({ add: toastAdd, removeGroup: toastRemoveGroup }) }))
 
 const inScope = <T>(make: () => T): T => effectScope().run(make)!
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 inEnglish()
 afterEach(() => {

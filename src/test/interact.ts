@@ -1,5 +1,5 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 
 // What a user does and sees, over the whole document (dialogs and toasts are teleported to the
 // body). Every action waits for the screen to settle before it returns.
@@ -10,7 +10,10 @@ type Target = string | RegExp | Element | DOMWrapper<Element> | VueWrapper
 const elementOf = (target: Element | DOMWrapper<Element> | VueWrapper): Element =>
   target instanceof Element ? target : (target.element as Element)
 
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
+// A text with its runs of white space as one space, trimmed.
+export const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
+// An element's text, squashed; '' for no element.
+export const textOf = (element: Element | null | undefined) => squash(element?.textContent)
 
 // A control's accessible name as the tests read it: its aria-label, else its text.
 export function nameOf(element: Element): string {
@@ -38,6 +41,13 @@ export function button(name: string | RegExp, within: Scope = document, index = 
 export async function press(target: Target, options: { within?: Scope; index?: number } = {}): Promise<void> {
   const element = typeof target === 'string' || target instanceof RegExp ? button(target, options.within, options.index) : elementOf(target)
   ;(element as HTMLElement).click()
+  await flushPromises()
+}
+
+// Presses as `press` does, then waits for what the press loads on first use (a dialog, say).
+export async function tap(target: Target, options: { within?: Scope; index?: number } = {}): Promise<void> {
+  await press(target, options)
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

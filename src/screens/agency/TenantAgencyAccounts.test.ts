@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, dialog, inEnglish, mountScreen, press, toastTexts } from '@/test/mountScreen'
+import { andinos, dialog, inEnglish, mountScreen, press, squash, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
@@ -35,7 +35,6 @@ async function open(answer: () => Promise<AgencyAccountsOverview> = async () => 
   return { getAccounts }
 }
 
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 const page = () => squash(document.querySelector('.page')?.textContent)
 const statementCards = () => [...document.querySelectorAll<HTMLButtonElement>('button.account--pressable')]
 

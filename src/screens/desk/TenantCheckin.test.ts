@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, deferred, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
@@ -46,12 +46,6 @@ function payAnswers(...answers: (Stay | ApiError)[]) {
     if (!answer || answer instanceof ApiError) throw answer ?? new ApiError('', 500)
     return answer
   })
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
 }
 
 inEnglish()

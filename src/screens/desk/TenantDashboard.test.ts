@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, inEnglish, mountAt, press } from '@/test/mountScreen'
+import { andinos, inEnglish, mountAt, press, squash } from '@/test/mountScreen'
 import { tenantDashboardService, type DashboardSummary } from './tenantDashboardService'
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
@@ -34,7 +34,6 @@ async function open(answer: () => Promise<DashboardSummary>, profile: Profile = 
   return { getDashboard }
 }
 
-const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((node) => squash(node.textContent))
 // The texts of an element's parts, each on its own: the screen lays them out, not with blanks.
 const parts = (selector: string) =>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantPos from './TenantPos.vue'
 import { tenantPosService, type PosArea, type PosProduct, type Sale, type SaleRequest } from './tenantPosService'
 
@@ -28,17 +28,6 @@ const sale = (fields: Partial<Sale> = {}): Sale => ({
   createdAt: '2025-03-10 09:30',
   ...fields,
 })
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void }
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {}
-  let reject: (error: unknown) => void = () => {}
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes
-    reject = no
-  })
-  return { promise, resolve, reject }
-}
 
 function fakeService(products: PosProduct[] = [coffee, water]) {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, buttons, dialog, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, buttons, dialog, inEnglish, listOpener, listStateTests, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
 
@@ -38,7 +38,6 @@ async function open(lists: Product[][] = [[product()]], areas: ProductArea[] | E
 
 const cards = () => [...document.querySelectorAll('[role="listitem"] .product')]
 const names = () => cards().map((card) => card.querySelector('.product__name')?.textContent)
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
 async function fillAndCreate(values: { name?: string; sku?: string; price?: string; category?: string } = {}) {
   await press('New')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantReservationService, type Reservation } from '@/services/tenantReservationService'
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
@@ -67,7 +67,6 @@ async function open(answer: Reservation | Error | (() => Promise<Reservation>) =
   return { ...mounted, getReservation }
 }
 
-const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
 const text = (selector: string, within: ParentNode = document) => [...within.querySelectorAll(selector)].map((node) => squash(node.textContent))
 const eur = (amount: number) => squash(new Intl.NumberFormat('en', { style: 'currency', currency: 'EUR' }).format(amount))
 const actionNames = () => [...document.querySelectorAll('.actions button')].map((b) => squash(b.textContent))

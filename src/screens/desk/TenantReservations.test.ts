@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, button, flushPromises, inEnglish, listStateTests, mountAt, press } from '@/test/mountScreen'
+import { andinos, button, flushPromises, inEnglish, listStateTests, mountAt, press, squash } from '@/test/mountScreen'
 import { tenantReservationService, type ReservationListEntry } from '@/services/tenantReservationService'
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
@@ -37,7 +37,6 @@ async function open(answer: (status?: string) => Promise<ReservationListEntry[]>
   return { ...mounted, getReservations }
 }
 
-const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
 const cards = () => [...document.querySelectorAll<HTMLAnchorElement>('a.reservation-card')]
 const activeTab = () => [...document.querySelectorAll('.tab[aria-pressed="true"]')].map((tab) => squash(tab.textContent))
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, dialog, inEnglish, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, dialog, inEnglish, listStateTests, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -19,7 +19,6 @@ async function open(list: () => Promise<Hotel[]> = async () => [hotel()], curren
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.hotel')]
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 const count = () => squash(document.querySelector('.hotels__count')?.textContent)
 
 async function pickCurrency(label: RegExp): Promise<void> {

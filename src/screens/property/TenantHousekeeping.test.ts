@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { toDayText } from '@/core/dates'
-import { andinos, button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantHousekeeping from './TenantHousekeeping.vue'
 import { tenantHousekeepingService, type HousekeepingDay, type HousekeepingTask } from './tenantHousekeepingService'
 
@@ -21,13 +21,12 @@ async function open(answer: (date?: string) => Promise<HousekeepingDay> = async 
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.task')]
-const text = (element: Element | null | undefined) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim()
 
 // Chooses an option of an open select; the kit's select picks on mousedown.
 async function choose(inputId: string, optionText: string): Promise<void> {
   ;(document.getElementById(inputId) as HTMLElement).click()
   await flushPromises()
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => text(candidate) === optionText)
+  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => textOf(candidate) === optionText)
   if (!option) throw new Error(`no option ${optionText}`)
   option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
   option.click()
@@ -39,13 +38,6 @@ async function typeDay(inputId: string, shown: string): Promise<void> {
   const box = document.getElementById(inputId) as HTMLInputElement
   await typeInto(box, shown)
   box.dispatchEvent(new FocusEvent('blur'))
-  await flushPromises()
-}
-
-// A press that may open a dialog loaded on first use.
-async function tap(name: string | HTMLElement): Promise<void> {
-  await press(name)
-  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
@@ -76,19 +68,19 @@ describe('TenantHousekeeping list', () => {
     )
     const [pending, verified, unknown] = cards()
     expect(pending?.querySelector('.task__room')?.textContent).toBe('204')
-    expect(text(pending)).toContain('Cleaning')
-    expect(text(pending)).toContain('Pending')
-    expect(text(pending)).toContain('Guest left early')
-    expect(text(pending)).toContain('Lucía Condori')
+    expect(textOf(pending)).toContain('Cleaning')
+    expect(textOf(pending)).toContain('Pending')
+    expect(textOf(pending)).toContain('Guest left early')
+    expect(textOf(pending)).toContain('Lucía Condori')
     expect(buttons('Reassign', pending)).toHaveLength(1)
     expect(buttons('Complete', pending)).toHaveLength(1)
-    expect(text(verified)).toContain('Maintenance')
-    expect(text(verified)).toContain('Verified')
-    expect(text(verified)).toContain('Unassigned')
+    expect(textOf(verified)).toContain('Maintenance')
+    expect(textOf(verified)).toContain('Verified')
+    expect(textOf(verified)).toContain('Unassigned')
     expect(buttons('Assign', verified)).toHaveLength(1)
     expect(buttons('Complete', verified)).toHaveLength(0)
-    expect(text(unknown)).toContain('laundry')
-    expect(text(unknown)).toContain('on_hold')
+    expect(textOf(unknown)).toContain('laundry')
+    expect(textOf(unknown)).toContain('on_hold')
     expect(buttons('Complete', unknown)).toHaveLength(0)
   })
 
@@ -125,7 +117,7 @@ describe('TenantHousekeeping new task', () => {
     await tap('New task')
     await typeInto('Room number', '   ')
     await press('Create')
-    expect(text(dialog())).toContain('Room number is required.')
+    expect(textOf(dialog())).toContain('Room number is required.')
     expect(create).not.toHaveBeenCalled()
   })
 
@@ -151,7 +143,7 @@ describe('TenantHousekeeping new task', () => {
     await tap('New task')
     ;(document.getElementById('task-type') as HTMLElement).click()
     await flushPromises()
-    expect([...document.querySelectorAll('[role="option"]')].map(text)).toEqual(['Cleaning', 'Deep clean', 'Inspection', 'Special'])
+    expect([...document.querySelectorAll('[role="option"]')].map(textOf)).toEqual(['Cleaning', 'Deep clean', 'Inspection', 'Special'])
   })
 
   it('says which date is missing when the date is emptied, and sends nothing', async () => {
@@ -161,7 +153,7 @@ describe('TenantHousekeeping new task', () => {
     await typeInto('Room number', '101')
     await typeDay('task-date', '')
     await press('Create')
-    expect(text(dialog())).toContain('Choose the date of the task.')
+    expect(textOf(dialog())).toContain('Choose the date of the task.')
     expect(create).not.toHaveBeenCalled()
   })
 
@@ -172,7 +164,7 @@ describe('TenantHousekeeping new task', () => {
     await typeInto('Room number', '101')
     await press('Create')
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ housekeeperId: null, notes: null, taskType: 'cleaning' }))
-    expect(text(dialog())).toContain('Could not create the task.')
+    expect(textOf(dialog())).toContain('Could not create the task.')
   })
 })
 
@@ -181,7 +173,7 @@ describe('TenantHousekeeping assigning and completing', () => {
     const assign = vi.spyOn(tenantHousekeepingService, 'assign').mockResolvedValue()
     const { getTasks } = await open(async () => dayWith([task({ housekeeper: LUCIA })]))
     await tap('Reassign')
-    expect(text(document.getElementById('assign-keeper'))).toBe('Lucía Condori')
+    expect(textOf(document.getElementById('assign-keeper'))).toBe('Lucía Condori')
     await choose('assign-keeper', 'Marta Gómez')
     await press(button('Assign', dialog() ?? document))
     expect(assign).toHaveBeenCalledWith(1, 8)

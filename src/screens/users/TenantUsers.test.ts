@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, buttons, dialog, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, inEnglish, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -30,7 +30,6 @@ async function open(answer: () => Promise<TenantUsersPayload> = async () => payl
   return { getUsers }
 }
 
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.user')]
 const count = () => squash(document.querySelector('.users__count')?.textContent)
 const scopeShown = () => document.getElementById('tenant-user-level') !== null
