@@ -9,16 +9,18 @@ import { i18n } from '@/core/i18n'
 import { createAppRouter } from '@/core/router'
 import { routes } from '@/app/routes'
 import { seedSession, type ScreenSession } from './session'
+import { keepTrack } from './mounted'
 import type { MethodOf } from './stubs'
 
 // The plugins and globals the app installs at start-up, around a root component.
 function mountWithApp(root: Component, router: Router): VueWrapper {
-  return mount(root, {
+  const wrapper = mount(root, {
     attachTo: document.body,
     global: {
       plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n],
     },
   })
+  return keepTrack(wrapper)
 }
 
 // Mounts the whole app shell (router view + toast area) with the real router, guard, catalogs

@@ -2,6 +2,7 @@ import { afterEach, vi } from 'vitest'
 import { loadAllTexts, loadLanguage } from '@/core/i18n'
 import { preloadLazyControls } from '@/core/lazyControls'
 import { virtualRows } from '@/core/virtualRows'
+import { unmountScreens } from './mounted'
 
 // Unit tests never reach the network: a call that no test replaced fails the way a browser's does
 // when offline, instead of trying a real connection to a test address.
@@ -15,8 +16,9 @@ await preloadLazyControls()
 // So are the rows of a long list.
 await virtualRows.preload()
 
-// Every test starts with the real clock and no spy left from the test before.
+// Every test starts with no screen of the test before, the real clock and no spy left over.
 afterEach(() => {
+  unmountScreens()
   vi.restoreAllMocks()
   vi.useRealTimers()
   localStorage.clear()

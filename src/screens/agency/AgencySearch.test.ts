@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
@@ -107,7 +107,6 @@ inEnglish()
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2024, 2, 5, 22, 30) })
 })
-afterEach(() => wrapper?.unmount())
 
 describe('hotel typeahead', () => {
   it('sends one search per pause, for the query as typed', async () => {

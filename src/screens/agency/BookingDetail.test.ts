@@ -61,7 +61,6 @@ inEnglish()
 beforeEach(() => {
   window.history.replaceState(null, '')
 })
-afterEach(() => wrapper?.unmount())
 
 describe('BookingDetail', () => {
   it('shows a loading line, then the booking', async () => {

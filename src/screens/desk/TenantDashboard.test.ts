@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
@@ -25,12 +24,9 @@ const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
   ...fields,
 })
 
-let wrapper: VueWrapper
-
 async function open(answer: () => Promise<DashboardSummary>, profile: Profile = staff()) {
   const getDashboard = vi.spyOn(tenantDashboardService, 'getDashboard').mockImplementation(answer)
-  const mounted = await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile })
-  wrapper = mounted.wrapper
+  await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile })
   return { getDashboard }
 }
 
@@ -41,7 +37,6 @@ const parts = (selector: string) =>
 const money = (amount: number, currency: string) => new Intl.NumberFormat(i18n.global.locale.value, { style: 'currency', currency }).format(amount)
 
 inEnglish()
-afterEach(() => wrapper?.unmount())
 
 describe('hotel dashboard states', () => {
   it('shows the loading line until the figures arrive', async () => {

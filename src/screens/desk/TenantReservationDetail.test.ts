@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
@@ -55,15 +54,12 @@ const reservation = (fields: Partial<Reservation> = {}): Reservation => ({
   ...fields,
 })
 
-let wrapper: VueWrapper
-
 async function open(answer: Reservation | Error | (() => Promise<Reservation>) = reservation(), profile: Profile = staff()) {
   const getReservation = vi.spyOn(tenantReservationService, 'getReservation')
   if (answer instanceof Error) getReservation.mockRejectedValue(answer)
   else if (typeof answer === 'function') getReservation.mockImplementation(answer)
   else getReservation.mockResolvedValue(answer)
   const mounted = await mountAt('/tenant/reservations/42', { org: andinos, token: 't', profile })
-  wrapper = mounted.wrapper
   return { ...mounted, getReservation }
 }
 
@@ -72,7 +68,6 @@ const eur = (amount: number) => squash(new Intl.NumberFormat('en', { style: 'cur
 const actionNames = () => [...document.querySelectorAll('.actions button')].map((b) => squash(b.textContent))
 
 inEnglish()
-afterEach(() => wrapper?.unmount())
 
 describe('reservation detail', () => {
   it('shows the loading line, then the reservation of the route id', async () => {

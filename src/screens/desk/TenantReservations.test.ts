@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, button, flushPromises, inEnglish, listStateTests, mountAt, press, squash } from '@/test/mountScreen'
@@ -28,12 +27,9 @@ const entry = (fields: Partial<ReservationListEntry> = {}): ReservationListEntry
   ...fields,
 })
 
-let wrapper: VueWrapper
-
 async function open(answer: (status?: string) => Promise<ReservationListEntry[]>, profile: Profile = staff()) {
   const getReservations = vi.spyOn(tenantReservationService, 'getReservations').mockImplementation(answer)
   const mounted = await mountAt('/tenant/reservations', { org: andinos, token: 't', profile })
-  wrapper = mounted.wrapper
   return { ...mounted, getReservations }
 }
 
@@ -41,7 +37,6 @@ const cards = () => [...document.querySelectorAll<HTMLAnchorElement>('a.reservat
 const activeTab = () => [...document.querySelectorAll('.tab[aria-pressed="true"]')].map((tab) => squash(tab.textContent))
 
 inEnglish()
-afterEach(() => wrapper?.unmount())
 
 describe('reservations list states', () => {
   listStateTests<ReservationListEntry>({
