@@ -68,7 +68,7 @@ export function listOpener<S extends object>(service: S, method: MethodOf<S>, sc
 }
 
 export { flushPromises }
-export { andinos, agencyAdminSession, agencyOrg, seedSession, staffSession, storedSession } from './session'
+export { andinos, agencyAdminSession, agencyOrg, receptionistAt, seedSession, staffSession, storedSession } from './session'
 export { inEnglish } from './language'
 export { deferred, inTurn, stub, stubService } from './stubs'
 export type { Answer } from './stubs'

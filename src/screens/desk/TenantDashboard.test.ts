@@ -2,19 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, inEnglish, mountAt, press, squash } from '@/test/mountScreen'
+import { andinos, inEnglish, mountAt, press, receptionistAt, squash } from '@/test/mountScreen'
 import { tenantDashboardService, type DashboardSummary } from './tenantDashboardService'
 
-const staff = (extra: Partial<Profile> = {}): Profile => ({
-  type: 'tenant_staff',
-  fullName: 'Rosa Mamani',
-  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
-  currentHotelId: 11,
-  currentHotelName: 'Hotel Andino Mendoza',
-  currentHotelCurrencyCode: 'ARS',
-  accessibleHotels: [{ id: 11, name: 'Hotel Andino Mendoza' }],
-  ...extra,
-})
+const staff = (extra: Partial<Profile> = {}) =>
+  receptionistAt({ id: 11, name: 'Hotel Andino Mendoza' }, 'ARS', { fullName: 'Rosa Mamani', currentHotelName: 'Hotel Andino Mendoza', ...extra })
 
 const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
   stats: { todayCheckins: 3, todayCheckouts: 2, roomsOccupied: 4, todayRevenue: '1500.50' },

@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, receptionistAt, squash, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantReservationService, type Reservation } from '@/services/tenantReservationService'
 
-const staff = (extra: Partial<Profile> = {}): Profile => ({
-  type: 'tenant_staff',
-  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
-  currentHotelId: 21,
-  currentHotelCurrencyCode: 'EUR',
-  accessibleHotels: [{ id: 21, name: 'Costa Azul Marbella' }],
-  ...extra,
-})
+const staff = (extra: Partial<Profile> = {}) => receptionistAt({ id: 21, name: 'Costa Azul Marbella' }, 'EUR', extra)
 
 const reservation = (fields: Partial<Reservation> = {}): Reservation => ({
   id: 42,

@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, button, flushPromises, inEnglish, listStateTests, mountAt, press, squash } from '@/test/mountScreen'
+import { andinos, button, flushPromises, inEnglish, listStateTests, mountAt, press, receptionistAt, squash } from '@/test/mountScreen'
 import { tenantReservationService, type ReservationListEntry } from '@/services/tenantReservationService'
 
-const staff = (extra: Partial<Profile> = {}): Profile => ({
-  type: 'tenant_staff',
-  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
-  currentHotelId: 12,
-  currentHotelCurrencyCode: 'USD',
-  accessibleHotels: [{ id: 12, name: 'Hotel Andino Quito' }],
-  ...extra,
-})
+const staff = (extra: Partial<Profile> = {}) => receptionistAt({ id: 12, name: 'Hotel Andino Quito' }, 'USD', extra)
 
 const entry = (fields: Partial<ReservationListEntry> = {}): ReservationListEntry => ({
   id: 7,
