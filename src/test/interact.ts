@@ -1,5 +1,7 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { expect, it, vi } from 'vitest'
+import { expect, it, vi, type MockInstance } from 'vitest'
+import { ApiError } from '@/core/api'
+import { deferred } from './stubs'
 
 // What a user does and sees, over the whole document (dialogs and toasts are teleported to the
 // body). Every action waits for the screen to settle before it returns.
@@ -49,6 +51,19 @@ export async function tap(target: Target, options: { within?: Scope; index?: num
   await press(target, options)
   await vi.dynamicImportSettled()
   await flushPromises()
+}
+
+// Submits a form with the call of `spy` held: the submit button is disabled meanwhile and a second
+// press sends nothing more. Then the server refuses it with `message`, which the dialog shows.
+export async function submitRefused(spy: MockInstance, submit: string, message: string): Promise<void> {
+  const held = deferred<never>()
+  spy.mockReturnValueOnce(held.promise)
+  await press(submit)
+  expect(button(submit).disabled).toBe(true)
+  await press(submit)
+  expect(spy).toHaveBeenCalledOnce()
+  held.reject(new ApiError(message, 422))
+  await vi.waitFor(() => expect(dialog()?.textContent).toContain(message))
 }
 
 // The input named by `target`: an element, an id, or the text of its `<label>`.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { button, buttons, dialog, flushPromises, inEnglish, inTurn, listOpener, listStateTests, mountScreen, press, staffSession, stubService, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, inEnglish, inTurn, listOpener, listStateTests, mountScreen, press, staffSession, stubService, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
 
@@ -111,16 +111,9 @@ describe('TenantAreas', () => {
 
   it('keeps the dialog and its input on a refusal, and takes one press while creating', async () => {
     const { createArea } = await open()
-    let refuse: (error: Error) => void = () => {}
-    createArea.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
     await press('New area')
     await typeInto('Name', 'Spa')
-    await press('Create')
-    await press('Create')
-    expect(createArea).toHaveBeenCalledTimes(1)
-    refuse(new ApiError('Another area of this hotel already has that code.', 422))
-    await flushPromises()
-    expect(dialog()?.textContent).toContain('Another area of this hotel already has that code.')
+    await submitRefused(createArea, 'Create', 'Another area of this hotel already has that code.')
     expect((document.getElementById('area-name') as HTMLInputElement).value).toBe('Spa')
   })
 

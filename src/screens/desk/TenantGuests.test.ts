@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { andinos, button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
 
@@ -163,19 +163,11 @@ describe('TenantGuests', () => {
 
   it('keeps the dialog and what was typed on a refusal, and takes one press while saving', async () => {
     const { createGuest } = await open()
-    let refuse: (error: Error) => void = () => {}
-    createGuest.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
     await press('New')
     await typeInto('First name', 'Inés')
     await typeInto('Last name', 'Paredes')
     await typeInto('Document number', '30111222')
-    await press('Create')
-    expect(button('Create').disabled).toBe(true)
-    await press('Create')
-    expect(createGuest).toHaveBeenCalledTimes(1)
-    refuse(new ApiError('Another guest already has that document type and number.', 422))
-    await flushPromises()
-    expect(dialog()?.textContent).toContain('Another guest already has that document type and number.')
+    await submitRefused(createGuest, 'Create', 'Another guest already has that document type and number.')
     expect(value('guest-doc-number')).toBe('30111222')
   })
 

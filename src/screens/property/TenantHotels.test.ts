@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, dialog, inEnglish, listStateTests, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, dialog, inEnglish, listStateTests, mountScreen, press, squash, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -141,16 +141,11 @@ describe('TenantHotels', () => {
 
   it('keeps the dialog and its values on a refusal, stays busy while creating, and starts blank from "New hotel"', async () => {
     await open()
-    let refuse!: (error: Error) => void
-    const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockReturnValue(new Promise((_, reject) => (refuse = reject)))
+    const createHotel = vi.spyOn(tenantHotelService, 'createHotel')
     await press('New hotel')
     await typeInto('Name', 'Hotel Cusco')
     await typeInto('Slug', 'andino-quito')
-    await press('Create')
-    await press('Create')
-    expect(createHotel).toHaveBeenCalledOnce()
-    refuse(new ApiError('Another hotel of the chain already has that slug.', 422))
-    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Another hotel of the chain already has that slug.'))
+    await submitRefused(createHotel, 'Create', 'Another hotel of the chain already has that slug.')
     expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('Hotel Cusco')
 
     await press('Cancel')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, buttons, dialog, inEnglish, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, inEnglish, mountScreen, press, squash, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -167,15 +167,10 @@ describe('TenantUsers', () => {
 
   it('keeps the dialog and the values on a refusal, is busy meanwhile, and starts blank on the next opening', async () => {
     await open()
-    let refuse!: (error: Error) => void
-    const createUser = vi.spyOn(service, 'createUser').mockReturnValue(new Promise((_, reject) => (refuse = reject)))
+    const createUser = vi.spyOn(service, 'createUser')
     await press('New user')
     await fill({ firstName: 'Nora', email: 'limpieza@andinos.test', password: 'clave-segura' })
-    await press('Create')
-    await press('Create')
-    expect(createUser).toHaveBeenCalledOnce()
-    refuse(new ApiError('Another user already has that e-mail.', 422))
-    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Another user already has that e-mail.'))
+    await submitRefused(createUser, 'Create', 'Another user already has that e-mail.')
     expect((document.getElementById('tenant-user-email') as HTMLInputElement).value).toBe('limpieza@andinos.test')
 
     await press('Cancel')
