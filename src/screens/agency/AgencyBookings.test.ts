@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { agencyOrg, inEnglish, listOpener, listStateTests, mountScreen } from '@/test/mountScreen'
+import { agencyAdminSession, inEnglish, listOpener, listStateTests, mountScreen } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyBookings from './AgencyBookings.vue'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+const session = agencyAdminSession
 
 const booking = (fields: Partial<AgencyBooking> = {}): AgencyBooking => ({
   id: 42,

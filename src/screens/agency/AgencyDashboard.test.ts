@@ -1,10 +1,10 @@
 import { expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { agencyOrg, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
+import { agencyAdminSession, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyDashboard from './AgencyDashboard.vue'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+const session = agencyAdminSession
 const withStatus = (status: string, id: number): AgencyBooking => ({ id, locator: `L-${id}`, status })
 
 async function open(list: AgencyBooking[] | Error | Promise<never>) {

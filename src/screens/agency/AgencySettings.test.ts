@@ -3,11 +3,11 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
 import { i18n, type Language } from '@/core/i18n'
 import { currencyService } from '@/services/currencyService'
-import { agencyOrg, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
+import { agencyAdminSession, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
 import AgencySettings from './AgencySettings.vue'
 import { agencySettingsService, type AgencySettingsRecord } from './agencySettingsService'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+const session = agencyAdminSession
 
 function record(fields: Partial<AgencySettingsRecord> = {}): AgencySettingsRecord {
   return {

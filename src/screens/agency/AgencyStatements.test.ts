@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
-import { agencyOrg, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press } from '@/test/mountScreen'
+import { agencyAdminSession, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press } from '@/test/mountScreen'
 import AgencyStatements from './AgencyStatements.vue'
 import { agencyStatementService, type AgencyStatement } from './agencyStatementService'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+const session = agencyAdminSession
 
 function statement(fields: Partial<AgencyStatement> = {}): AgencyStatement {
   return {

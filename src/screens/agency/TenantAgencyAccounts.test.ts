@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, dialog, inEnglish, mountScreen, press, squash, toastTexts } from '@/test/mountScreen'
+import { dialog, inEnglish, mountScreen, press, squash, staffSession, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 function statement(fields: Partial<AgencyAccountStatement> = {}): AgencyAccountStatement {
   return { id: 1, agencyName: 'Viajes del Sol', status: 'pending', periodStart: '2025-03-01', periodEnd: '2025-03-31', currencyCode: 'ARS', totalAmount: '374888.25', ...fields }

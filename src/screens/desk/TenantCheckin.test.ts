@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, deferred, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, deferred, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11, currentHotelCurrencyCode: 'USD' } }
+const session = staffSession({ currentHotelCurrencyCode: 'USD' })
 
 function stay(fields: Partial<Stay> = {}): Stay {
   return {

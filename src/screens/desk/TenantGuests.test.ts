@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { andinos, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', roles: ['ROLE_RECEPTIONIST'], currentHotelId: 11 } }
+const session = staffSession({ roles: ['ROLE_RECEPTIONIST'] })
 
 const guest = (fields: Partial<Guest> = {}): Guest => ({
   id: 7,

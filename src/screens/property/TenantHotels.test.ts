@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, dialog, inEnglish, listStateTests, mountScreen, press, squash, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, inEnglish, listStateTests, mountScreen, press, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 function hotel(fields: Partial<Hotel> = {}): Hotel {
   return { id: 11, name: 'Hotel Andino Mendoza', city: 'Mendoza', country: 'Argentina', currencyCode: 'ARS', phone: '+54 261', email: 'mza@andinos.test', checkInHour: 14, checkOutHour: 9, roomsCount: 12, isActive: true, ...fields }

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { toDayText } from '@/core/dates'
-import { andinos, button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantHousekeeping from './TenantHousekeeping.vue'
 import { tenantHousekeepingService, type HousekeepingDay, type HousekeepingTask } from './tenantHousekeepingService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 const LUCIA = { id: 7, name: 'Lucía Condori' }
 const MARTA = { id: 8, name: 'Marta Gómez' }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, buttons, deferred, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, deferred, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantMaintenance from './TenantMaintenance.vue'
 import { tenantMaintenanceService, type MaintenanceTicket } from './tenantMaintenanceService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11, currentHotelCurrencyCode: 'ARS' } }
+const session = staffSession({ currentHotelCurrencyCode: 'ARS' })
 
 function ticket(fields: Partial<MaintenanceTicket> = {}): MaintenanceTicket {
   return { id: 1, ticketNumber: 'MT-0001', title: 'Air conditioning not cooling', roomNumber: '202', priority: 'high', status: 'open', ...fields }

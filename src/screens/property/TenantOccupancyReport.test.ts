@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, inEnglish, mountScreen, typeInto } from '@/test/mountScreen'
+import { inEnglish, mountScreen, staffSession, typeInto } from '@/test/mountScreen'
 import { tenantReportService, type OccupancyReport } from '@/services/tenantReportService'
 import TenantOccupancyReport from './TenantOccupancyReport.vue'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 const report = (fields: Partial<OccupancyReport> = {}): OccupancyReport => ({
   totalRooms: 12,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { andinos, buttons, inEnglish, mountAt, press, toastTexts } from '@/test/mountScreen'
+import { buttons, inEnglish, mountAt, press, staffSession, toastTexts } from '@/test/mountScreen'
 import { tenantReportService } from '@/services/tenantReportService'
 import { tenantAgencyAccountService } from '@/screens/agency/tenantAgencyAccountService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11 } }
+const session = staffSession({ roles: ['ROLE_MANAGEMENT'] })
 
 inEnglish()
 

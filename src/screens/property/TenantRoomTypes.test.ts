@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import TenantRoomTypes from './TenantRoomTypes.vue'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 function roomType(fields: Partial<RoomType> = {}): RoomType {
   return { id: 4, name: 'Duplex', code: 'DUP', baseOccupancy: 2, maxOccupancy: 4, baseAreaM2: '40', viewType: 'Sea', description: 'Two floors', isActive: true, ...fields }

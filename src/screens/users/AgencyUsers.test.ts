@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
-import { agencyOrg, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
+import { agencyAdminSession, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+const session = agencyAdminSession
 
 function user(fields: Partial<AgencyUser> = {}): AgencyUser {
   return { id: 1, fullName: 'Ana Pérez', email: 'ana@sur.test', isAgencyAdmin: true, isActive: true, ...fields }

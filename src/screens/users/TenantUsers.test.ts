@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, buttons, dialog, inEnglish, mountScreen, press, squash, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, dialog, inEnglish, mountScreen, press, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 function user(fields: Partial<TenantUser> = {}): TenantUser {
   return { id: 301, fullName: 'Andrés Quispe', email: 'admin@andinos.test', isChainWide: true, roleLabels: ['Management', 'Administration'], isActive: true, ...fields }
