@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
-import { openPdf } from '@/core/nativeBridge'
+import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
 import { agencyOrg, flushPromises, inEnglish, mountAt } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
@@ -12,8 +12,8 @@ import { guestStep } from './agencySearchSteps'
 // The guest step arrives with its own code in the app; here it is fetched before the first test.
 beforeAll(() => guestStep.preload())
 
-vi.mock('@/core/nativeBridge', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/nativeBridge')>()),
+vi.mock('@/core/nativeFiles', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/nativeFiles')>()),
   openPdf: vi.fn(async () => {}),
 }))
 
