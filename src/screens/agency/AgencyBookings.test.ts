@@ -1,23 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
-import { agencyAdminSession, inEnglish, listOpener, listStateTests, mountScreen } from '@/test/mountScreen'
+import { expect, it, vi } from 'vitest'
+import { agencyAdminSession, inEnglish, mountScreen } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyBookings from './AgencyBookings.vue'
+import { booking } from '@/test/fixtures'
 
 const session = agencyAdminSession
-
-const booking = (fields: Partial<AgencyBooking> = {}): AgencyBooking => ({
-  id: 42,
-  locator: 'TVR-8K2Q',
-  status: 'confirmed',
-  hotelName: 'Costa Azul Marbella',
-  guestName: 'Ana Paz',
-  checkInDate: '2026-03-05',
-  checkOutDate: '2026-03-08',
-  agentEmail: 'ana@viajesdelsol.test',
-  totalAmount: '300.00',
-  currencyCode: 'EUR',
-  ...fields,
-})
 
 async function open(list: AgencyBooking[]) {
   const getBookings = vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue(list)
@@ -25,18 +12,6 @@ async function open(list: AgencyBooking[]) {
 }
 
 inEnglish()
-
-describe('list states', () => {
-  listStateTests({
-    open: listOpener(agencyBookingService, 'getBookings', AgencyBookings, session, '/agency/bookings'),
-    loadingText: 'Loading bookings...',
-    fallbackText: 'Could not load the bookings.',
-    emptyText: 'No bookings yet.',
-    retryText: 'Retry',
-    sample: [booking()],
-    sampleText: 'TVR-8K2Q',
-  })
-})
 
 it('shows each booking in the order received, with its tags, stay, agent and total', async () => {
   const { wrapper } = await open([

@@ -1,26 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
-import { agencyAdminSession, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press } from '@/test/mountScreen'
+import { agencyAdminSession, flushPromises, inEnglish, mountScreen, press } from '@/test/mountScreen'
 import AgencyStatements from './AgencyStatements.vue'
 import { agencyStatementService, type AgencyStatement } from './agencyStatementService'
+import { statement } from '@/test/fixtures'
 
 const session = agencyAdminSession
-
-function statement(fields: Partial<AgencyStatement> = {}): AgencyStatement {
-  return {
-    id: 1,
-    code: 'ST-0001',
-    status: 'pending',
-    hotelName: 'Hotel Sol',
-    periodStart: '2024-03-01',
-    periodEnd: '2024-03-31',
-    totalAmount: '1250.50',
-    currencyCode: 'USD',
-    canMarkPaid: true,
-    ...fields,
-  }
-}
 
 const paid = (fields: Partial<AgencyStatement> = {}) => statement({ status: 'agency_paid', canMarkPaid: false, ...fields })
 
@@ -38,16 +24,6 @@ const button = (wrapper: VueWrapper, label: string, index = 0) =>
 inEnglish()
 
 describe('AgencyStatements', () => {
-  listStateTests({
-    open: listOpener(agencyStatementService, 'getStatements', AgencyStatements, session),
-    loadingText: 'Loading statements...',
-    fallbackText: 'Could not load the statements.',
-    emptyText: 'No statements yet.',
-    retryText: 'Retry',
-    sample: [statement()],
-    sampleText: 'ST-0001',
-  })
-
   it('shows each statement with its status, hotel, period, amount and action', async () => {
     const { wrapper } = await open([
       statement(),

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { button, buttons, dialog, inEnglish, inTurn, listOpener, listStateTests, mountScreen, press, staffSession, stubService, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, inEnglish, inTurn, mountScreen, press, staffSession, stubService, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
+import { area } from '@/test/fixtures'
 
 const session = staffSession({ roles: ['ROLE_MANAGEMENT'] })
-
-const area = (fields: Partial<PosArea> = {}): PosArea => ({ id: 1, name: 'Restaurante', code: 'RES', isActive: true, ...fields })
 
 async function open([first, ...rest]: PosArea[][] = [[area()]]) {
   const spies = stubService(tenantAreaService, { getAreas: inTurn(first!, ...rest), createArea: undefined, toggle: undefined })
@@ -21,15 +20,6 @@ const cards = () => [...document.querySelectorAll('li.area')]
 inEnglish()
 
 describe('TenantAreas', () => {
-  listStateTests({
-    open: listOpener(tenantAreaService, 'getAreas', TenantAreas, session),
-    loadingText: 'Loading areas...',
-    fallbackText: 'Could not load the areas.',
-    emptyText: 'No areas yet.',
-    sample: [area({ name: 'Spa del sótano' })],
-    sampleText: 'Spa del sótano',
-  })
-
   it.each([
     { case: 'none', lists: [[]], language: 'en', count: '0 areas' },
     { case: 'one', lists: [[area()]], language: 'en', count: '1 area' },

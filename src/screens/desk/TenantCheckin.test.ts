@@ -1,29 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, deferred, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
+import { stay } from '@/test/fixtures'
 
 const session = staffSession({ currentHotelCurrencyCode: 'USD' })
-
-function stay(fields: Partial<Stay> = {}): Stay {
-  return {
-    id: 1,
-    roomNumber: '203',
-    guestName: 'Valentina Gómez',
-    status: 'active',
-    statusLabel: 'In house',
-    statusSeverity: 'success',
-    checkInDate: '2026-03-09',
-    checkOutDate: '2026-03-12',
-    totalCharges: 100,
-    totalTaxes: 20.5,
-    totalPayments: 0,
-    balance: '120.50',
-    ...fields,
-  }
-}
 
 async function open(list: Stay[] = [stay()]) {
   const getStays = vi.spyOn(tenantCheckinService, 'getStays').mockImplementation(async () => list)
@@ -51,15 +34,6 @@ function payAnswers(...answers: (Stay | ApiError)[]) {
 inEnglish()
 
 describe('stays list', () => {
-  listStateTests({
-    open: listOpener(tenantCheckinService, 'getStays', TenantCheckin, session),
-    loadingText: 'Loading stays...',
-    fallbackText: 'Could not load the stays.',
-    emptyText: 'No active stays.',
-    sample: [stay()],
-    sampleText: 'Valentina Gómez',
-  })
-
   it('shows each stay with room, guest, tag, dates and balance, owed balances marked; closed stays offer no check-out', async () => {
     await open([stay(), stay({ id: 2, roomNumber: '101', guestName: 'Lucas Fernández', status: 'checked_out', statusLabel: 'Checked out', balance: 0 })])
     const owed = cardOf('203')

@@ -1,27 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
+import { guest } from '@/test/fixtures'
 
 const session = staffSession({ roles: ['ROLE_RECEPTIONIST'] })
-
-const guest = (fields: Partial<Guest> = {}): Guest => ({
-  id: 7,
-  fullName: 'Lucas Fernández',
-  firstName: 'Lucas',
-  lastName: 'Fernández',
-  docType: 'DNI',
-  docTypeLabel: 'ID card',
-  docNumber: '30111222',
-  email: 'lucas@guest.test',
-  phone: '+54 261 555',
-  nationality: 'Argentina',
-  gender: 'M',
-  address: 'Calle 1',
-  notes: '',
-  ...fields,
-})
 
 async function open(list: Guest[] = [guest()]) {
   const getGuests = vi.spyOn(tenantGuestService, 'getGuests').mockResolvedValue(list)
@@ -51,15 +35,6 @@ const onlyNames = {
 inEnglish()
 
 describe('TenantGuests', () => {
-  listStateTests({
-    open: listOpener(tenantGuestService, 'getGuests', TenantGuests, session),
-    loadingText: 'Loading guests...',
-    fallbackText: 'Could not load the guests.',
-    emptyText: 'No guests.',
-    sample: [guest({ fullName: 'Emma Schulz' })],
-    sampleText: 'Emma Schulz',
-  })
-
   it('shows a guest with document, contact details present, and "No document" when the number is missing', async () => {
     await open([guest(), guest({ id: 8, fullName: 'Diego Morales', docTypeLabel: 'Other', docNumber: '', email: '', phone: null, nationality: '' })])
     expect(cardButton('Lucas').querySelector('.guest__doc')?.textContent).toBe('ID card: 30111222')

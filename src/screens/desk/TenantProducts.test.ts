@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, buttons, dialog, inEnglish, listOpener, listStateTests, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, buttons, dialog, inEnglish, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
+import { product } from '@/test/fixtures'
 
 const session = {
   org: andinos,
@@ -10,16 +11,6 @@ const session = {
   profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11, currentHotelCurrencyCode: 'EUR' },
 }
 
-const product = (fields: Partial<Product> = {}): Product => ({
-  id: 1,
-  name: 'Café espresso',
-  salePrice: 2.5,
-  sku: 'CAF-01',
-  category: 'Bebidas',
-  area: 'Restaurante, Bar',
-  isActive: true,
-  ...fields,
-})
 const restaurant: ProductArea = { id: 1, name: 'Restaurante' }
 const bar: ProductArea = { id: 2, name: 'Bar del lobby' }
 
@@ -51,15 +42,6 @@ async function fillAndCreate(values: { name?: string; sku?: string; price?: stri
 inEnglish()
 
 describe('TenantProducts', () => {
-  listStateTests({
-    open: listOpener(tenantProductService, 'getProducts', TenantProducts, session),
-    loadingText: 'Loading products...',
-    fallbackText: 'Could not load the products.',
-    emptyText: 'No products.',
-    sample: [product({ name: 'Limonada de la casa' })],
-    sampleText: 'Limonada de la casa',
-  })
-
   it('shows price in the hotel currency, SKU, category and areas, or "No area assigned"', async () => {
     await open([[product(), product({ id: 2, name: 'Cortesía', sku: '', category: '', area: '' })]])
     const [coffee, gift] = cards()

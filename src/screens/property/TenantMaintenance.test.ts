@@ -1,14 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, deferred, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantMaintenance from './TenantMaintenance.vue'
 import { tenantMaintenanceService, type MaintenanceTicket } from './tenantMaintenanceService'
+import { ticket } from '@/test/fixtures'
 
 const session = staffSession({ currentHotelCurrencyCode: 'ARS' })
-
-function ticket(fields: Partial<MaintenanceTicket> = {}): MaintenanceTicket {
-  return { id: 1, ticketNumber: 'MT-0001', title: 'Air conditioning not cooling', roomNumber: '202', priority: 'high', status: 'open', ...fields }
-}
 
 function detailOf(fields: Partial<MaintenanceTicket> = {}): MaintenanceTicket {
   return {
@@ -36,15 +33,6 @@ const rows = () => Object.fromEntries([...(dialog()?.querySelectorAll('dt') ?? [
 inEnglish()
 
 describe('TenantMaintenance list', () => {
-  listStateTests({
-    open: (fetchList) => open(fetchList),
-    loadingText: 'Loading tickets...',
-    fallbackText: 'Could not load the tickets.',
-    emptyText: 'No open tickets.',
-    sample: [ticket()],
-    sampleText: 'Air conditioning not cooling',
-  })
-
   it('asks for the open tickets, then for all of them under All, each with its empty text', async () => {
     const { getTickets } = await open(async () => [])
     expect(getTickets).toHaveBeenLastCalledWith(undefined)

@@ -1,14 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import TenantRoomTypes from './TenantRoomTypes.vue'
+import { roomType } from '@/test/fixtures'
 
 const session = staffSession()
-
-function roomType(fields: Partial<RoomType> = {}): RoomType {
-  return { id: 4, name: 'Duplex', code: 'DUP', baseOccupancy: 2, maxOccupancy: 4, baseAreaM2: '40', viewType: 'Sea', description: 'Two floors', isActive: true, ...fields }
-}
 
 async function open(list: RoomType[] = [roomType()]) {
   const getRoomTypes = vi.spyOn(tenantRoomTypeService, 'getRoomTypes').mockImplementation(async () => list)
@@ -23,15 +20,6 @@ const cards = () => [...document.querySelectorAll('li.room-type')] as HTMLElemen
 inEnglish()
 
 describe('TenantRoomTypes', () => {
-  listStateTests({
-    open: listOpener(tenantRoomTypeService, 'getRoomTypes', TenantRoomTypes, session),
-    loadingText: 'Loading room types...',
-    fallbackText: 'Could not load the room types.',
-    emptyText: 'No room types loaded.',
-    sample: [roomType()],
-    sampleText: 'DUP · 2-4 pax · Sea',
-  })
-
   it.each([
     { case: 'one type', list: [roomType()], count: '1 type' },
     { case: 'two types', list: [roomType(), roomType({ id: 5 })], count: '2 types' },

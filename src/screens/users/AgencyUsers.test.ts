@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
-import { agencyAdminSession, dialog, flushPromises, inEnglish, listOpener, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
+import { agencyAdminSession, dialog, flushPromises, inEnglish, mountScreen, press, typeInto } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
+import { agencyUser as user } from '@/test/fixtures'
 
 const session = agencyAdminSession
-
-function user(fields: Partial<AgencyUser> = {}): AgencyUser {
-  return { id: 1, fullName: 'Ana Pérez', email: 'ana@sur.test', isAgencyAdmin: true, isActive: true, ...fields }
-}
 
 const agent = user({ id: 2, fullName: 'Luis Gómez', email: 'luis@sur.test', isAgencyAdmin: false })
 
@@ -37,15 +34,6 @@ async function fill(values: { firstName?: string; lastName?: string; email?: str
 inEnglish()
 
 describe('AgencyUsers', () => {
-  listStateTests({
-    open: listOpener(agencyUserService, 'getUsers', AgencyUsers, session),
-    loadingText: 'Loading users...',
-    fallbackText: 'Could not load the users.',
-    retryText: 'Retry',
-    sample: [user()],
-    sampleText: 'ana@sur.test',
-  })
-
   it('shows each user with name, admin tag, e-mail, state and the matching switch', async () => {
     const { wrapper } = await open([user(), user({ ...agent, isActive: false })])
     const [admin, inactive] = cards(wrapper)
