@@ -66,6 +66,16 @@ export async function submitRefused(spy: MockInstance, submit: string, message: 
   await vi.waitFor(() => expect(dialog()?.textContent).toContain(message))
 }
 
+// Presses `name` with the call of `spy` failing on the server: the screen shows only the toast
+// `toast`, and since such a failure leaves the outcome open, reads its records again (`reload`,
+// loaded once before).
+export async function pressFailing(spy: MockInstance, name: string, toast: string, reload: MockInstance): Promise<void> {
+  spy.mockRejectedValue(new ApiError('', 500))
+  await press(name)
+  await vi.waitFor(() => expect(toastTexts()).toEqual([toast]))
+  expect(reload).toHaveBeenCalledTimes(2)
+}
+
 // The input named by `target`: an element, an id, or the text of its `<label>`.
 export function input(target: string | Element | DOMWrapper<Element>, within: Scope = document): HTMLInputElement | HTMLTextAreaElement {
   if (typeof target !== 'string') return elementOf(target) as HTMLInputElement

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { dialog, inEnglish, mountScreen, press, squash, staffSession, toastTexts } from '@/test/mountScreen'
+import { dialog, inEnglish, mountScreen, press, pressFailing, squash, staffSession, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
@@ -108,11 +108,7 @@ describe('TenantAgencyAccounts', () => {
 
   it('shows a failed reconciliation as an error toast and reads the accounts again', async () => {
     const { getAccounts } = await open()
-    vi.spyOn(service, 'reconcileNow').mockRejectedValue(new ApiError('', 500))
-    await press('Reconcile now')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not reconcile.']))
-    // A server failure leaves the outcome open: the accounts are read again.
-    expect(getAccounts).toHaveBeenCalledTimes(2)
+    await pressFailing(vi.spyOn(service, 'reconcileNow'), 'Reconcile now', 'Could not reconcile.', getAccounts)
     expect(statementCards()).toHaveLength(1)
   })
 

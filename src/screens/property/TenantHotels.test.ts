@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, dialog, inEnglish, listStateTests, mountScreen, press, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -88,11 +88,7 @@ describe('TenantHotels', () => {
 
   it('keeps the card and shows an error toast when the switch fails', async () => {
     const { getHotels } = await open()
-    vi.spyOn(tenantHotelService, 'toggle').mockRejectedValue(new ApiError('', 500))
-    await press('Deactivate')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not change the status.']))
-    // A server failure leaves the outcome open: the list is read again.
-    expect(getHotels).toHaveBeenCalledTimes(2)
+    await pressFailing(vi.spyOn(tenantHotelService, 'toggle'), 'Deactivate', 'Could not change the status.', getHotels)
     expect(cards()[0]!.textContent).toContain('Active')
   })
 

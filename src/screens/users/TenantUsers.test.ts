@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, dialog, flushPromises, inEnglish, mountScreen, press, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, dialog, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -105,11 +105,7 @@ describe('TenantUsers', () => {
 
   it('shows a failed switch as an error toast and reads the users again', async () => {
     const { getUsers } = await open()
-    vi.spyOn(service, 'toggle').mockRejectedValue(new ApiError('', 500))
-    await press('Deactivate')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not change the status.']))
-    // A server failure leaves the outcome open: the list is read again.
-    expect(getUsers).toHaveBeenCalledTimes(2)
+    await pressFailing(vi.spyOn(service, 'toggle'), 'Deactivate', 'Could not change the status.', getUsers)
   })
 
   it('creates a user with the trimmed fields and the chosen role and scope, then tells and reloads', async () => {
