@@ -53,6 +53,15 @@ export async function tap(target: Target, options: { within?: Scope; index?: num
   await flushPromises()
 }
 
+// Types into a form: each value of `values` into the input `fields` names for its key (an id or
+// a label's text, as `input` finds it), in the order of `fields`; a value left out is not typed.
+export async function fillForm<K extends string>(fields: Record<K, string>, values: Partial<Record<K, string>>): Promise<void> {
+  for (const key of Object.keys(fields) as K[]) {
+    const text = values[key]
+    if (text !== undefined) await typeInto(fields[key], text)
+  }
+}
+
 // Submits a form with the call of `spy` held: the submit button is disabled meanwhile and a second
 // press sends nothing more. Then the server refuses it with `message`, which the dialog shows.
 export async function submitRefused(spy: MockInstance, submit: string, message: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, buttons, dialog, inEnglish, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, buttons, dialog, fillForm, inEnglish, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
 import { product } from '@/test/fixtures'
@@ -30,12 +30,11 @@ async function open(lists: Product[][] = [[product()]], areas: ProductArea[] | E
 const cards = () => [...document.querySelectorAll('[role="listitem"] .product')]
 const names = () => cards().map((card) => card.querySelector('.product__name')?.textContent)
 
-async function fillAndCreate(values: { name?: string; sku?: string; price?: string; category?: string } = {}) {
+const FIELDS = { name: 'Name', sku: 'SKU (optional)', price: 'product-price', category: 'Category (optional)' }
+
+async function fillAndCreate(values: Partial<Record<keyof typeof FIELDS, string>> = {}) {
   await press('New')
-  if (values.name !== undefined) await typeInto('Name', values.name)
-  if (values.sku !== undefined) await typeInto('SKU (optional)', values.sku)
-  if (values.price !== undefined) await typeInto('product-price', values.price)
-  if (values.category !== undefined) await typeInto('Category (optional)', values.category)
+  await fillForm(FIELDS, values)
   await press('Create')
 }
 

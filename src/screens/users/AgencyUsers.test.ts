@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
-import { agencyAdminSession, dialog, flushPromises, inEnglish, mountScreen, press, typeInto } from '@/test/mountScreen'
+import { agencyAdminSession, dialog, fillForm, flushPromises, inEnglish, mountScreen, press } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
 import { agencyUser as user } from '@/test/fixtures'
@@ -24,12 +24,8 @@ const dialogOpen = () => dialog() !== null
 const openDialog = () => press('New user')
 const submit = () => press('Create')
 
-async function fill(values: { firstName?: string; lastName?: string; email?: string; password?: string }): Promise<void> {
-  if (values.firstName !== undefined) await typeInto('First name *', values.firstName)
-  if (values.lastName !== undefined) await typeInto('Last name', values.lastName)
-  if (values.email !== undefined) await typeInto('Email *', values.email)
-  if (values.password !== undefined) await typeInto('au-password', values.password)
-}
+const FIELDS = { firstName: 'First name *', lastName: 'Last name', email: 'Email *', password: 'au-password' }
+const fill = (values: Partial<Record<keyof typeof FIELDS, string>>) => fillForm(FIELDS, values)
 
 inEnglish()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, dialog, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -43,12 +43,8 @@ async function pick(selectId: string, label: string): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector('[role="option"]')).toBeNull())
 }
 
-async function fill(values: { firstName?: string; lastName?: string; email?: string; password?: string }): Promise<void> {
-  if (values.firstName !== undefined) await typeInto('tenant-user-first-name', values.firstName)
-  if (values.lastName !== undefined) await typeInto('tenant-user-last-name', values.lastName)
-  if (values.email !== undefined) await typeInto('tenant-user-email', values.email)
-  if (values.password !== undefined) await typeInto('tenant-user-password', values.password)
-}
+const FIELDS = { firstName: 'tenant-user-first-name', lastName: 'tenant-user-last-name', email: 'tenant-user-email', password: 'tenant-user-password' }
+const fill = (values: Partial<Record<keyof typeof FIELDS, string>>) => fillForm(FIELDS, values)
 
 inEnglish()
 
