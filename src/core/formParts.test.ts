@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { i18n, type Language } from './i18n'
 import AppDialog from './AppDialog.vue'
 import FormDialog from './FormDialog.vue'
@@ -10,21 +10,26 @@ import PasswordField from './PasswordField.vue'
 import { useNotify } from './notify'
 import { handleBack } from './backStack'
 import Dialog from 'primevue/dialog'
-import { dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto, type ScreenSession } from '@/test/mountScreen'
 
 const andinosProfile = { type: 'tenant_staff', currentHotelCurrencyCode: 'ARS' }
 
-async function mountMoney(props: Record<string, unknown> = {}, start: number | null = null) {
-  const amount = ref<number | null>(start)
+// Mounts a number field under its label, bound to a ref both ways as v-model binds it.
+async function mountNumberField(field: Component, inputId: string, label: string, props: Record<string, unknown>, start: number | null, session: ScreenSession = {}) {
+  const model = ref<number | null>(start)
   const Harness = defineComponent({
     setup: () => () => [
-      h('label', { for: 'amount' }, 'Amount'),
-      h(MoneyInput, { inputId: 'amount', modelValue: amount.value, 'onUpdate:modelValue': (v: number | null) => (amount.value = v), ...props }),
+      h('label', { for: inputId }, label),
+      h(field, { inputId, modelValue: model.value, 'onUpdate:modelValue': (v: number | null) => (model.value = v), ...props }),
     ],
   })
-  await mountScreen(Harness, { profile: andinosProfile })
-  const box = document.getElementById('amount') as HTMLInputElement
-  return { amount, box }
+  await mountScreen(Harness, session)
+  return { model, box: document.getElementById(inputId) as HTMLInputElement }
+}
+
+async function mountMoney(props: Record<string, unknown> = {}, start: number | null = null) {
+  const { model, box } = await mountNumberField(MoneyInput, 'amount', 'Amount', props, start, { profile: andinosProfile })
+  return { amount: model, box }
 }
 
 async function leave(box: HTMLInputElement): Promise<void> {
@@ -33,9 +38,6 @@ async function leave(box: HTMLInputElement): Promise<void> {
 }
 
 inEnglish()
-afterEach(() => {
-  i18n.global.locale.value = 'es'
-})
 
 describe('MoneyInput', () => {
   it.each<[Language, string, number, string]>([
@@ -217,16 +219,8 @@ describe('PasswordField', () => {
 
 describe('DecimalInput', () => {
   async function mountDecimal(props: Record<string, unknown> = {}, start: number | null = null) {
-    const value = ref<number | null>(start)
-    const Harness = defineComponent({
-      setup: () => () => [
-        h('label', { for: 'rate' }, 'Value'),
-        h(DecimalInput, { inputId: 'rate', modelValue: value.value, 'onUpdate:modelValue': (v: number | null) => (value.value = v), ...props }),
-      ],
-    })
-    await mountScreen(Harness)
-    const box = document.getElementById('rate') as HTMLInputElement
-    return { value, box }
+    const { model, box } = await mountNumberField(DecimalInput, 'rate', 'Value', props, start)
+    return { value: model, box }
   }
 
   // A keypad may offer only "." or only ",", whatever the language: either is the decimal mark.
