@@ -74,6 +74,13 @@ const sentBody = (post: ReturnType<typeof captureSave>) => {
   return JSON.stringify(body)
 }
 
+// Saves, with the server answering the stored record, and gives the body sent.
+async function sentOnSave(wrapper: VueWrapper): Promise<string> {
+  const post = captureSave()
+  await save(wrapper)
+  return sentBody(post)
+}
+
 inEnglish()
 
 describe('AgencySettings', () => {
@@ -144,9 +151,7 @@ describe('AgencySettings', () => {
     const { wrapper } = await open()
     await typeValue(wrapper, 'settings-markup-value', typed)
     expect((wrapper.get('#settings-markup-value').element as HTMLInputElement).value).toBe(shown)
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain(`"markupValue":"${sent}"`)
+    expect(await sentOnSave(wrapper)).toContain(`"markupValue":"${sent}"`)
   })
 
   it('sends the fields in order with the values as short text, and confirms with a toast', async () => {
@@ -156,11 +161,7 @@ describe('AgencySettings', () => {
     await typeValue(wrapper, 'settings-markup-value', '12.5')
     await choose(wrapper, 'settings-margin-type', 'Percentage (%)')
     await typeValue(wrapper, 'settings-margin-value', '15')
-    const post = captureSave()
-
-    await save(wrapper)
-
-    expect(sentBody(post)).toBe(
+    expect(await sentOnSave(wrapper)).toBe(
       '{"currencyCode":"EUR","markupType":"fixed","markupValue":"12.5","marginType":"percent","marginValue":"15"}',
     )
     expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: 'Pricing settings updated', life: 2500 }))
@@ -169,9 +170,7 @@ describe('AgencySettings', () => {
   it('sends "0" for an emptied value', async () => {
     const { wrapper } = await open()
     await typeValue(wrapper, 'settings-markup-value', '')
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain('"markupValue":"0"')
+    expect(await sentOnSave(wrapper)).toContain('"markupValue":"0"')
   })
 
   it.each([
@@ -181,18 +180,14 @@ describe('AgencySettings', () => {
     const { wrapper } = await open(record({ marginType: label === 'Fixed amount' ? 'percent' : 'fixed' }))
     await choose(wrapper, 'settings-margin-type', label)
     await typeValue(wrapper, 'settings-margin-value', '100')
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain(`"marginValue":"${sent}"`)
+    expect(await sentOnSave(wrapper)).toContain(`"marginValue":"${sent}"`)
   })
 
   it('still sends the stored currency when the currency list fails', async () => {
     vi.spyOn(agencySettingsService, 'getSettings').mockResolvedValue(record({ currencyCode: 'ARS' }))
     vi.spyOn(currencyService, 'getCurrencies').mockRejectedValue(new ApiError('HTTP 500', 500))
     const { wrapper } = await mountScreen(AgencySettings, session)
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain('"currencyCode":"ARS"')
+    expect(await sentOnSave(wrapper)).toContain('"currencyCode":"ARS"')
   })
 
   it.each([
