@@ -53,6 +53,12 @@ async function openArea(products?: PosProduct[]) {
 }
 
 const text = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
+// Types into the product search and lets `wait` ms of its pause pass.
+async function search(typed: string, wait = 300): Promise<void> {
+  await typeInto(document.querySelector('.pos__search') as HTMLInputElement, typed)
+  vi.advanceTimersByTime(wait)
+  await flushPromises()
+}
 // The text of an element as a reader meets it: its text pieces one after the other, spaced.
 function words(element: Element | null | undefined): string {
   if (!element) return ''
@@ -148,12 +154,8 @@ describe('TenantPos: areas and products', () => {
 
   it('searches 300 ms after the last keystroke, once, with the text as it then stands', async () => {
     const { getProducts } = await openArea()
-    const search = document.querySelector('.pos__search') as HTMLInputElement
-    await typeInto(search, 'ca')
-    vi.advanceTimersByTime(299)
-    await typeInto(search, 'caf')
-    vi.advanceTimersByTime(299)
-    await flushPromises()
+    await search('ca', 299)
+    await search('caf', 299)
     expect(getProducts).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
@@ -165,12 +167,8 @@ describe('TenantPos: areas and products', () => {
     const { getProducts } = await openArea()
     const slow = deferred<PosProduct[]>()
     getProducts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([water])
-    const search = document.querySelector('.pos__search') as HTMLInputElement
-    await typeInto(search, 'c')
-    vi.advanceTimersByTime(300)
-    await typeInto(search, 'agua')
-    vi.advanceTimersByTime(300)
-    await flushPromises()
+    await search('c')
+    await search('agua')
     expect(qtyOf('Agua')).toBe('0')
     slow.resolve([coffee])
     await flushPromises()
@@ -183,9 +181,7 @@ describe('TenantPos: areas and products', () => {
     const { getProducts } = await openArea()
     await add('Café', 2)
     getProducts.mockResolvedValueOnce([water])
-    await typeInto(document.querySelector('.pos__search') as HTMLInputElement, 'agua')
-    vi.advanceTimersByTime(300)
-    await flushPromises()
+    await search('agua')
     expect(qtyOf('Café')).toBeUndefined()
     expect(cartText()).toContain('2 products')
   })
