@@ -62,6 +62,13 @@ export async function fillForm<K extends string>(fields: Record<K, string>, valu
   }
 }
 
+// Submits a form the screen refuses by itself: the dialog says `reason`, and `spy` sends nothing.
+export async function submitInvalid(spy: MockInstance, submit: string, reason: string): Promise<void> {
+  await press(submit)
+  expect(textOf(dialog())).toContain(reason)
+  expect(spy).not.toHaveBeenCalled()
+}
+
 // Submits a form with the call of `spy` held: the submit button is disabled meanwhile and a second
 // press sends nothing more. Then the server refuses it with `message`, which the dialog shows.
 export async function submitRefused(spy: MockInstance, submit: string, message: string): Promise<void> {

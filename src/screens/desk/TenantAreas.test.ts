@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { button, buttons, dialog, inEnglish, inTurn, mountScreen, press, staffSession, stubService, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, inEnglish, inTurn, mountScreen, press, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
 import { area } from '@/test/fixtures'
@@ -94,9 +94,7 @@ describe('TenantAreas', () => {
     const { createArea } = await open()
     await press('New area')
     await typeInto('Name', '   ')
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Name is required.')
-    expect(createArea).not.toHaveBeenCalled()
+    await submitInvalid(createArea, 'Create', 'Name is required.')
   })
 
   it('keeps the dialog and its input on a refusal, and takes one press while creating', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
@@ -132,9 +132,7 @@ describe('check-out dialog and payments', () => {
     const pay = payAnswers()
     await openDialog()
     await typeInto('checkout-amount', typed)
-    await press('Register payment')
-    expect(dialog()?.textContent).toContain('Enter an amount greater than zero.')
-    expect(pay).not.toHaveBeenCalled()
+    await submitInvalid(pay, 'Register payment', 'Enter an amount greater than zero.')
   })
 
   it('takes no second press while a payment runs', async () => {

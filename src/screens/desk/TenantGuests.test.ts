@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
 import { guest } from '@/test/fixtures'
@@ -90,9 +90,7 @@ describe('TenantGuests', () => {
     await press('New')
     await typeInto('First name', first)
     await typeInto('Last name', last)
-    await press('Create')
-    expect(dialog()?.textContent).toContain('First name and last name are required.')
-    expect(createGuest).not.toHaveBeenCalled()
+    await submitInvalid(createGuest, 'Create', 'First name and last name are required.')
   })
 
   it("opens a guest's card to edit it, and saves the corrected phone", async () => {

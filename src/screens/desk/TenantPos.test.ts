@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
-import { andinos, button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantPos from './TenantPos.vue'
 import { tenantPosService, type PosArea, type PosProduct, type Sale, type SaleRequest } from './tenantPosService'
 
@@ -316,9 +316,7 @@ describe('TenantPos: charging', () => {
     const { createSale } = await charge()
     await chooseMethod('Charge to room')
     await typeRoom(room)
-    await press('Confirm charge')
-    expect(dialog()?.textContent).toContain('Enter the room number.')
-    expect(createSale).not.toHaveBeenCalled()
+    await submitInvalid(createSale, 'Confirm charge', 'Enter the room number.')
   })
 
   it('sends the room number without its blanks, and null once the method is cash again', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -115,9 +115,7 @@ describe('TenantHotels', () => {
     const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockResolvedValue()
     await press('New hotel')
     await typeInto('Name', 'Hotel Cusco')
-    await press('Create')
-    expect(dialog()!.textContent).toContain('Name and slug are required.')
-    expect(createHotel).not.toHaveBeenCalled()
+    await submitInvalid(createHotel, 'Create', 'Name and slug are required.')
 
     await typeInto('Slug', 'cusco')
     await press('Create')

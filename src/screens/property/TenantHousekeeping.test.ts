@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { toDayText } from '@/core/dates'
-import { button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantHousekeeping from './TenantHousekeeping.vue'
 import { tenantHousekeepingService, type HousekeepingDay, type HousekeepingTask } from './tenantHousekeepingService'
 
@@ -116,9 +116,7 @@ describe('TenantHousekeeping new task', () => {
     await open()
     await tap('New task')
     await typeInto('Room number', '   ')
-    await press('Create')
-    expect(textOf(dialog())).toContain('Room number is required.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Room number is required.')
   })
 
   it('proposes the day shown and sends the room trimmed, the type, assignee and notes', async () => {
@@ -152,9 +150,7 @@ describe('TenantHousekeeping new task', () => {
     await tap('New task')
     await typeInto('Room number', '101')
     await typeDay('task-date', '')
-    await press('Create')
-    expect(textOf(dialog())).toContain('Choose the date of the task.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Choose the date of the task.')
   })
 
   it('sends no assignee and no notes when none are given, and keeps the dialog on a failure', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantMaintenance from './TenantMaintenance.vue'
 import { tenantMaintenanceService, type MaintenanceTicket } from './tenantMaintenanceService'
 import { ticket } from '@/test/fixtures'
@@ -68,9 +68,7 @@ describe('TenantMaintenance new ticket', () => {
     await tap('New')
     await typeInto('Title', title)
     await typeInto('Description', description)
-    await press('Create')
-    expect(textOf(dialog())).toContain('Title and description are required.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Title and description are required.')
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import TenantRoomTypes from './TenantRoomTypes.vue'
 import { roomType } from '@/test/fixtures'
@@ -65,9 +65,7 @@ describe('TenantRoomTypes', () => {
     await press('New')
     await typeInto('rt-name', name)
     await typeInto('rt-code', code)
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Name and code are required.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Name and code are required.')
   })
 
   it('edits a type opened from its card, its fields filled, the area as typed', async () => {

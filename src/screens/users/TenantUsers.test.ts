@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitRefused, toastTexts } from '@/test/mountScreen'
+import { buttons, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -152,9 +152,7 @@ describe('TenantUsers', () => {
     const createUser = vi.spyOn(service, 'createUser').mockResolvedValue()
     await press('New user')
     await fill(values)
-    await press('Create')
-    expect(dialog()!.textContent).toContain('Email, first name, and password are required.')
-    expect(createUser).not.toHaveBeenCalled()
+    await submitInvalid(createUser, 'Create', 'Email, first name, and password are required.')
   })
 
   it('keeps the dialog and the values on a refusal, is busy meanwhile, and starts blank on the next opening', async () => {
