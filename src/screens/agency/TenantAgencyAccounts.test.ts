@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { dialog, inEnglish, mountScreen, press, pressFailing, squash, staffSession, toastTexts } from '@/test/mountScreen'
+import { deferred, dialog, inEnglish, mountScreen, press, pressFailing, squash, staffSession, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
@@ -42,10 +42,10 @@ inEnglish()
 
 describe('TenantAgencyAccounts', () => {
   it('shows the loading line, then the pending totals and the accounts', async () => {
-    let answer!: (value: AgencyAccountsOverview) => void
-    await open(() => new Promise((resolve) => (answer = resolve)))
+    const answer = deferred<AgencyAccountsOverview>()
+    await open(() => answer.promise)
     expect(document.querySelector('[role="status"]')?.textContent).toContain('Loading accounts...')
-    answer(overview({ pendingByAgency: [{ agencyName: 'Turismo Austral', currencyCode: 'ARS', amount: '370260', count: 1 }, { agencyName: 'Viajes del Sol', currencyCode: 'USD', amount: 12.5, count: 2 }] }))
+    answer.resolve(overview({ pendingByAgency: [{ agencyName: 'Turismo Austral', currencyCode: 'ARS', amount: '370260', count: 1 }, { agencyName: 'Viajes del Sol', currencyCode: 'USD', amount: 12.5, count: 2 }] }))
     await vi.waitFor(() => expect(page()).toContain('Still without a generated account'))
     const pending = [...document.querySelectorAll('li.account')].map((card) => squash(card.textContent))
     expect(pending).toEqual(['Turismo AustralARS 3702601 booking', 'Viajes del SolUSD 12.52 bookings'])

@@ -2,15 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
-import { andinos, button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantPos from './TenantPos.vue'
 import { tenantPosService, type PosArea, type PosProduct, type Sale, type SaleRequest } from './tenantPosService'
 
-const session = {
-  org: andinos,
-  token: 'tok',
-  profile: { type: 'tenant_staff', roles: ['ROLE_POS'], currentHotelId: 11, currentHotelCurrencyCode: 'USD' },
-}
+const session = staffSession({ roles: ['ROLE_POS'], currentHotelCurrencyCode: 'USD' })
 
 const restaurant: PosArea = { id: 1, name: 'Restaurante' }
 const bar: PosArea = { id: 2, name: 'Bar del lobby' }

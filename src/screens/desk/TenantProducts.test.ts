@@ -1,15 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { andinos, button, buttons, dialog, fillForm, inEnglish, mountScreen, press, squash, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, fillForm, inEnglish, mountScreen, press, squash, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
 import { product } from '@/test/fixtures'
 
-const session = {
-  org: andinos,
-  token: 'tok',
-  profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11, currentHotelCurrencyCode: 'EUR' },
-}
+const session = staffSession({ roles: ['ROLE_MANAGEMENT'], currentHotelCurrencyCode: 'EUR' })
 
 const restaurant: ProductArea = { id: 1, name: 'Restaurante' }
 const bar: ProductArea = { id: 2, name: 'Bar del lobby' }

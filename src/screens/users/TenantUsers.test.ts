@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
+import { buttons, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -50,11 +50,11 @@ inEnglish()
 
 describe('TenantUsers', () => {
   it('shows the loading line, then a card per user with their tags', async () => {
-    let answer!: (value: TenantUsersPayload) => void
-    await open(() => new Promise((resolve) => (answer = resolve)))
+    const answer = deferred<TenantUsersPayload>()
+    await open(() => answer.promise)
     expect(document.querySelector('[role="status"]')?.textContent).toContain('Loading users...')
     expect(count()).toBe('')
-    answer(payload({ users: [...payload().users, user({ id: 307, fullName: 'Sergio Rojas', email: 'sinrol@andinos.test', isChainWide: false, roleLabels: [], isActive: false })] }))
+    answer.resolve(payload({ users: [...payload().users, user({ id: 307, fullName: 'Sergio Rojas', email: 'sinrol@andinos.test', isChainWide: false, roleLabels: [], isActive: false })] }))
     await vi.waitFor(() => expect(cards()).toHaveLength(3))
     expect(count()).toBe('3 users')
     expect(cards().map((card) => [...card.querySelectorAll('.p-tag')].map((tag) => tag.textContent))).toEqual([
