@@ -117,6 +117,10 @@ export function dialog(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[role="dialog"]')
 }
 
+// The text of the page's status line (a loading line) and of its alert (a failure), or ''.
+export const statusText = () => textOf(document.querySelector('[role="status"]'))
+export const alertText = () => textOf(document.querySelector('[role="alert"]'))
+
 // The toasts on screen, each as its summary, followed by " — " and its detail when it has one.
 export function toastTexts(): string[] {
   return [...document.querySelectorAll('.p-toast-message')].map((message) => {
@@ -148,7 +152,7 @@ const pageText = () => squash(document.body.textContent)
 export function listStateTests<T>(spec: ListStateSpec<T>): void {
   it('shows the loading line until the list arrives', async () => {
     await spec.open(() => new Promise<T[]>(() => {}))
-    expect(document.querySelector('[role="status"]')?.textContent).toContain(spec.loadingText)
+    expect(statusText()).toContain(spec.loadingText)
     expect(pageText()).not.toContain(spec.sampleText)
   })
 
@@ -162,7 +166,7 @@ export function listStateTests<T>(spec: ListStateSpec<T>): void {
       if (calls === 1) throw Object.assign(new Error(message), { status: 500 })
       return spec.sample
     })
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
     if (!spec.retryText) {
       expect(buttons('Retry')).toHaveLength(0)
       return

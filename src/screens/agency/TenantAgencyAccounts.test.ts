@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { deferred, dialog, inEnglish, mountScreen, press, pressFailing, squash, staffSession, toastTexts } from '@/test/mountScreen'
+import { alertText, deferred, dialog, inEnglish, mountScreen, press, pressFailing, squash, staffSession, statusText, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
@@ -44,7 +44,7 @@ describe('TenantAgencyAccounts', () => {
   it('shows the loading line, then the pending totals and the accounts', async () => {
     const answer = deferred<AgencyAccountsOverview>()
     await open(() => answer.promise)
-    expect(document.querySelector('[role="status"]')?.textContent).toContain('Loading accounts...')
+    expect(statusText()).toContain('Loading accounts...')
     answer.resolve(overview({ pendingByAgency: [{ agencyName: 'Turismo Austral', currencyCode: 'ARS', amount: '370260', count: 1 }, { agencyName: 'Viajes del Sol', currencyCode: 'USD', amount: 12.5, count: 2 }] }))
     await vi.waitFor(() => expect(page()).toContain('Still without a generated account'))
     const pending = [...document.querySelectorAll('li.account')].map((card) => squash(card.textContent))
@@ -72,7 +72,7 @@ describe('TenantAgencyAccounts', () => {
     ['the screen text when the error has none', '', 'Could not load the accounts.'],
   ])('shows a failed load with %s and no retry', async (_case, message, shown) => {
     await open(async () => Promise.reject(new ApiError(message, 500)))
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
     expect(page()).not.toContain('Retry')
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
+import { alertText, button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
@@ -226,7 +226,7 @@ describe('check-in', () => {
     search.mockRejectedValueOnce(new ApiError('', 502))
     await typeInto(searchBox(), 'MZA')
     await pause()
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain('Could not search.')
+    expect(alertText()).toContain('Could not search.')
     expect(text()).not.toContain('No confirmed reservations')
     await press('Retry')
     expect(search).toHaveBeenLastCalledWith('MZA')
@@ -309,7 +309,7 @@ describe('check-in', () => {
     await pause()
     const getLines = vi.spyOn(tenantReservationService, 'getCheckinLines').mockRejectedValueOnce(new ApiError('', 502)).mockResolvedValueOnce(lines)
     await press(/MZA-00005/)
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain('Could not load the rooms.')
+    expect(alertText()).toContain('Could not load the rooms.')
     expect(document.querySelectorAll('li.line')).toHaveLength(0)
     await press('Retry')
     expect(getLines).toHaveBeenLastCalledWith(5)

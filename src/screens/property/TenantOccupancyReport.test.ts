@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { inEnglish, mountScreen, staffSession, typeInto } from '@/test/mountScreen'
+import { alertText, inEnglish, mountScreen, staffSession, statusText, typeInto } from '@/test/mountScreen'
 import { tenantReportService, type OccupancyReport } from '@/services/tenantReportService'
 import TenantOccupancyReport from './TenantOccupancyReport.vue'
 
@@ -49,7 +49,7 @@ describe('TenantOccupancyReport', () => {
   it('shows the calculating line while the answer is on its way', async () => {
     deferredCalls()
     await mountScreen(TenantOccupancyReport, session)
-    expect(document.querySelector('[role="status"]')?.textContent).toContain('Calculating...')
+    expect(statusText()).toContain('Calculating...')
     expect(document.querySelector('.figure')).toBeNull()
   })
 
@@ -65,7 +65,7 @@ describe('TenantOccupancyReport', () => {
     await typeInto('occupancy-to', '09/03/2025')
     expect(calls[1]!.args).toEqual(['2025-03-10', '2025-03-09'])
     calls[1]!.reject(error)
-    await vi.waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown))
+    await vi.waitFor(() => expect(alertText()).toContain(shown))
     // The earlier figures stay hidden while the failure stands.
     expect(document.querySelector('.figure')).toBeNull()
 
@@ -106,12 +106,12 @@ describe('TenantOccupancyReport', () => {
     await mountScreen(TenantOccupancyReport, session)
     for (const id of emptied) await typeInto(id, '')
     expect(calls).toHaveLength(1)
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
 
     calls[0]!.resolve(report())
     await vi.waitFor(() => expect(document.querySelector('[role="alert"]')).not.toBeNull())
     await Promise.resolve()
     expect(document.querySelector('.figure')).toBeNull()
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
+import { alertText, buttons, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -52,7 +52,7 @@ describe('TenantUsers', () => {
   it('shows the loading line, then a card per user with their tags', async () => {
     const answer = deferred<TenantUsersPayload>()
     await open(() => answer.promise)
-    expect(document.querySelector('[role="status"]')?.textContent).toContain('Loading users...')
+    expect(statusText()).toContain('Loading users...')
     expect(count()).toBe('')
     answer.resolve(payload({ users: [...payload().users, user({ id: 307, fullName: 'Sergio Rojas', email: 'sinrol@andinos.test', isChainWide: false, roleLabels: [], isActive: false })] }))
     await vi.waitFor(() => expect(cards()).toHaveLength(3))
@@ -79,7 +79,7 @@ describe('TenantUsers', () => {
     ['the screen text when the error has none', '', 'Could not load the users.'],
   ])('shows a failed load with %s and no retry', async (_case, message, shown) => {
     await open(async () => Promise.reject(new ApiError(message, 403)))
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
     expect(buttons('Retry')).toHaveLength(0)
   })
 
