@@ -69,6 +69,14 @@ export async function submitInvalid(spy: MockInstance, submit: string, reason: s
   expect(spy).not.toHaveBeenCalled()
 }
 
+// Submits a form with the call of `spy` failing with `error`: the dialog shows `shown`, the
+// error's own text unless told.
+export async function submitFailing(spy: MockInstance, submit: string, error: ApiError, shown = error.message): Promise<void> {
+  spy.mockRejectedValueOnce(error)
+  await press(submit)
+  await vi.waitFor(() => expect(textOf(dialog())).toContain(shown))
+}
+
 // Submits a form with the call of `spy` held: the submit button is disabled meanwhile and a second
 // press sends nothing more. Then the server refuses it with `message`, which the dialog shows.
 export async function submitRefused(spy: MockInstance, submit: string, message: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -150,11 +150,10 @@ describe('TenantHotels', () => {
 
   it('shows the fallback text of a refusal without one', async () => {
     await open()
-    vi.spyOn(tenantHotelService, 'createHotel').mockRejectedValue(new ApiError('', 500))
+    const createHotel = vi.spyOn(tenantHotelService, 'createHotel')
     await press('New hotel')
     await typeInto('Name', 'A')
     await typeInto('Slug', 'a')
-    await press(button('Create'))
-    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Could not create the hotel.'))
+    await submitFailing(createHotel, 'Create', new ApiError('', 500), 'Could not create the hotel.')
   })
 })

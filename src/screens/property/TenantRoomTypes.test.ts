@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitFailing, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import TenantRoomTypes from './TenantRoomTypes.vue'
 import { roomType } from '@/test/fixtures'
@@ -82,12 +82,11 @@ describe('TenantRoomTypes', () => {
 
   it('keeps the dialog and the values when saving fails', async () => {
     await open()
-    vi.spyOn(tenantRoomTypeService, 'createRoomType').mockRejectedValue(new ApiError('Another room type already has that code.', 422))
+    const create = vi.spyOn(tenantRoomTypeService, 'createRoomType')
     await press('New')
     await typeInto('rt-name', 'Suite')
     await typeInto('rt-code', 'DUP')
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Another room type already has that code.')
+    await submitFailing(create, 'Create', new ApiError('Another room type already has that code.', 422))
     expect(field('rt-code').value).toBe('DUP')
   })
 
