@@ -100,6 +100,29 @@ export async function pressFailing(spy: MockInstance, name: string, toast: strin
   expect(reload).toHaveBeenCalledTimes(2)
 }
 
+// Opens a select (by its id, or the element) and picks the option named `option` (its text,
+// exactly or by a pattern) as a tap does: the kit's select picks on mousedown. Waits for options
+// that load on opening, and for the list to close.
+export async function choose(select: string | Element, option: string | RegExp): Promise<void> {
+  const box = typeof select === 'string' ? document.getElementById(select) : select
+  if (!box) throw new Error(`No select ${String(select)}`)
+  ;(box as HTMLElement).click()
+  await flushPromises()
+  const options = () => {
+    const list = document.getElementById(box.getAttribute('aria-controls') ?? '') ?? document
+    return [...list.querySelectorAll<HTMLElement>('[role="option"]')]
+  }
+  const found = await vi.waitFor(() => {
+    const named = options().find((candidate) => matches(squash(candidate.textContent), option))
+    if (!named) throw new Error(`No option ${String(option)}; the options are: ${JSON.stringify(options().map((o) => squash(o.textContent)))}`)
+    return named
+  })
+  found.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+  if (found.isConnected) found.click()
+  await vi.waitFor(() => expect(found.isConnected).toBe(false))
+  await flushPromises()
+}
+
 // The input named by `target`: an element, an id, or the text of its `<label>`.
 export function input(target: string | Element | DOMWrapper<Element>, within: Scope = document): HTMLInputElement | HTMLTextAreaElement {
   if (typeof target !== 'string') return elementOf(target) as HTMLInputElement

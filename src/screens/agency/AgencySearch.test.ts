@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
-import { agencyOrg, flushPromises, inEnglish, mountAt } from '@/test/mountScreen'
+import { agencyOrg, choose, flushPromises, inEnglish, mountAt } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
 import { guestStep } from './agencySearchSteps'
@@ -74,16 +74,6 @@ async function pause(ms = 300): Promise<void> {
 }
 
 // Picks from the list that this select opened; overlays of earlier selects may still be leaving.
-async function pickOption(combobox: Element, label: string): Promise<void> {
-  ;(combobox as HTMLElement).click()
-  await flushPromises()
-  const list = document.getElementById(combobox.getAttribute('aria-controls') ?? '')
-  const option = [...(list?.querySelectorAll('[role="option"]') ?? [])].find((o) => o.textContent?.trim() === label)
-  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  await flushPromises()
-}
-
-const choose = (id: string, label: string) => pickOption(wrapper.get(`#${id}`).element, label)
 
 async function pickHotel(hit = hotel()): Promise<void> {
   vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([hit])
@@ -287,7 +277,7 @@ describe('dates, occupancy and availability', () => {
     expect(single!.get('.room-card__plan-line').text()).toBe('Only (non-refundable)')
     expect(single!.find('[data-testid="photo-placeholder"]').exists()).toBe(true)
 
-    await pickOption(double!.get('[role="combobox"]').element, 'Saver (non-refundable)')
+    await choose(double!.get('[role="combobox"]').element, 'Saver (non-refundable)')
     expect(cards()[0]!.text()).toContain('€80.00 / night')
     expect(cards()[0]!.get('#policy-dbl').text()).toBe('Non-refundable — not refunded if cancelled. No changes.')
 

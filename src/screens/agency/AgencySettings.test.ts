@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError, orgApi } from '@/core/api'
 import { i18n, type Language } from '@/core/i18n'
 import { currencyService } from '@/services/currencyService'
-import { agencyAdminSession, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
+import { agencyAdminSession, choose, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
 import AgencySettings from './AgencySettings.vue'
 import { agencySettingsService, type AgencySettingsRecord } from './agencySettingsService'
 
@@ -61,13 +61,6 @@ async function typeValue(wrapper: VueWrapper, id: string, text: string): Promise
   await input.trigger('blur')
 }
 
-async function choose(wrapper: VueWrapper, id: string, label: string): Promise<void> {
-  await wrapper.get(`#${id}`).trigger('click')
-  const option = [...document.body.querySelectorAll('[role="option"]')].find((o) => o.textContent?.trim() === label)
-  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  await flushPromises()
-}
-
 const sentBody = (post: ReturnType<typeof captureSave>) => {
   const [path, body] = post.mock.calls[0]!
   expect(path).toBe('/api/v1/agency/settings')
@@ -121,7 +114,7 @@ describe('AgencySettings', () => {
 
   it('follows the edited type and value at once, and the result only after a save', async () => {
     const { wrapper } = await open()
-    await choose(wrapper, 'settings-markup-type', 'Fixed amount')
+    await choose('settings-markup-type', 'Fixed amount')
     await typeValue(wrapper, 'settings-markup-value', '12.5')
     expect(examples(wrapper)[0]).toBe('E.g.: cost 100 → with fixed amount 12.5 markup, suggested price = 110.00')
 
@@ -156,10 +149,10 @@ describe('AgencySettings', () => {
 
   it('sends the fields in order with the values as short text, and confirms with a toast', async () => {
     const { wrapper, toastAdd } = await open()
-    await choose(wrapper, 'settings-currency', 'EUR (€) — Euro')
-    await choose(wrapper, 'settings-markup-type', 'Fixed amount')
+    await choose('settings-currency', 'EUR (€) — Euro')
+    await choose('settings-markup-type', 'Fixed amount')
     await typeValue(wrapper, 'settings-markup-value', '12.5')
-    await choose(wrapper, 'settings-margin-type', 'Percentage (%)')
+    await choose('settings-margin-type', 'Percentage (%)')
     await typeValue(wrapper, 'settings-margin-value', '15')
     expect(await sentOnSave(wrapper)).toBe(
       '{"currencyCode":"EUR","markupType":"fixed","markupValue":"12.5","marginType":"percent","marginValue":"15"}',
@@ -178,7 +171,7 @@ describe('AgencySettings', () => {
     ['fixed', 'Fixed amount', '100'],
   ])('caps a %s margin of 100 only for a percentage', async (_type, label, sent) => {
     const { wrapper } = await open(record({ marginType: label === 'Fixed amount' ? 'percent' : 'fixed' }))
-    await choose(wrapper, 'settings-margin-type', label)
+    await choose('settings-margin-type', label)
     await typeValue(wrapper, 'settings-margin-value', '100')
     expect(await sentOnSave(wrapper)).toContain(`"marginValue":"${sent}"`)
   })

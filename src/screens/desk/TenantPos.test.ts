@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
-import { button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, choose, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantPos from './TenantPos.vue'
 import { tenantPosService, type PosArea, type PosProduct, type Sale, type SaleRequest } from './tenantPosService'
 
@@ -70,14 +70,7 @@ const qtyOf = (name: string) =>
 const add = (name: string, times = 1) => Array.from({ length: times }).reduce<Promise<void>>((chain) => chain.then(() => press(`Add one: ${name}`)), Promise.resolve())
 const sentSales = (createSale: ReturnType<typeof fakeService>['createSale']) => createSale.mock.calls.map(([request]) => request as SaleRequest)
 
-async function chooseMethod(label: string): Promise<void> {
-  ;(dialog()?.querySelector('#pos-method') as HTMLElement).click()
-  await flushPromises()
-  const option = [...document.querySelectorAll('[role="option"]')].find((candidate) => candidate.textContent?.trim() === label) as HTMLElement
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await flushPromises()
-}
+const chooseMethod = (label: string) => choose('pos-method', label)
 
 async function typeRoom(room: string, wait = true): Promise<void> {
   await typeInto('pos-room', room)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { choose, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -21,14 +21,7 @@ async function open(list: () => Promise<Hotel[]> = async () => [hotel()], curren
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.hotel')]
 const count = () => squash(document.querySelector('.hotels__count')?.textContent)
 
-async function pickCurrency(label: RegExp): Promise<void> {
-  document.getElementById('hotel-currency')!.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).not.toBeNull())
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => label.test(candidate.textContent ?? ''))!
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).toBeNull())
-}
+const pickCurrency = (label: RegExp) => choose('hotel-currency', label)
 
 inEnglish()
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { toDayText } from '@/core/dates'
-import { button, buttons, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, choose, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantHousekeeping from './TenantHousekeeping.vue'
 import { tenantHousekeepingService, type HousekeepingDay, type HousekeepingTask } from './tenantHousekeepingService'
 
@@ -21,17 +21,6 @@ async function open(answer: (date?: string) => Promise<HousekeepingDay> = async 
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.task')]
-
-// Chooses an option of an open select; the kit's select picks on mousedown.
-async function choose(inputId: string, optionText: string): Promise<void> {
-  ;(document.getElementById(inputId) as HTMLElement).click()
-  await flushPromises()
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => textOf(candidate) === optionText)
-  if (!option) throw new Error(`no option ${optionText}`)
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await flushPromises()
-}
 
 // A day typed into a picker as the user would, then left.
 async function typeDay(inputId: string, shown: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { alertText, buttons, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
+import { alertText, buttons, choose, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -33,15 +33,6 @@ async function open(answer: () => Promise<TenantUsersPayload> = async () => payl
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.user')]
 const count = () => squash(document.querySelector('.users__count')?.textContent)
 const scopeShown = () => document.getElementById('tenant-user-level') !== null
-
-async function pick(selectId: string, label: string): Promise<void> {
-  document.getElementById(selectId)!.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).not.toBeNull())
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => squash(candidate.textContent) === label)!
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).toBeNull())
-}
 
 const FIELDS = { firstName: 'tenant-user-first-name', lastName: 'tenant-user-last-name', email: 'tenant-user-email', password: 'tenant-user-password' }
 const fill = (values: Partial<Record<keyof typeof FIELDS, string>>) => fillForm(FIELDS, values)
@@ -110,8 +101,8 @@ describe('TenantUsers', () => {
     await press('New user')
     expect(scopeShown()).toBe(true)
     await fill({ firstName: ' Nora ', lastName: '', email: ' nora@andinos.test ', password: ' clave segura ' })
-    await pick('tenant-user-role', 'Management')
-    await pick('tenant-user-level', 'Whole chain')
+    await choose('tenant-user-role', 'Management')
+    await choose('tenant-user-level', 'Whole chain')
     await press('Create')
     expect(createUser).toHaveBeenCalledExactlyOnceWith({ email: 'nora@andinos.test', firstName: 'Nora', lastName: '', password: ' clave segura ', role: 'ROLE_MANAGEMENT', level: 'chain' })
     await vi.waitFor(() => expect(dialog()).toBeNull())
@@ -123,8 +114,8 @@ describe('TenantUsers', () => {
     await open()
     const createUser = vi.spyOn(service, 'createUser').mockResolvedValue()
     await press('New user')
-    await pick('tenant-user-level', 'Whole chain')
-    await pick('tenant-user-role', 'Housekeeping')
+    await choose('tenant-user-level', 'Whole chain')
+    await choose('tenant-user-role', 'Housekeeping')
     expect(scopeShown()).toBe(false)
     await fill({ firstName: 'Nora', email: 'nora@andinos.test', password: 'clave-segura' })
     await press('Create')
@@ -136,7 +127,7 @@ describe('TenantUsers', () => {
     const createUser = vi.spyOn(service, 'createUser').mockResolvedValue()
     await press('New user')
     expect(scopeShown()).toBe(false)
-    await pick('tenant-user-role', 'Management')
+    await choose('tenant-user-role', 'Management')
     expect(scopeShown()).toBe(false)
     await fill({ firstName: 'Nora', email: 'nora@andinos.test', password: 'x' })
     await press('Create')
