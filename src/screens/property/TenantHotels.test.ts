@@ -23,6 +23,13 @@ const count = () => squash(document.querySelector('.hotels__count')?.textContent
 
 const pickCurrency = (label: RegExp) => choose('hotel-currency', label)
 
+// Opens the form of a new hotel and types its name, and its slug when given.
+async function newHotel(name: string, slug?: string): Promise<void> {
+  await press('New hotel')
+  await typeInto('Name', name)
+  if (slug !== undefined) await typeInto('Slug', slug)
+}
+
 inEnglish()
 
 describe('TenantHotels', () => {
@@ -106,8 +113,7 @@ describe('TenantHotels', () => {
   it('sends USD when no currency list came, and asks for name and slug before sending anything', async () => {
     await open(undefined, async () => Promise.reject(new ApiError('down', 0)))
     const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockResolvedValue()
-    await press('New hotel')
-    await typeInto('Name', 'Hotel Cusco')
+    await newHotel('Hotel Cusco')
     await submitInvalid(createHotel, 'Create', 'Name and slug are required.')
 
     await typeInto('Slug', 'cusco')
@@ -129,9 +135,7 @@ describe('TenantHotels', () => {
   it('keeps the dialog and its values on a refusal, stays busy while creating, and starts blank from "New hotel"', async () => {
     await open()
     const createHotel = vi.spyOn(tenantHotelService, 'createHotel')
-    await press('New hotel')
-    await typeInto('Name', 'Hotel Cusco')
-    await typeInto('Slug', 'andino-quito')
+    await newHotel('Hotel Cusco', 'andino-quito')
     await submitRefused(createHotel, 'Create', 'Another hotel of the chain already has that slug.')
     expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('Hotel Cusco')
 
@@ -144,9 +148,7 @@ describe('TenantHotels', () => {
   it('shows the fallback text of a refusal without one', async () => {
     await open()
     const createHotel = vi.spyOn(tenantHotelService, 'createHotel')
-    await press('New hotel')
-    await typeInto('Name', 'A')
-    await typeInto('Slug', 'a')
+    await newHotel('A', 'a')
     await submitFailing(createHotel, 'Create', new ApiError('', 500), 'Could not create the hotel.')
   })
 })

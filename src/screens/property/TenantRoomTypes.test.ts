@@ -17,6 +17,13 @@ const text = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
 const field = (id: string) => document.getElementById(id) as HTMLInputElement
 const cards = () => [...document.querySelectorAll('li.room-type')] as HTMLElement[]
 
+// Opens the form of a new room type and types its name and code.
+async function newType(name: string, code: string): Promise<void> {
+  await press('New')
+  await typeInto('rt-name', name)
+  await typeInto('rt-code', code)
+}
+
 inEnglish()
 
 describe('TenantRoomTypes', () => {
@@ -62,9 +69,7 @@ describe('TenantRoomTypes', () => {
   ])('refuses $case without sending', async ({ name, code }) => {
     await open()
     const create = vi.spyOn(tenantRoomTypeService, 'createRoomType').mockResolvedValue()
-    await press('New')
-    await typeInto('rt-name', name)
-    await typeInto('rt-code', code)
+    await newType(name, code)
     await submitInvalid(create, 'Create', 'Name and code are required.')
   })
 
@@ -83,9 +88,7 @@ describe('TenantRoomTypes', () => {
   it('keeps the dialog and the values when saving fails', async () => {
     await open()
     const create = vi.spyOn(tenantRoomTypeService, 'createRoomType')
-    await press('New')
-    await typeInto('rt-name', 'Suite')
-    await typeInto('rt-code', 'DUP')
+    await newType('Suite', 'DUP')
     await submitFailing(create, 'Create', new ApiError('Another room type already has that code.', 422))
     expect(field('rt-code').value).toBe('DUP')
   })
