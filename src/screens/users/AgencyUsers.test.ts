@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { ApiError, orgApi } from '@/core/api'
+import { ApiError } from '@/core/api'
+import { orgApi } from '@/core/scopedApi'
 import { agencyAdminSession, dialog, fillForm, flushPromises, inEnglish, mountScreen, press } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
