@@ -260,6 +260,14 @@ describe('TenantPos: charging', () => {
     return service
   }
 
+  // Opens the charge dialog of that cart with "Charge to room" chosen and `room` typed.
+  async function chargeToRoom(room: string): Promise<ReturnType<typeof fakeService>> {
+    const service = await charge()
+    await chooseMethod('Charge to room')
+    await typeRoom(room)
+    return service
+  }
+
   it('opens the charge dialog with the summary and cash, and sends the cart with quantities as text', async () => {
     const { createSale } = await charge()
     expect(dialog()?.textContent).toContain('Total')
@@ -302,16 +310,12 @@ describe('TenantPos: charging', () => {
     { case: 'empty', room: '' },
     { case: 'blank', room: '   ' },
   ])('asks for the room number when it is $case and sends nothing', async ({ room }) => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom(room)
+    const { createSale } = await chargeToRoom(room)
     await submitInvalid(createSale, 'Confirm charge', 'Enter the room number.')
   })
 
   it('sends the room number without its blanks, and null once the method is cash again', async () => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom(' 101 ')
+    const { createSale } = await chargeToRoom(' 101 ')
     createSale.mockRejectedValueOnce(new ApiError('That room has no active stay.', 422))
     await press('Confirm charge')
     expect(sentSales(createSale)[0]).toMatchObject({ paymentMethod: 'room_charge', roomNumber: '101' })
@@ -321,9 +325,7 @@ describe('TenantPos: charging', () => {
   })
 
   it('keeps the request id after a lost answer and locks the dialog; a 409 frees it and the next attempt gets a new id', async () => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom('101')
+    const { createSale } = await chargeToRoom('101')
     createSale.mockRejectedValueOnce(new ApiError("Couldn't connect to the server. Check your connection.", 0))
     await press('Confirm charge')
     expect(dialog()?.textContent).toContain("Couldn't connect to the server.")
@@ -373,9 +375,7 @@ describe('TenantPos: charging', () => {
   })
 
   it('clears the method, room and error each time the dialog opens', async () => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom('999')
+    const { createSale } = await chargeToRoom('999')
     createSale.mockRejectedValueOnce(new ApiError('That room does not exist.', 422))
     await press('Confirm charge')
     await press('Cancel')
