@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, press, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
 import { guest } from '@/test/fixtures'
@@ -8,11 +8,9 @@ import { guest } from '@/test/fixtures'
 const session = staffSession({ roles: ['ROLE_RECEPTIONIST'] })
 
 async function open(list: Guest[] = [guest()]) {
-  const getGuests = vi.spyOn(tenantGuestService, 'getGuests').mockResolvedValue(list)
-  const createGuest = vi.spyOn(tenantGuestService, 'createGuest').mockResolvedValue()
-  const updateGuest = vi.spyOn(tenantGuestService, 'updateGuest').mockResolvedValue()
+  const spies = stubService(tenantGuestService, { getGuests: list, createGuest: undefined, updateGuest: undefined })
   await mountScreen(TenantGuests, session)
-  return { getGuests, createGuest, updateGuest }
+  return spies
 }
 
 const searchBox = () => document.querySelector('input[type="search"]') as HTMLInputElement

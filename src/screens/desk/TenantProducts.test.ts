@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, buttons, dialog, fillForm, inEnglish, mountScreen, press, squash, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, fillForm, inEnglish, inTurn, mountScreen, press, squash, staffSession, stubService, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
 import { product } from '@/test/fixtures'
@@ -10,17 +10,10 @@ const session = staffSession({ roles: ['ROLE_MANAGEMENT'], currentHotelCurrencyC
 const restaurant: ProductArea = { id: 1, name: 'Restaurante' }
 const bar: ProductArea = { id: 2, name: 'Bar del lobby' }
 
-async function open(lists: Product[][] = [[product()]], areas: ProductArea[] | Error = [restaurant, bar]) {
-  let call = 0
-  const getProducts = vi.spyOn(tenantProductService, 'getProducts').mockImplementation(async () => lists[Math.min(call++, lists.length - 1)] ?? [])
-  const getAreas = vi.spyOn(tenantProductService, 'getAreas').mockImplementation(async () => {
-    if (areas instanceof Error) throw areas
-    return areas
-  })
-  const createProduct = vi.spyOn(tenantProductService, 'createProduct').mockResolvedValue()
-  const toggle = vi.spyOn(tenantProductService, 'toggle').mockResolvedValue()
+async function open([first, ...rest]: Product[][] = [[product()]], areas: ProductArea[] | Error = [restaurant, bar]) {
+  const spies = stubService(tenantProductService, { getProducts: inTurn(first!, ...rest), getAreas: areas, createProduct: undefined, toggle: undefined })
   await mountScreen(TenantProducts, session)
-  return { getProducts, getAreas, createProduct, toggle }
+  return spies
 }
 
 const cards = () => [...document.querySelectorAll('[role="listitem"] .product')]

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { choose, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { choose, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, stub, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -12,8 +12,8 @@ function hotel(fields: Partial<Hotel> = {}): Hotel {
 }
 
 async function open(list: () => Promise<Hotel[]> = async () => [hotel()], currencies = async () => [{ code: 'eur', symbol: '€', name: 'Euro' }]) {
-  const getHotels = vi.spyOn(tenantHotelService, 'getHotels').mockImplementation(list)
-  const getCurrencies = vi.spyOn(currencyService, 'getCurrencies').mockImplementation(currencies)
+  const getHotels = stub(tenantHotelService, 'getHotels', list)
+  const getCurrencies = stub(currencyService, 'getCurrencies', currencies)
   await mountScreen(TenantHotels, session)
   return { getHotels, getCurrencies }
 }
