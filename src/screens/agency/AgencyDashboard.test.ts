@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { agencyAdminSession, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
+import { agencyAdminSession, flushPromises, inEnglish, mountScreen, stub } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyDashboard from './AgencyDashboard.vue'
 
@@ -8,9 +8,7 @@ const session = agencyAdminSession
 const withStatus = (status: string, id: number): AgencyBooking => ({ id, locator: `L-${id}`, status })
 
 async function open(list: AgencyBooking[] | Error | Promise<never>) {
-  const spy = vi.spyOn(agencyBookingService, 'getBookings')
-  if (list instanceof Error) spy.mockRejectedValue(list)
-  else spy.mockImplementation(async () => list)
+  stub(agencyBookingService, 'getBookings', list)
   return mountScreen(AgencyDashboard, session, '/agency/dashboard')
 }
 

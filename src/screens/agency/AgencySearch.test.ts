@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
-import { agencyOrg, choose, flushPromises, inEnglish, mountAt } from '@/test/mountScreen'
+import { agencyOrg, choose, flushPromises, inEnglish, mountAt, stub } from '@/test/mountScreen'
 import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
@@ -84,9 +84,7 @@ async function pickHotel(hit = hotel()): Promise<void> {
 }
 
 async function searchRooms(rooms: AvailabilityRoom[] | Error = [room()]) {
-  const spy = vi.spyOn(agencySearchService, 'searchAvailability')
-  if (rooms instanceof Error) spy.mockRejectedValue(rooms)
-  else spy.mockResolvedValue(rooms)
+  const spy = stub(agencySearchService, 'searchAvailability', rooms)
   await buttonNamed('Search')!.trigger('click')
   await flushPromises()
   return spy

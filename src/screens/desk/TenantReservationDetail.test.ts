@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, receptionistAt, squash, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, receptionistAt, squash, stub, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantReservationService, type Reservation } from '@/services/tenantReservationService'
 
 const staff = (extra: Partial<Profile> = {}) => receptionistAt({ id: 21, name: 'Costa Azul Marbella' }, 'EUR', extra)
@@ -48,10 +48,7 @@ const reservation = (fields: Partial<Reservation> = {}): Reservation => ({
 })
 
 async function open(answer: Reservation | Error | (() => Promise<Reservation>) = reservation(), profile: Profile = staff()) {
-  const getReservation = vi.spyOn(tenantReservationService, 'getReservation')
-  if (answer instanceof Error) getReservation.mockRejectedValue(answer)
-  else if (typeof answer === 'function') getReservation.mockImplementation(answer)
-  else getReservation.mockResolvedValue(answer)
+  const getReservation = stub(tenantReservationService, 'getReservation', answer)
   const mounted = await mountAt('/tenant/reservations/42', { org: andinos, token: 't', profile })
   return { ...mounted, getReservation }
 }
