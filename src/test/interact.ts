@@ -100,6 +100,15 @@ export async function pressFailing(spy: MockInstance, name: string, toast: strin
   expect(reload).toHaveBeenCalledTimes(2)
 }
 
+// Closes the open dialog with Cancel and opens it again with `open`: the form starts over, the
+// input `field` empty and `message` gone from the page.
+export async function reopensBlank(open: string, field: string, message: string): Promise<void> {
+  await press('Cancel')
+  await press(open)
+  expect(input(field).value).toBe('')
+  expect(textOf(document.body)).not.toContain(message)
+}
+
 // Opens a select (by its id, or the element) and picks the option named `option` (its text,
 // exactly or by a pattern) as a tap does: the kit's select picks on mousedown. Waits for options
 // that load on opening, and for the list to close.

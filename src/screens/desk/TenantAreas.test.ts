@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { button, buttons, dialog, inEnglish, inTurn, mountScreen, press, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, inEnglish, inTurn, mountScreen, press, reopensBlank, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
 import { area } from '@/test/fixtures'
@@ -14,7 +14,6 @@ async function open([first, ...rest]: PosArea[][] = [[area()]]) {
   return spies
 }
 
-const text = () => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
 const cards = () => [...document.querySelectorAll('li.area')]
 
 inEnglish()
@@ -109,10 +108,7 @@ describe('TenantAreas', () => {
     await open()
     await press('New area')
     await typeInto('Name', 'Spa')
-    await press('Cancel')
-    await press('New area')
-    expect((document.getElementById('area-name') as HTMLInputElement).value).toBe('')
-    expect(text()).not.toContain('Name is required.')
+    await reopensBlank('New area', 'area-name', 'Name is required.')
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { choose, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, squash, staffSession, stub, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { choose, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, reopensBlank, squash, staffSession, stub, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
@@ -139,10 +139,7 @@ describe('TenantHotels', () => {
     await submitRefused(createHotel, 'Create', 'Another hotel of the chain already has that slug.')
     expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('Hotel Cusco')
 
-    await press('Cancel')
-    await press('New hotel')
-    expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('')
-    expect(dialog()!.textContent).not.toContain('slug.')
+    await reopensBlank('New hotel', 'hotel-name', 'slug.')
   })
 
   it('shows the fallback text of a refusal without one', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { alertText, buttons, choose, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
+import { alertText, buttons, choose, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, reopensBlank, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -154,10 +154,7 @@ describe('TenantUsers', () => {
     await submitRefused(createUser, 'Create', 'Another user already has that e-mail.')
     expect((document.getElementById('tenant-user-email') as HTMLInputElement).value).toBe('limpieza@andinos.test')
 
-    await press('Cancel')
-    await press('New user')
-    expect((document.getElementById('tenant-user-email') as HTMLInputElement).value).toBe('')
-    expect(dialog()!.textContent).not.toContain('Another user')
+    await reopensBlank('New user', 'tenant-user-email', 'Another user')
     expect(squash(document.getElementById('tenant-user-role')!.textContent)).toBe('Front desk')
   })
 
