@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from './seed.ts'
-import { PUBLIC_URL, freshApp, get, post, signIn } from './testing.ts'
+import { PUBLIC_URL, get, post, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await freshApp()
-})
-afterEach(() => app.close())
+const { app } = await sharedApp()
 
 const SESSION_ERROR = { error: 'Tu sesión no es válida o expiró. Volvé a iniciar sesión.' }
 

@@ -1,13 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, SEED_IDS } from './seed.ts'
-import { freshApp, get, post, signIn } from './testing.ts'
+import { get, post, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await freshApp()
-})
-afterEach(() => app.close())
+const { app } = await sharedApp()
 
 const { mendoza, quito, marbella } = SEED_IDS.hotels
 

@@ -1,14 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom } from './dates.ts'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, pdfText, post, signIn } from './testing.ts'
+import { TODAY, get, pdfText, post, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await freshApp()
-})
-afterEach(() => app.close())
+const { app } = await sharedApp({}, { testMode: true })
 
 interface BookingView {
   id: number
@@ -269,8 +264,6 @@ describe('booking creation with a request id', () => {
   })
 
   it('makes no second booking when lost answers are retried with the same id', async () => {
-    await app.close()
-    app = await freshApp({ testMode: true })
     const token = await signIn(app, 'ana@viajesdelsol.test')
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     const before = app.sandbox.world.agencyBookings.length

@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom } from './dates.ts'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, signIn } from './testing.ts'
+import { TODAY, get, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await freshApp()
-  token = await signIn(app, 'ana@viajesdelsol.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ agent: 'ana@viajesdelsol.test' })
 
 interface PlanView {
   ratePlanId: number
@@ -35,7 +28,7 @@ const day = (offset: number) => dayFrom(TODAY, offset)
 
 function availability(query: Record<string, string | number | undefined>) {
   const params = new URLSearchParams(Object.entries({ tenantSlug: 'andinos', hotelId: SEED_IDS.hotels.mendoza, adults: 2, children: 0, ...query }).map(([key, value]) => [key, String(value)]))
-  return get(app, `/api/v1/agency/availability?${params.toString()}`, token)
+  return get(app, `/api/v1/agency/availability?${params.toString()}`, tokens.agent)
 }
 
 async function roomsFor(query: Record<string, string | number | undefined>): Promise<RoomView[]> {
@@ -53,13 +46,13 @@ describe('hotel search', () => {
     { q: 'Lima', names: [] },
     { q: '   ', names: [] },
   ])('finds $names for "$q", ignoring case, accents and surrounding blanks', async ({ q, names }) => {
-    const response = await get(app, `/api/v1/agency/hotels/search?q=${encodeURIComponent(q)}`, token)
+    const response = await get(app, `/api/v1/agency/hotels/search?q=${encodeURIComponent(q)}`, tokens.agent)
     expect(response.statusCode).toBe(200)
     expect((response.json() as { name: string }[]).map((hit) => hit.name)).toEqual(names)
   })
 
   it('describes a hit with its chain and currency', async () => {
-    const response = await get(app, '/api/v1/agency/hotels/search?q=costa', token)
+    const response = await get(app, '/api/v1/agency/hotels/search?q=costa', tokens.agent)
     expect(response.json()).toEqual([
       { id: SEED_IDS.hotels.marbella, name: 'Costa Azul Marbella', city: 'Marbella', country: 'España', tenantName: 'Costa Azul Resorts', tenantSlug: 'costa-azul', currencyCode: 'EUR' },
     ])

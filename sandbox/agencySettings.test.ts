@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs'
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { MAX_LOGO_BYTES } from './routes/agencySettings.ts'
-import { freshApp, get, pdfText, post, postFile, signIn, type UploadedFile } from './testing.ts'
+import { get, pdfText, post, postFile, sharedApp, signIn, type UploadedFile } from './testing.ts'
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await freshApp()
-  token = await signIn(app, 'admin@viajesdelsol.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ admin: 'admin@viajesdelsol.test' })
 
 const PNG = readFileSync(new URL('./assets/viajes-del-sol-logo.png', import.meta.url))
 // The opening segments of a baseline JPEG (JFIF header, 1 × 1 frame).
@@ -24,7 +17,7 @@ const settingsBody = (overrides: Record<string, unknown> = {}) => ({ currencyCod
 
 describe('agency settings', () => {
   it('gives the seeded settings with their worked examples for a cost of 100', async () => {
-    const response = await get(app, '/api/v1/agency/settings', token)
+    const response = await get(app, '/api/v1/agency/settings', tokens.admin)
     expect(response.json()).toEqual({
       name: 'Viajes del Sol',
       logoUrl: '/assets/agencies/1/logo-1.png',
@@ -47,10 +40,10 @@ describe('agency settings', () => {
     { rules: { markupType: 'percent', markupValue: '0', marginType: 'percent', marginValue: '150' }, markupExample: '100.00', marginExample: null },
     { rules: { markupType: 'fixed', markupValue: '20', marginType: 'fixed', marginValue: '100' }, markupExample: '120.00', marginExample: '200.00' },
   ])('saves $rules and works out $markupExample and $marginExample', async ({ rules, markupExample, marginExample }) => {
-    const response = await post(app, '/api/v1/agency/settings', settingsBody(rules), token)
+    const response = await post(app, '/api/v1/agency/settings', settingsBody(rules), tokens.admin)
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ currencyCode: 'EUR', markupType: rules.markupType, marginType: rules.marginType, markupExample, marginExample })
-    expect((await get(app, '/api/v1/agency/settings', token)).json()).toMatchObject({ markupExample, marginExample })
+    expect((await get(app, '/api/v1/agency/settings', tokens.admin)).json()).toMatchObject({ markupExample, marginExample })
   })
 
   it.each([
@@ -59,7 +52,7 @@ describe('agency settings', () => {
     { case: 'a value that is no number', overrides: { marginValue: '12,5' }, status: 422, field: 'marginValue' },
     { case: 'an unknown rule type', overrides: { marginType: 'ratio' }, status: 400, field: 'marginType' },
   ])('refuses $case with $status', async ({ overrides, status, field }) => {
-    const response = await post(app, '/api/v1/agency/settings', settingsBody(overrides), token)
+    const response = await post(app, '/api/v1/agency/settings', settingsBody(overrides), tokens.admin)
     expect(response.statusCode).toBe(status)
     expect(response.json()).toMatchObject({ field, error: expect.any(String) })
     expect(app.sandbox.world.agencies[0]?.currencyCode).toBe('USD')
@@ -88,11 +81,11 @@ describe('agency logo', () => {
     { case: 'an <svg> outside the SVG namespace', upload: file('logo.svg', 'image/svg+xml', '<svg><rect/></svg>'), status: 415 },
     { case: 'a file over the size limit', upload: file('logo.png', 'image/png', Buffer.concat([PNG, Buffer.alloc(MAX_LOGO_BYTES)])), status: 413 },
   ])('answers $status to $case', async ({ upload, status, served, url }) => {
-    const response = await postFile(app, '/api/v1/agency/settings/logo', 'logo', upload, token)
+    const response = await postFile(app, '/api/v1/agency/settings/logo', 'logo', upload, tokens.admin)
     expect(response.statusCode).toBe(status)
     if (status !== 200) {
       expect(response.json()).toEqual({ error: expect.stringMatching(/\S/), field: 'logo' })
-      expect((await get(app, '/api/v1/agency/settings', token)).json()).toMatchObject({ logoUrl: '/assets/agencies/1/logo-1.png' })
+      expect((await get(app, '/api/v1/agency/settings', tokens.admin)).json()).toMatchObject({ logoUrl: '/assets/agencies/1/logo-1.png' })
       return
     }
     expect(response.json()).toMatchObject({ name: 'Viajes del Sol', logoUrl: url })
@@ -104,20 +97,20 @@ describe('agency logo', () => {
   })
 
   it('refuses the text file named .png with its reason, in the caller language', async () => {
-    const response = await postFile(app, '/api/v1/agency/settings/logo', 'logo', file('logo.png', 'image/png', 'hello'), token, 'en')
+    const response = await postFile(app, '/api/v1/agency/settings/logo', 'logo', file('logo.png', 'image/png', 'hello'), tokens.admin, 'en')
     expect(response.json()).toEqual({ error: 'The file is not a valid PNG, JPEG, WebP or SVG image.', field: 'logo' })
   })
 
   it.each([
-    { case: 'the file under another field name', send: () => postFile(app, '/api/v1/agency/settings/logo', 'image', file('logo.png', 'image/png', PNG), token) },
-    { case: 'a JSON body', send: () => post(app, '/api/v1/agency/settings/logo', { logo: 'x' }, token) },
+    { case: 'the file under another field name', send: () => postFile(app, '/api/v1/agency/settings/logo', 'image', file('logo.png', 'image/png', PNG), tokens.admin) },
+    { case: 'a JSON body', send: () => post(app, '/api/v1/agency/settings/logo', { logo: 'x' }, tokens.admin) },
     {
       case: 'a form cut short',
       send: () =>
         app.inject({
           method: 'POST',
           url: '/api/v1/agency/settings/logo',
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=x' },
+          headers: { authorization: `Bearer ${tokens.admin}`, 'content-type': 'multipart/form-data; boundary=x' },
           payload: '--x\r\nContent-Disposition: form-data; name="logo"; filename="a.png"\r\n\r\n\x89PNG',
         }),
     },
@@ -129,7 +122,7 @@ describe('agency logo', () => {
   })
 
   it('serves an SVG so that a script inside it cannot run', async () => {
-    const { logoUrl } = (await postFile(app, '/api/v1/agency/settings/logo', 'logo', file('logo.svg', 'image/svg+xml', SVG_WITH_SCRIPT), token)).json() as { logoUrl: string }
+    const { logoUrl } = (await postFile(app, '/api/v1/agency/settings/logo', 'logo', file('logo.svg', 'image/svg+xml', SVG_WITH_SCRIPT), tokens.admin)).json() as { logoUrl: string }
     const response = await get(app, logoUrl)
     expect(response.headers).toMatchObject({
       'content-type': 'image/svg+xml',
@@ -142,8 +135,8 @@ describe('agency logo', () => {
     { case: 'an uploaded JPEG', upload: file('logo.jpg', 'image/jpeg', JPEG), image: true },
     { case: 'an uploaded SVG, which it names the agency in place of', upload: file('logo.svg', 'image/svg+xml', SVG_WITH_SCRIPT), image: false },
   ])('prints $case on the voucher', async ({ upload, image }) => {
-    await postFile(app, '/api/v1/agency/settings/logo', 'logo', upload, token)
-    const voucher = await get(app, '/api/v1/agency/bookings/2/pdf', token)
+    await postFile(app, '/api/v1/agency/settings/logo', 'logo', upload, tokens.admin)
+    const voucher = await get(app, '/api/v1/agency/bookings/2/pdf', tokens.admin)
     expect(voucher.statusCode).toBe(200)
     expect(voucher.rawPayload.toString('latin1').includes('/Subtype /Image')).toBe(image)
     expect(pdfText(voucher.rawPayload)).toContain('Viajes del Sol')

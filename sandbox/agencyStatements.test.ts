@@ -1,14 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom, monthOf } from './dates.ts'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { TODAY, get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await freshApp()
-})
-afterEach(() => app.close())
+const { app } = await sharedApp()
 
 interface StatementView {
   id: number

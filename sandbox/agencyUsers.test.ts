@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { describe, expect, it } from 'vitest'
+import { get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await freshApp()
-  token = await signIn(app, 'admin@viajesdelsol.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ admin: 'admin@viajesdelsol.test' })
 
 interface UserView {
   id: number
@@ -24,7 +17,7 @@ const login = (email: string, password: string) => post(app, '/api/v1/auth/login
 
 describe('agency users', () => {
   it("lists the agency's accounts, the deactivated one too, and no other agency's", async () => {
-    const users = (await get(app, '/api/v1/agency/users', token)).json() as UserView[]
+    const users = (await get(app, '/api/v1/agency/users', tokens.admin)).json() as UserView[]
     expect(users.map(({ email, isAgencyAdmin, isActive }) => ({ email, isAgencyAdmin, isActive }))).toEqual([
       { email: 'admin@viajesdelsol.test', isAgencyAdmin: true, isActive: true },
       { email: 'ana@viajesdelsol.test', isAgencyAdmin: false, isActive: true },
@@ -35,14 +28,14 @@ describe('agency users', () => {
   })
 
   it('creates an account that can sign in at once, with the role asked for', async () => {
-    const response = await post(app, '/api/v1/agency/users', newUser({ isAgencyAdmin: true, lastName: '' }), token)
+    const response = await post(app, '/api/v1/agency/users', newUser({ isAgencyAdmin: true, lastName: '' }), tokens.admin)
     expect(response.statusCode).toBe(201)
     expect(response.json()).toMatchObject({ fullName: 'Diego', email: 'diego@viajesdelsol.test', isAgencyAdmin: true, isActive: true })
     const signedIn = await login('diego@viajesdelsol.test', 'sol-y-playa')
     expect(signedIn.statusCode).toBe(200)
     const profile = (await get(app, '/api/v1/auth/me', (signedIn.json() as { token: string }).token)).json() as { agencyName: string; roles: string[] }
     expect(profile).toMatchObject({ agencyName: 'Viajes del Sol', roles: ['ROLE_AGENCY_ADMIN', 'ROLE_AGENCY', 'ROLE_USER'] })
-    expect(((await get(app, '/api/v1/agency/users', token)).json() as UserView[]).at(-1)?.email).toBe('diego@viajesdelsol.test')
+    expect(((await get(app, '/api/v1/agency/users', tokens.admin)).json() as UserView[]).at(-1)?.email).toBe('diego@viajesdelsol.test')
   })
 
   it.each([
@@ -51,20 +44,20 @@ describe('agency users', () => {
     { case: 'a password of 7 characters', body: newUser({ password: 'corto12' }), field: 'password', error: 'The password must have at least 8 characters.' },
     { case: 'a blank first name', body: newUser({ firstName: '  ' }), field: 'firstName', error: 'The field "firstName" cannot be empty.' },
   ])('refuses $case with 422', async ({ body, field, error }) => {
-    const response = await post(app, '/api/v1/agency/users', body, token, 'en')
+    const response = await post(app, '/api/v1/agency/users', body, tokens.admin, 'en')
     expect(response.statusCode).toBe(422)
     expect(response.json()).toEqual({ error, field })
   })
 
   it('switches a user off, which ends their sessions and refuses their sign-in, and back on', async () => {
     const ana = await signIn(app, 'ana@viajesdelsol.test')
-    const off = await postEmpty(app, '/api/v1/agency/users/102/toggle', token)
+    const off = await postEmpty(app, '/api/v1/agency/users/102/toggle', tokens.admin)
     expect(off.statusCode).toBe(200)
     expect(off.json()).toMatchObject({ id: 102, isActive: false })
     expect((await get(app, '/api/v1/agency/bookings', ana)).statusCode).toBe(401)
     expect((await login('ana@viajesdelsol.test', 'tavrin-demo')).statusCode).toBe(403)
 
-    expect((await postEmpty(app, '/api/v1/agency/users/102/toggle', token)).json()).toMatchObject({ isActive: true })
+    expect((await postEmpty(app, '/api/v1/agency/users/102/toggle', tokens.admin)).json()).toMatchObject({ isActive: true })
     // The old token stays dead; a new sign-in works.
     expect((await get(app, '/api/v1/agency/bookings', ana)).statusCode).toBe(401)
     expect((await login('ana@viajesdelsol.test', 'tavrin-demo')).statusCode).toBe(200)
@@ -76,7 +69,7 @@ describe('agency users', () => {
     { case: 'a chain staff account', id: 301, status: 404 },
     { case: 'the administrator themselves', id: 101, status: 422 },
   ])('refuses to switch $case', async ({ id, status }) => {
-    expect((await postEmpty(app, `/api/v1/agency/users/${id}/toggle`, token)).statusCode).toBe(status)
+    expect((await postEmpty(app, `/api/v1/agency/users/${id}/toggle`, tokens.admin)).statusCode).toBe(status)
     expect(app.sandbox.world.users.find((user) => user.id === id)?.isActive ?? true).toBe(true)
   })
 

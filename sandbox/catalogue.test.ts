@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { describe, expect, it } from 'vitest'
+import { get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 
 const API = '/chains/andinos/api/v1/tenant'
 
-let app: FastifyInstance
-let manager: string
-beforeEach(async () => {
-  app = await freshApp()
-  manager = await signIn(app, 'gerencia@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ manager: 'gerencia@andinos.test' })
 
 interface AreaView {
   id: number
@@ -31,8 +24,8 @@ interface ProductView {
   isActive: boolean
 }
 
-const areas = async () => (await get(app, `${API}/areas`, manager)).json() as AreaView[]
-const products = async () => (await get(app, `${API}/products`, manager)).json() as ProductView[]
+const areas = async () => (await get(app, `${API}/areas`, tokens.manager)).json() as AreaView[]
+const products = async () => (await get(app, `${API}/products`, tokens.manager)).json() as ProductView[]
 
 describe('sales areas', () => {
   it("lists the hotel's areas in their order, inactive ones too", async () => {
@@ -44,10 +37,10 @@ describe('sales areas', () => {
   })
 
   it('creates an area with its name and code trimmed, placed by its order; one without order goes last', async () => {
-    const created = await post(app, `${API}/areas`, { name: '  Spa ', code: ' SPA ', sortOrder: 0 }, manager)
+    const created = await post(app, `${API}/areas`, { name: '  Spa ', code: ' SPA ', sortOrder: 0 }, tokens.manager)
     expect(created.statusCode).toBe(201)
     expect(created.json()).toMatchObject({ name: 'Spa', code: 'SPA', sortOrder: 0, isActive: true })
-    await post(app, `${API}/areas`, { name: 'Lavandería', code: '   ', sortOrder: null }, manager)
+    await post(app, `${API}/areas`, { name: 'Lavandería', code: '   ', sortOrder: null }, tokens.manager)
     expect((await areas()).map(({ name, code }) => `${name}/${code}`)).toEqual(['Spa/SPA', 'Restaurante/RES', 'Bar del lobby/BAR', 'Minibar/MIN', 'Lavandería/'])
   })
 
@@ -57,31 +50,31 @@ describe('sales areas', () => {
     { case: 'a negative order', body: { name: 'Spa', code: null, sortOrder: -1 }, field: 'sortOrder', error: 'The order must be a number from 0 to 99.' },
     { case: 'a code already in use', body: { name: 'Bar 2', code: 'bar', sortOrder: 4 }, field: 'code', error: 'Another area of this hotel already has that code.' },
   ])('refuses $case with 422', async ({ body, field, error }) => {
-    const response = await post(app, `${API}/areas`, body, manager, 'en')
+    const response = await post(app, `${API}/areas`, body, tokens.manager, 'en')
     expect(response.statusCode).toBe(422)
     expect(response.json()).toEqual({ error, field })
   })
 
   it('refuses a name longer than 80 characters with 422 naming it', async () => {
-    const response = await post(app, `${API}/areas`, { name: 'x'.repeat(81) }, manager)
+    const response = await post(app, `${API}/areas`, { name: 'x'.repeat(81) }, tokens.manager)
     expect(response.statusCode).toBe(422)
     expect(response.json()).toMatchObject({ field: 'name' })
   })
 
   it('switches an area off and on; the till and the product dialog offer only active ones', async () => {
-    expect((await postEmpty(app, `${API}/areas/2/toggle`, manager)).json()).toMatchObject({ id: 2, isActive: false })
+    expect((await postEmpty(app, `${API}/areas/2/toggle`, tokens.manager)).json()).toMatchObject({ id: 2, isActive: false })
     const clerk = await signIn(app, 'caja@andinos.test')
     expect(((await get(app, `${API}/pos/areas`, clerk)).json() as AreaView[]).map((area) => area.name)).toEqual(['Restaurante'])
-    expect(((await get(app, `${API}/products/areas`, manager)).json() as AreaView[]).map((area) => area.name)).toEqual(['Restaurante'])
-    expect((await postEmpty(app, `${API}/areas/3/toggle`, manager)).json()).toMatchObject({ id: 3, isActive: true })
-    expect((await get(app, `${API}/products/areas`, manager)).json()).toEqual([
+    expect(((await get(app, `${API}/products/areas`, tokens.manager)).json() as AreaView[]).map((area) => area.name)).toEqual(['Restaurante'])
+    expect((await postEmpty(app, `${API}/areas/3/toggle`, tokens.manager)).json()).toMatchObject({ id: 3, isActive: true })
+    expect((await get(app, `${API}/products/areas`, tokens.manager)).json()).toEqual([
       { id: 1, name: 'Restaurante' },
       { id: 3, name: 'Minibar' },
     ])
   })
 
   it("does not switch another hotel's area", async () => {
-    expect((await postEmpty(app, `${API}/areas/4/toggle`, manager)).statusCode).toBe(404)
+    expect((await postEmpty(app, `${API}/areas/4/toggle`, tokens.manager)).statusCode).toBe(404)
     expect(app.sandbox.world.posAreas.find((area) => area.id === 4)?.isActive).toBe(true)
   })
 })
@@ -100,7 +93,7 @@ describe('products', () => {
       app,
       `${API}/products`,
       { name: ' Limonada ', sku: 'LIM-01', categoryName: 'bebidas', areaIds: [1, 2], salePrice: '2.5', isTaxExempt: false },
-      manager,
+      tokens.manager,
     )
     expect(response.statusCode).toBe(201)
     // The typed category joins the existing one, spelt as it was first.
@@ -111,7 +104,7 @@ describe('products', () => {
   })
 
   it('creates a product with no area, no SKU and no category, priced 0', async () => {
-    const response = await post(app, `${API}/products`, { name: 'Cortesía', sku: '   ', categoryName: null, areaIds: [], salePrice: '0', isTaxExempt: true }, manager)
+    const response = await post(app, `${API}/products`, { name: 'Cortesía', sku: '   ', categoryName: null, areaIds: [], salePrice: '0', isTaxExempt: true }, tokens.manager)
     expect(response.json()).toMatchObject({ sku: '', category: '', area: '', salePrice: 0, isTaxExempt: true })
   })
 
@@ -123,25 +116,25 @@ describe('products', () => {
     { case: "another hotel's area", body: { areaIds: [1, 4] }, field: 'areaIds', error: 'That sales area does not exist in this hotel or is not active.' },
     { case: 'an SKU already in use', body: { sku: 'caf-01' }, field: 'sku', error: 'Another product of this hotel already has that SKU.' },
   ])('refuses $case with 422', async ({ body, field, error }) => {
-    const response = await post(app, `${API}/products`, { name: 'Limonada', sku: null, categoryName: null, areaIds: [1], salePrice: '2', isTaxExempt: false, ...body }, manager, 'en')
+    const response = await post(app, `${API}/products`, { name: 'Limonada', sku: null, categoryName: null, areaIds: [1], salePrice: '2', isTaxExempt: false, ...body }, tokens.manager, 'en')
     expect(response.statusCode).toBe(422)
     expect(response.json()).toEqual({ error, field })
     expect(await products()).toHaveLength(6)
   })
 
   it('refuses a price sent as a number with 400', async () => {
-    expect((await post(app, `${API}/products`, { name: 'Limonada', salePrice: 2.5 }, manager)).statusCode).toBe(400)
+    expect((await post(app, `${API}/products`, { name: 'Limonada', salePrice: 2.5 }, tokens.manager)).statusCode).toBe(400)
   })
 
   it('switches a product off, which takes it off the till, and on again', async () => {
     const clerk = await signIn(app, 'caja@andinos.test')
     const onTill = async () => ((await get(app, `${API}/pos/products?areaId=1`, clerk)).json() as ProductView[]).map((product) => product.id)
     expect(await onTill()).toContain(1)
-    expect((await postEmpty(app, `${API}/products/1/toggle`, manager)).json()).toMatchObject({ id: 1, isActive: false })
+    expect((await postEmpty(app, `${API}/products/1/toggle`, tokens.manager)).json()).toMatchObject({ id: 1, isActive: false })
     expect(await onTill()).not.toContain(1)
-    expect((await postEmpty(app, `${API}/products/1/toggle`, manager)).json()).toMatchObject({ id: 1, isActive: true })
+    expect((await postEmpty(app, `${API}/products/1/toggle`, tokens.manager)).json()).toMatchObject({ id: 1, isActive: true })
     expect(await onTill()).toContain(1)
-    expect((await postEmpty(app, `${API}/products/7/toggle`, manager)).statusCode).toBe(404)
+    expect((await postEmpty(app, `${API}/products/7/toggle`, tokens.manager)).statusCode).toBe(404)
   })
 })
 

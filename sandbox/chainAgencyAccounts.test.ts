@@ -1,25 +1,18 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, postEmpty, signIn } from './testing.ts'
+import { TODAY, get, postEmpty, sharedApp, signIn } from './testing.ts'
 
 const ACCOUNTS = '/chains/andinos/api/v1/tenant/agency-accounts'
 const { quito } = SEED_IDS.hotels
 
-let app: FastifyInstance
-let manager: string
-beforeEach(async () => {
-  app = await freshApp()
-  manager = await signIn(app, 'gerencia@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ manager: 'gerencia@andinos.test' })
 
 interface Overview {
   statements: Array<{ id: number; agencyName: string; status: string; totalAmount: number; currencyCode: string; settledAt: string | null }>
   pendingByAgency: Array<{ agencyName: string; currencyCode: string; amount: number; count: number }>
 }
 
-const overview = async (token = manager, query = '') => {
+const overview = async (token = tokens.manager, query = '') => {
   const response = await get(app, `${ACCOUNTS}${query}`, token)
   expect(response.statusCode).toBe(200)
   return response.json() as Overview
@@ -44,7 +37,7 @@ describe("the chain's agency accounts", () => {
   })
 
   it('details a statement booking by booking, the lines adding up to its total', async () => {
-    const response = await get(app, `${ACCOUNTS}/1`, manager)
+    const response = await get(app, `${ACCOUNTS}/1`, tokens.manager)
     expect(response.statusCode).toBe(200)
     const account = response.json()
     expect(account).toMatchObject({
@@ -66,33 +59,33 @@ describe("the chain's agency accounts", () => {
 
     const mine = (await overview()).statements.find((statement) => statement.status === 'pending')!
     expect((await overview()).pendingByAgency.map((entry) => entry.agencyName)).toEqual(['Turismo Austral'])
-    const pending = (await get(app, `${ACCOUNTS}/${mine.id}`, manager)).json()
+    const pending = (await get(app, `${ACCOUNTS}/${mine.id}`, tokens.manager)).json()
     expect(pending).toMatchObject({ canCollect: false, agencyPaidAt: null })
     expect(pending.items.reduce((sum: number, item: { netAmount: number }) => sum + item.netAmount, 0)).toBeCloseTo(pending.totalAmount, 2)
-    const early = await postEmpty(app, `${ACCOUNTS}/${mine.id}/collect`, manager)
+    const early = await postEmpty(app, `${ACCOUNTS}/${mine.id}/collect`, tokens.manager)
     expect(early.statusCode).toBe(422)
 
     expect((await postEmpty(app, `/api/v1/agency/statements/${mine.id}/mark-paid`, agency)).statusCode).toBe(200)
-    const paid = (await get(app, `${ACCOUNTS}/${mine.id}`, manager)).json()
+    const paid = (await get(app, `${ACCOUNTS}/${mine.id}`, tokens.manager)).json()
     expect(paid).toMatchObject({ status: 'agency_paid', canCollect: true, agencyPaidAt: expect.any(String), settledAt: null })
 
-    const collected = await postEmpty(app, `${ACCOUNTS}/${mine.id}/collect`, manager)
+    const collected = await postEmpty(app, `${ACCOUNTS}/${mine.id}/collect`, tokens.manager)
     expect(collected.statusCode).toBe(200)
     expect(collected.json()).toMatchObject({ status: 'settled', canCollect: false, collectedByName: 'Germán Flores', settledAt: TODAY.toISOString() })
 
     const onTheAgencySide = ((await get(app, '/api/v1/agency/statements', agency)).json() as Array<{ id: number; status: string; settledAt: string | null; totalAmount: number }>).find((statement) => statement.id === mine.id)
     expect(onTheAgencySide).toMatchObject({ status: 'settled', settledAt: TODAY.toISOString(), totalAmount: mine.totalAmount })
     // A repeat (its first answer lost) answers the collected statement as it is.
-    const again = await postEmpty(app, `${ACCOUNTS}/${mine.id}/collect`, manager)
+    const again = await postEmpty(app, `${ACCOUNTS}/${mine.id}/collect`, tokens.manager)
     expect([again.statusCode, again.json()]).toEqual([200, collected.json()])
   })
 
   it("reconciles every agency's open bookings of this hotel, and leaves the agencies the rest", async () => {
-    expect((await postEmpty(app, `${ACCOUNTS}/reconcile`, manager)).json()).toEqual({ statementsCreated: 2, bookingsReconciled: 3 })
+    expect((await postEmpty(app, `${ACCOUNTS}/reconcile`, tokens.manager)).json()).toEqual({ statementsCreated: 2, bookingsReconciled: 3 })
     const { statements, pendingByAgency } = await overview()
     expect(statements.filter((statement) => statement.status === 'pending').map((statement) => statement.agencyName).sort()).toEqual(['Turismo Austral', 'Viajes del Sol'])
     expect(pendingByAgency).toEqual([])
-    expect((await postEmpty(app, `${ACCOUNTS}/reconcile`, manager)).json()).toEqual({ statementsCreated: 0, bookingsReconciled: 0 })
+    expect((await postEmpty(app, `${ACCOUNTS}/reconcile`, tokens.manager)).json()).toEqual({ statementsCreated: 0, bookingsReconciled: 0 })
     // The agency's own reconciliation now finds only its stays at the other hotels.
     const agency = await signIn(app, 'admin@viajesdelsol.test')
     expect((await postEmpty(app, '/api/v1/agency/statements/reconcile', agency)).json()).toEqual({ statementsCreated: 2, bookingsReconciled: 2 })
@@ -102,8 +95,8 @@ describe("the chain's agency accounts", () => {
     { case: "another hotel's statement", id: 2 },
     { case: 'an unknown statement', id: 99 },
   ])('does not show or collect $case', async ({ id }) => {
-    expect((await get(app, `${ACCOUNTS}/${id}`, manager)).statusCode).toBe(404)
-    expect((await postEmpty(app, `${ACCOUNTS}/${id}/collect`, manager)).statusCode).toBe(404)
+    expect((await get(app, `${ACCOUNTS}/${id}`, tokens.manager)).statusCode).toBe(404)
+    expect((await postEmpty(app, `${ACCOUNTS}/${id}/collect`, tokens.manager)).statusCode).toBe(404)
     expect(app.sandbox.world.agencyStatements.find((statement) => statement.id === 2)?.status).toBe('agency_paid')
   })
 

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_IDS } from './seed.ts'
-import { freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 
 const ANDINOS = '/chains/andinos/api/v1'
 const { mendoza, quito, marbella } = SEED_IDS.hotels
 
-let app: FastifyInstance
-let admin: string
-beforeEach(async () => {
-  app = await freshApp()
-  admin = await signIn(app, 'admin@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ admin: 'admin@andinos.test' })
 
 const NEW_HOTEL = { name: 'Hotel Andino Cusco', slug: 'andino-cusco', city: 'Cusco', country: null, phone: null, email: null, currencyCode: 'pen', checkInHour: 15, checkOutHour: 11 }
 
@@ -25,7 +18,7 @@ const profileOf = async (token: string) => (await get(app, `${ANDINOS}/auth/me`,
 
 describe('hotels of the chain', () => {
   it('lists every hotel for chain-wide staff and their own hotel for a hotel manager', async () => {
-    expect(await hotelsOf(admin, `?hotelId=${mendoza}`)).toEqual([
+    expect(await hotelsOf(tokens.admin, `?hotelId=${mendoza}`)).toEqual([
       { id: mendoza, name: 'Hotel Andino Mendoza', slug: 'andino-mendoza', city: 'Mendoza', country: 'Argentina', currencyCode: 'ARS', phone: '+54 261 555 0100', email: 'mendoza@andinos.test', checkInHour: 14, checkOutHour: 10, roomsCount: 12, isActive: true },
       expect.objectContaining({ id: quito, currencyCode: 'USD', roomsCount: 12 }),
     ])
@@ -33,12 +26,12 @@ describe('hotels of the chain', () => {
   })
 
   it('creates a hotel with no rooms, which joins the creator\'s hotel switcher at once', async () => {
-    const response = await post(app, `${ANDINOS}/tenant/hotels?hotelId=${mendoza}`, { ...NEW_HOTEL, city: '  Cusco ', phone: '  ', email: ' cusco@andinos.test ' }, admin)
+    const response = await post(app, `${ANDINOS}/tenant/hotels?hotelId=${mendoza}`, { ...NEW_HOTEL, city: '  Cusco ', phone: '  ', email: ' cusco@andinos.test ' }, tokens.admin)
     expect(response.statusCode).toBe(201)
     const created = response.json()
     expect(created).toEqual({ ...NEW_HOTEL, id: expect.any(Number), currencyCode: 'PEN', email: 'cusco@andinos.test', roomsCount: 0, isActive: true })
-    expect((await hotelsOf(admin)).at(-1)).toEqual(created)
-    expect((await profileOf(admin)).accessibleHotels.map((hotel) => hotel.name)).toEqual(['Hotel Andino Mendoza', 'Hotel Andino Quito', 'Hotel Andino Cusco'])
+    expect((await hotelsOf(tokens.admin)).at(-1)).toEqual(created)
+    expect((await profileOf(tokens.admin)).accessibleHotels.map((hotel) => hotel.name)).toEqual(['Hotel Andino Mendoza', 'Hotel Andino Quito', 'Hotel Andino Cusco'])
     // Other chain-wide staff reach it too; staff of one hotel do not.
     expect((await profileOf(await signIn(app, 'recepcion@andinos.test'))).accessibleHotels).toHaveLength(3)
     expect((await profileOf(await signIn(app, 'limpieza@andinos.test'))).accessibleHotels).toHaveLength(1)
@@ -63,14 +56,14 @@ describe('hotels of the chain', () => {
     { case: 'no currency', body: { currencyCode: undefined }, status: 400, field: 'currencyCode' },
     { case: 'an overlong name', body: { name: 'x'.repeat(121) }, status: 422, field: 'name' },
   ])('refuses $case', async ({ body, status, field, error }) => {
-    const response = await post(app, `${ANDINOS}/tenant/hotels`, { ...NEW_HOTEL, ...body }, admin, 'en')
+    const response = await post(app, `${ANDINOS}/tenant/hotels`, { ...NEW_HOTEL, ...body }, tokens.admin, 'en')
     expect(response.statusCode).toBe(status)
     expect(response.json()).toMatchObject({ field, ...(error ? { error } : {}) })
-    expect(await hotelsOf(admin)).toHaveLength(2)
+    expect(await hotelsOf(tokens.admin)).toHaveLength(2)
   })
 
   it("takes a slug another chain's hotel has, and the hours 0 and 23", async () => {
-    const response = await post(app, `${ANDINOS}/tenant/hotels`, { ...NEW_HOTEL, slug: 'costa-azul-marbella', checkInHour: 23, checkOutHour: 0 }, admin)
+    const response = await post(app, `${ANDINOS}/tenant/hotels`, { ...NEW_HOTEL, slug: 'costa-azul-marbella', checkInHour: 23, checkOutHour: 0 }, tokens.admin)
     expect(response.statusCode).toBe(201)
     expect(response.json()).toMatchObject({ checkInHour: 23, checkOutHour: 0 })
   })
@@ -81,20 +74,20 @@ describe('switching a hotel off', () => {
     const desk = await signIn(app, 'recepcion@andinos.test')
     expect((await profileOf(desk)).currentHotelId).toBe(mendoza)
 
-    const off = await postEmpty(app, `${ANDINOS}/tenant/hotels/${mendoza}/toggle?hotelId=${mendoza}`, admin)
+    const off = await postEmpty(app, `${ANDINOS}/tenant/hotels/${mendoza}/toggle?hotelId=${mendoza}`, tokens.admin)
     expect(off.statusCode).toBe(200)
     expect(off.json()).toMatchObject({ id: mendoza, isActive: false })
 
     // The receptionist now works in the other hotel; the hotel that is off cannot be chosen or named.
     expect(await profileOf(desk)).toMatchObject({ currentHotelId: quito, accessibleHotels: [{ id: quito, name: 'Hotel Andino Quito' }] })
     expect((await get(app, `${ANDINOS}/auth/me?hotelId=${mendoza}`, desk)).statusCode).toBe(403)
-    expect((await get(app, `${ANDINOS}/tenant/reports/occupancy?hotelId=${mendoza}`, admin)).statusCode).toBe(403)
+    expect((await get(app, `${ANDINOS}/tenant/reports/occupancy?hotelId=${mendoza}`, tokens.admin)).statusCode).toBe(403)
     // Its only hotel off, a hotel's own staff has none left.
     expect(await profileOf(await signIn(app, 'limpieza@andinos.test'))).toMatchObject({ currentHotelId: null, accessibleHotels: [] })
 
     // The manager still sees it, from a stored profile that names it, and switches it on again.
-    expect((await hotelsOf(admin, `?hotelId=${mendoza}`)).find((hotel) => hotel.id === mendoza)?.isActive).toBe(false)
-    const on = await postEmpty(app, `${ANDINOS}/tenant/hotels/${mendoza}/toggle?hotelId=${mendoza}`, admin)
+    expect((await hotelsOf(tokens.admin, `?hotelId=${mendoza}`)).find((hotel) => hotel.id === mendoza)?.isActive).toBe(false)
+    const on = await postEmpty(app, `${ANDINOS}/tenant/hotels/${mendoza}/toggle?hotelId=${mendoza}`, tokens.admin)
     expect(on.json()).toMatchObject({ isActive: true })
     expect((await profileOf(desk)).accessibleHotels).toHaveLength(2)
   })

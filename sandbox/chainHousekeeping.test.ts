@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom } from './dates.ts'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { TODAY, get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 
 const BASE = '/chains/andinos/api/v1/tenant/housekeeping'
 const { mendoza, quito } = SEED_IDS.hotels
@@ -21,15 +20,9 @@ interface Day {
   housekeepers: { id: number; name: string }[]
 }
 
-let app: FastifyInstance
-let keeper: string
-beforeEach(async () => {
-  app = await freshApp()
-  keeper = await signIn(app, 'limpieza@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ keeper: 'limpieza@andinos.test' })
 
-const dayOf = async (query = '') => (await get(app, `${BASE}${query}`, keeper)).json() as Day
+const dayOf = async (query = '') => (await get(app, `${BASE}${query}`, tokens.keeper)).json() as Day
 const room = (number: string) => app.sandbox.world.rooms.find((candidate) => candidate.hotelId === mendoza && candidate.number === number)
 const taskOn = async (number: string) => {
   const task = (await dayOf()).tasks.find((candidate) => candidate.roomNumber === number)
@@ -37,7 +30,7 @@ const taskOn = async (number: string) => {
   return task
 }
 const create = (body: Record<string, unknown>) =>
-  post(app, BASE, { roomNumber: '204', taskType: 'cleaning', scheduledDate: day(0), housekeeperId: null, notes: null, ...body }, keeper)
+  post(app, BASE, { roomNumber: '204', taskType: 'cleaning', scheduledDate: day(0), housekeeperId: null, notes: null, ...body }, tokens.keeper)
 
 describe('the day', () => {
   it("lists today's tasks, work still to do first, with the hotel's housekeepers", async () => {
@@ -57,7 +50,7 @@ describe('the day', () => {
   })
 
   it.each(['?date=2025-13-01', '?date=hoy', '?status=done'])('refuses %s with 400', async (query) => {
-    expect((await get(app, `${BASE}${query}`, keeper)).statusCode).toBe(400)
+    expect((await get(app, `${BASE}${query}`, tokens.keeper)).statusCode).toBe(400)
   })
 
   it.each([
@@ -69,7 +62,7 @@ describe('the day', () => {
   })
 
   it('keeps the housekeeper to the hotels she works in', async () => {
-    expect((await get(app, `${BASE}?hotelId=${quito}`, keeper)).statusCode).toBe(403)
+    expect((await get(app, `${BASE}?hotelId=${quito}`, tokens.keeper)).statusCode).toBe(403)
   })
 })
 
@@ -101,19 +94,19 @@ describe('assigning', () => {
   it('assigns and reassigns, in any status', async () => {
     const [lucia, , julio] = (await dayOf()).housekeepers
     const open = await taskOn('303')
-    expect((await post(app, `${BASE}/${open.id}/assign`, { housekeeperId: lucia?.id }, keeper)).statusCode).toBe(200)
+    expect((await post(app, `${BASE}/${open.id}/assign`, { housekeeperId: lucia?.id }, tokens.keeper)).statusCode).toBe(200)
     expect((await taskOn('303')).housekeeper?.name).toBe('Lucía Condori')
     const done = await taskOn('201')
-    expect((await post(app, `${BASE}/${done.id}/assign`, { housekeeperId: String(julio?.id) }, keeper)).statusCode).toBe(200)
+    expect((await post(app, `${BASE}/${done.id}/assign`, { housekeeperId: String(julio?.id) }, tokens.keeper)).statusCode).toBe(200)
     expect((await taskOn('201')).housekeeper?.name).toBe('Julio Pérez')
   })
 
   it('refuses someone off the staff, a missing assignee and a task of another hotel', async () => {
     const task = await taskOn('303')
-    expect((await post(app, `${BASE}/${task.id}/assign`, { housekeeperId: 9999 }, keeper)).statusCode).toBe(422)
-    expect((await post(app, `${BASE}/${task.id}/assign`, { housekeeperId: null }, keeper)).statusCode).toBe(400)
+    expect((await post(app, `${BASE}/${task.id}/assign`, { housekeeperId: 9999 }, tokens.keeper)).statusCode).toBe(422)
+    expect((await post(app, `${BASE}/${task.id}/assign`, { housekeeperId: null }, tokens.keeper)).statusCode).toBe(400)
     const quitoTask = app.sandbox.world.housekeepingTasks.find((candidate) => candidate.hotelId === quito)
-    expect((await post(app, `${BASE}/${quitoTask?.id}/assign`, { housekeeperId: 1 }, keeper)).statusCode).toBe(404)
+    expect((await post(app, `${BASE}/${quitoTask?.id}/assign`, { housekeeperId: 1 }, tokens.keeper)).statusCode).toBe(404)
   })
 })
 
@@ -122,7 +115,7 @@ describe('completing', () => {
     expect(room('303')).toMatchObject({ cleanStatus: 'dirty', occupancyStatus: 'vacant' })
     // A task for a later day belongs to a later round.
     await create({ roomNumber: '303', scheduledDate: day(1) })
-    const response = await postEmpty(app, `${BASE}/${(await taskOn('303')).id}/complete`, keeper)
+    const response = await postEmpty(app, `${BASE}/${(await taskOn('303')).id}/complete`, tokens.keeper)
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ status: 'completed' })
     expect(room('303')?.cleanStatus).toBe('clean')
@@ -131,9 +124,9 @@ describe('completing', () => {
   it('leaves the room dirty while another task for it is due', async () => {
     await create({ roomNumber: '204', taskType: 'inspection' })
     const [first, second] = (await dayOf()).tasks.filter((task) => task.roomNumber === '204')
-    await postEmpty(app, `${BASE}/${first?.id}/complete`, keeper)
+    await postEmpty(app, `${BASE}/${first?.id}/complete`, tokens.keeper)
     expect(room('204')?.cleanStatus).toBe('dirty')
-    await postEmpty(app, `${BASE}/${second?.id}/complete`, keeper)
+    await postEmpty(app, `${BASE}/${second?.id}/complete`, tokens.keeper)
     expect(room('204')?.cleanStatus).toBe('clean')
   })
 
@@ -145,18 +138,18 @@ describe('completing', () => {
     expect(room('304')).toMatchObject({ cleanStatus: 'dirty', occupancyStatus: 'vacant' })
     const task = await taskOn('304')
     expect(task).toMatchObject({ taskType: 'cleaning', status: 'pending', housekeeper: null })
-    await postEmpty(app, `${BASE}/${task.id}/complete`, keeper)
+    await postEmpty(app, `${BASE}/${task.id}/complete`, tokens.keeper)
     expect(room('304')?.cleanStatus).toBe('clean')
   })
 
   it('leaves an occupied room as it is', async () => {
-    await postEmpty(app, `${BASE}/${(await taskOn('101')).id}/complete`, keeper)
+    await postEmpty(app, `${BASE}/${(await taskOn('101')).id}/complete`, tokens.keeper)
     expect(room('101')).toMatchObject({ cleanStatus: 'dirty', occupancyStatus: 'occupied' })
   })
 
   it.each(['201', '301'])('answers a task on %s no longer open: completed as it is, other states refused', async (number) => {
     const task = await taskOn(number)
-    const response = await postEmpty(app, `${BASE}/${task.id}/complete`, keeper)
+    const response = await postEmpty(app, `${BASE}/${task.id}/complete`, tokens.keeper)
     // A completed task is what a repeat whose first answer was lost finds: the task as it is.
     if (task.status === 'completed') expect([response.statusCode, response.json()]).toEqual([200, task])
     else expect(response.statusCode).toBe(422)

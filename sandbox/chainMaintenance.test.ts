@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest'
+import { assert, describe, expect, it } from 'vitest'
 import { SEED_IDS } from './seed.ts'
-import { freshApp, get, post, signIn } from './testing.ts'
+import { get, post, sharedApp, signIn } from './testing.ts'
 
 const BASE = '/chains/andinos/api/v1/tenant/maintenance'
 const { mendoza, quito } = SEED_IDS.hotels
@@ -15,24 +14,18 @@ interface TicketView {
   status: string
 }
 
-let app: FastifyInstance
-let technician: string
-beforeEach(async () => {
-  app = await freshApp()
-  technician = await signIn(app, 'mantenimiento@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ technician: 'mantenimiento@andinos.test' })
 
-const list = async (query = '') => (await get(app, `${BASE}${query}`, technician)).json() as TicketView[]
+const list = async (query = '') => (await get(app, `${BASE}${query}`, tokens.technician)).json() as TicketView[]
 const room = (number: string) => app.sandbox.world.rooms.find((candidate) => candidate.hotelId === mendoza && candidate.number === number)
 const TICKET = { title: 'Persiana trabada', description: 'No baja la persiana del dormitorio.', priority: 'medium', roomNumber: null }
 async function open(body: Partial<Record<keyof typeof TICKET, unknown>>): Promise<TicketView & Record<string, unknown>> {
-  const response = await post(app, BASE, { ...TICKET, ...body }, technician)
+  const response = await post(app, BASE, { ...TICKET, ...body }, tokens.technician)
   expect(response.statusCode).toBe(201)
   return response.json() as TicketView & Record<string, unknown>
 }
 const complete = (id: number, body: Record<string, unknown> = {}) =>
-  post(app, `${BASE}/${id}/complete`, { completionNotes: '', actualHours: '0', actualCost: '0', ...body }, technician)
+  post(app, `${BASE}/${id}/complete`, { completionNotes: '', actualHours: '0', actualCost: '0', ...body }, tokens.technician)
 
 describe('the list', () => {
   it.each([
@@ -44,7 +37,7 @@ describe('the list', () => {
   })
 
   it('refuses an unknown status filter', async () => {
-    expect((await get(app, `${BASE}?status=closed`, technician)).statusCode).toBe(400)
+    expect((await get(app, `${BASE}?status=closed`, tokens.technician)).statusCode).toBe(400)
   })
 
   it.each([
@@ -58,7 +51,7 @@ describe('the list', () => {
 describe('the detail', () => {
   it('gives the estimates, and the actual figures of a completed ticket', async () => {
     const done = (await list('?status=completed'))[0]
-    const response = await get(app, `${BASE}/${done?.id}`, technician)
+    const response = await get(app, `${BASE}/${done?.id}`, tokens.technician)
     expect(response.json()).toMatchObject({
       ticketNumber: 'MT-MZA-0004',
       roomNumber: '303',
@@ -73,8 +66,8 @@ describe('the detail', () => {
 
   it("answers 404 for another hotel's ticket and an unknown one", async () => {
     const quitoTicket = app.sandbox.world.maintenanceTickets.find((ticket) => ticket.hotelId === quito)
-    expect((await get(app, `${BASE}/${quitoTicket?.id}`, technician)).statusCode).toBe(404)
-    expect((await get(app, `${BASE}/99999`, technician)).statusCode).toBe(404)
+    expect((await get(app, `${BASE}/${quitoTicket?.id}`, tokens.technician)).statusCode).toBe(404)
+    expect((await get(app, `${BASE}/99999`, tokens.technician)).statusCode).toBe(404)
   })
 })
 
@@ -96,7 +89,7 @@ describe('opening a ticket', () => {
     { case: 'an unknown priority', body: { priority: 'critical' }, status: 400, field: 'priority' },
     { case: 'a title too long', body: { title: 'x'.repeat(201) }, status: 422, field: 'title' },
   ])('refuses $case', async ({ body, status, field }) => {
-    const response = await post(app, BASE, { ...TICKET, ...body }, technician)
+    const response = await post(app, BASE, { ...TICKET, ...body }, tokens.technician)
     expect(response.statusCode).toBe(status)
     expect(response.json()).toMatchObject({ field })
   })
@@ -146,7 +139,7 @@ describe('completing', () => {
     expect(response.json()).toMatchObject({ status: 'completed', actualHours: 1.5, actualCost: 12500.75, completionNotes: null })
     const noted = await open({})
     await complete(noted.id, { completionNotes: 'Se cambió el cordón.\nProbado.' })
-    expect((await get(app, `${BASE}/${noted.id}`, technician)).json()).toMatchObject({ completionNotes: 'Se cambió el cordón.\nProbado.' })
+    expect((await get(app, `${BASE}/${noted.id}`, tokens.technician)).json()).toMatchObject({ completionNotes: 'Se cambió el cordón.\nProbado.' })
   })
 
   it.each([
@@ -167,7 +160,7 @@ describe('completing', () => {
 
   it('answers a completed ticket as it is: a repeat whose first answer was lost changes nothing', async () => {
     const [ticket] = await list('?status=completed')
-    const before = (await get(app, `${BASE}/${ticket?.id}`, technician)).json()
+    const before = (await get(app, `${BASE}/${ticket?.id}`, tokens.technician)).json()
     const again = await complete(ticket?.id ?? 0)
     expect([again.statusCode, again.json()]).toEqual([200, before])
   })

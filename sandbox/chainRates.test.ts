@@ -1,20 +1,13 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom } from './dates.ts'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { TODAY, get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 
 const BASE = '/chains/andinos/api/v1/tenant'
 const { mendoza, quito } = SEED_IDS.hotels
 const day = (offset: number) => dayFrom(TODAY, offset)
 
-let app: FastifyInstance
-let manager: string
-beforeEach(async () => {
-  app = await freshApp()
-  manager = await signIn(app, 'gerencia@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ manager: 'gerencia@andinos.test' })
 
 interface RateView {
   id: number
@@ -39,8 +32,8 @@ interface Named {
   isActive: boolean
 }
 
-const overview = async () => (await get(app, `${BASE}/rates`, manager)).json() as Overview
-const listOf = async (kind: string) => (await get(app, `${BASE}/${kind}`, manager)).json() as (Named & Record<string, unknown>)[]
+const overview = async () => (await get(app, `${BASE}/rates`, tokens.manager)).json() as Overview
+const listOf = async (kind: string) => (await get(app, `${BASE}/${kind}`, tokens.manager)).json() as (Named & Record<string, unknown>)[]
 
 const PLAN = {
   name: '  Solo alojamiento  ',
@@ -65,7 +58,7 @@ async function standardRoom() {
 }
 
 async function newSeason(body: Partial<typeof SEASON> = {}): Promise<number> {
-  const response = await post(app, `${BASE}/seasons`, { ...SEASON, ...body }, manager)
+  const response = await post(app, `${BASE}/seasons`, { ...SEASON, ...body }, tokens.manager)
   expect(response.statusCode).toBe(201)
   return (response.json() as { id: number }).id
 }
@@ -81,7 +74,7 @@ describe('who may keep the rates', () => {
   })
 
   it('keeps each hotel to its own records', async () => {
-    expect((await get(app, `${BASE}/taxes?hotelId=${quito}`, manager)).statusCode).toBe(403)
+    expect((await get(app, `${BASE}/taxes?hotelId=${quito}`, tokens.manager)).statusCode).toBe(403)
     const admin = await signIn(app, 'admin@andinos.test')
     const quitoTax = ((await get(app, `${BASE}/taxes?hotelId=${quito}`, admin)).json() as Named[])[0]
     expect((await postEmpty(app, `${BASE}/taxes/${quitoTax?.id}/toggle?hotelId=${mendoza}`, admin)).statusCode).toBe(404)
@@ -93,7 +86,7 @@ describe('the overview', () => {
     const plans = await listOf('rate-plans')
     expect(plans).toHaveLength(3)
     const first = plans[0]
-    await postEmpty(app, `${BASE}/rate-plans/${first?.id}/toggle`, manager)
+    await postEmpty(app, `${BASE}/rate-plans/${first?.id}/toggle`, tokens.manager)
     const { rates, roomTypes, ratePlans } = await overview()
     expect(rates).toHaveLength(18)
     expect(rates[0]).toMatchObject({ roomTypeName: 'Doble estándar', ratePlanName: 'Flexible con desayuno', seasonName: 'Temporada baja', isActive: true })
@@ -105,7 +98,7 @@ describe('the overview', () => {
 
 describe('rate plans', () => {
   it('trims the name, keeps a blank description as none and every inclusion as sent', async () => {
-    const response = await post(app, `${BASE}/rate-plans`, PLAN, manager)
+    const response = await post(app, `${BASE}/rate-plans`, PLAN, tokens.manager)
     expect(response.statusCode).toBe(201)
     expect(response.json()).toMatchObject({ name: 'Solo alojamiento', description: null, mealPlan: 'none', includesParking: true, includesWifi: true, isRefundable: false, isActive: true })
     expect((await listOf('rate-plans')).at(-1)?.name).toBe('Solo alojamiento')
@@ -117,7 +110,7 @@ describe('rate plans', () => {
     { case: 'a missing inclusion', body: { ...PLAN, includesWifi: undefined }, status: 400, field: 'includesWifi' },
     { case: 'a name too long', body: { ...PLAN, name: 'x'.repeat(121) }, status: 422, field: 'name' },
   ])('refuses $case', async ({ body, status, field }) => {
-    const response = await post(app, `${BASE}/rate-plans`, body, manager)
+    const response = await post(app, `${BASE}/rate-plans`, body, tokens.manager)
     expect(response.statusCode).toBe(status)
     expect(response.json()).toMatchObject({ field })
   })
@@ -136,7 +129,7 @@ describe('seasons', () => {
     { case: 'priority 100', body: { priority: 100 }, field: 'priority' },
     { case: 'a colour that is no hex code', body: { color: 'red' }, field: 'color' },
   ])('refuses $case with 422', async ({ body, field }) => {
-    const response = await post(app, `${BASE}/seasons`, { ...SEASON, ...body }, manager)
+    const response = await post(app, `${BASE}/seasons`, { ...SEASON, ...body }, tokens.manager)
     expect(response.statusCode).toBe(422)
     expect(response.json()).toMatchObject({ field })
   })
@@ -146,7 +139,7 @@ describe('rates', () => {
   it('reads amounts from decimal text and keeps a zero extra charge as none', async () => {
     const seasonId = await newSeason()
     const { standard, flexible } = await standardRoom()
-    const response = await post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: '120500.5', extraPersonCharge: '0' }, manager)
+    const response = await post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: '120500.5', extraPersonCharge: '0' }, tokens.manager)
     expect(response.statusCode).toBe(201)
     expect(response.json()).toMatchObject({ pricePerNight: 120500.5, extraPersonCharge: null, seasonName: 'Vendimia', validFrom: null, validTo: null })
   })
@@ -161,7 +154,7 @@ describe('rates', () => {
   ])('refuses $case with 422', async ({ body, field }) => {
     const seasonId = await newSeason()
     const { standard, flexible } = await standardRoom()
-    const response = await post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: '100', extraPersonCharge: null, ...body }, manager)
+    const response = await post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: '100', extraPersonCharge: null, ...body }, tokens.manager)
     expect(response.statusCode).toBe(422)
     expect(response.json()).toMatchObject({ field })
   })
@@ -170,18 +163,18 @@ describe('rates', () => {
     const seasonId = await newSeason()
     const { standard, flexible } = await standardRoom()
     const body = { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: 100, extraPersonCharge: null }
-    const first = (await post(app, `${BASE}/rates`, body, manager)).json() as RateView
-    expect((await post(app, `${BASE}/rates`, body, manager)).statusCode).toBe(422)
-    await postEmpty(app, `${BASE}/rates/${first.id}/toggle`, manager)
-    expect((await post(app, `${BASE}/rates`, { ...body, pricePerNight: 120 }, manager)).statusCode).toBe(201)
-    const again = await postEmpty(app, `${BASE}/rates/${first.id}/toggle`, manager)
+    const first = (await post(app, `${BASE}/rates`, body, tokens.manager)).json() as RateView
+    expect((await post(app, `${BASE}/rates`, body, tokens.manager)).statusCode).toBe(422)
+    await postEmpty(app, `${BASE}/rates/${first.id}/toggle`, tokens.manager)
+    expect((await post(app, `${BASE}/rates`, { ...body, pricePerNight: 120 }, tokens.manager)).statusCode).toBe(201)
+    const again = await postEmpty(app, `${BASE}/rates/${first.id}/toggle`, tokens.manager)
     expect(again.statusCode).toBe(422)
   })
 })
 
 describe('taxes', () => {
   it('makes a new default tax the only default', async () => {
-    const response = await post(app, `${BASE}/taxes`, { name: ' IVA reducido ', code: 'IVA105', rate: '10.5', isDefault: true }, manager)
+    const response = await post(app, `${BASE}/taxes`, { name: ' IVA reducido ', code: 'IVA105', rate: '10.5', isDefault: true }, tokens.manager)
     expect(response.statusCode).toBe(201)
     const taxes = await listOf('taxes')
     expect(taxes.filter((tax) => tax.isDefault).map((tax) => tax.name)).toEqual(['IVA reducido'])
@@ -192,7 +185,7 @@ describe('taxes', () => {
     { case: 'a blank code', body: { code: ' ' }, field: 'code' },
     { case: 'a rate above 100 %', body: { rate: '150' }, field: 'rate' },
   ])('refuses $case with 422', async ({ body, field }) => {
-    const response = await post(app, `${BASE}/taxes`, { name: 'Tasa', code: 'T', rate: '5', isDefault: false, ...body }, manager)
+    const response = await post(app, `${BASE}/taxes`, { name: 'Tasa', code: 'T', rate: '5', isDefault: false, ...body }, tokens.manager)
     expect(response.statusCode).toBe(422)
     expect(response.json()).toMatchObject({ field })
   })
@@ -217,19 +210,19 @@ describe('prices in availability follow these records', () => {
     const { standard, superior, flexible } = await standardRoom()
     const before = await quotes(5, 7)
     const seasonId = await newSeason()
-    await post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: '100000', extraPersonCharge: null }, manager)
+    await post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: '100000', extraPersonCharge: null }, tokens.manager)
     const during = await quotes(5, 7)
     // IVA 21 % is the default tax of Mendoza.
     expect(priceOf(during, standard.id, flexible.id)).toMatchObject({ pricePerNight: 121000, total: 242000 })
     expect(priceOf(during, superior.id, flexible.id)).toEqual(priceOf(before, superior.id, flexible.id))
-    await postEmpty(app, `${BASE}/seasons/${seasonId}/toggle`, manager)
+    await postEmpty(app, `${BASE}/seasons/${seasonId}/toggle`, tokens.manager)
     expect(priceOf(await quotes(5, 7), standard.id, flexible.id)).toEqual(priceOf(before, standard.id, flexible.id))
   })
 
   it('lets the higher priority win where seasons overlap, whatever their order, and the newer of equal priorities', async () => {
     const { standard, flexible } = await standardRoom()
     const rateIn = (seasonId: number, price: number) =>
-      post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: price, extraPersonCharge: null }, manager)
+      post(app, `${BASE}/rates`, { roomTypeId: standard.id, ratePlanId: flexible.id, seasonId, pricePerNight: price, extraPersonCharge: null }, tokens.manager)
     await rateIn(await newSeason({ name: 'Alta', priority: 60, startDate: day(4), endDate: day(6) }), 2000)
     await rateIn(await newSeason({ name: 'Media', priority: 40, startDate: day(5), endDate: day(8) }), 1000)
     // Night 5 is in both: the priority-60 season wins though it was created first; night 6 likewise; night 7 only in "Media".
@@ -241,9 +234,9 @@ describe('prices in availability follow these records', () => {
   it('charges the new default tax and stops selling a plan switched off', async () => {
     const { standard, flexible } = await standardRoom()
     const base = priceOf(await quotes(5, 6), standard.id, flexible.id)?.total ?? 0
-    await post(app, `${BASE}/taxes`, { name: 'IVA 10', code: 'IVA10', rate: '10', isDefault: true }, manager)
+    await post(app, `${BASE}/taxes`, { name: 'IVA 10', code: 'IVA10', rate: '10', isDefault: true }, tokens.manager)
     expect(priceOf(await quotes(5, 6), standard.id, flexible.id)?.total).toBeCloseTo((base / 1.21) * 1.1, 2)
-    await postEmpty(app, `${BASE}/rate-plans/${flexible.id}/toggle`, manager)
+    await postEmpty(app, `${BASE}/rate-plans/${flexible.id}/toggle`, tokens.manager)
     expect(priceOf(await quotes(5, 6), standard.id, flexible.id)).toBeUndefined()
   })
 })

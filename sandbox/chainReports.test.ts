@@ -1,22 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_IDS } from './seed.ts'
-import { freshApp, get, signIn } from './testing.ts'
+import { get, sharedApp, signIn } from './testing.ts'
 import type { FolioLine, Reservation, Sale, Stay } from './world.ts'
 
 // The tests' day is 2025-03-10 (testing.ts).
 const REPORTS = '/chains/andinos/api/v1/tenant/reports'
 const { mendoza, quito } = SEED_IDS.hotels
 
-let app: FastifyInstance
-let token: string
-beforeEach(async () => {
-  app = await freshApp()
-  token = await signIn(app, 'gerencia@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ manager: 'gerencia@andinos.test' })
 
-const report = (kind: 'occupancy' | 'revenue', query: string, as = token) => get(app, `${REPORTS}/${kind}?${query}`, as, 'en')
+const report = (kind: 'occupancy' | 'revenue', query: string, as = tokens.manager) => get(app, `${REPORTS}/${kind}?${query}`, as, 'en')
 
 let lineId = 10_000
 function line(kind: FolioLine['kind'], date: string, amount: number, taxAmount = 0): FolioLine {

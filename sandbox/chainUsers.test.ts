@@ -1,19 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, SEED_IDS } from './seed.ts'
-import { freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 
 const ANDINOS = '/chains/andinos/api/v1'
 const USERS = `${ANDINOS}/tenant/users`
 const { mendoza, quito } = SEED_IDS.hotels
 
-let app: FastifyInstance
-let admin: string
-beforeEach(async () => {
-  app = await freshApp()
-  admin = await signIn(app, 'admin@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ admin: 'admin@andinos.test' })
 
 interface Payload {
   users: Array<{ id: number; email: string; fullName: string; isChainWide: boolean; roleLabels: string[]; isActive: boolean }>
@@ -22,7 +15,7 @@ interface Payload {
   isChainWideCreator: boolean
 }
 
-const listOf = async (token = admin, query = '', lang = 'en') => {
+const listOf = async (token = tokens.admin, query = '', lang = 'en') => {
   const response = await get(app, `${USERS}${query}`, token, lang)
   expect(response.statusCode).toBe(200)
   return response.json() as Payload
@@ -49,13 +42,13 @@ describe('chain users', () => {
     expect(payload.users.find((user) => user.email === 'admin@andinos.test')).toEqual(expect.objectContaining({ fullName: 'Andrés Quispe', isChainWide: true, roleLabels: ['Management', 'Administration'], isActive: true }))
     expect(payload.users.find((user) => user.email === 'sinrol@andinos.test')?.roleLabels).toEqual([])
     expect(payload.users.find((user) => user.email === 'baja@andinos.test')?.isActive).toBe(false)
-    expect((await listOf(admin, '', 'es')).roles.ROLE_HOUSEKEEPING).toBe('Limpieza')
+    expect((await listOf(tokens.admin, '', 'es')).roles.ROLE_HOUSEKEEPING).toBe('Limpieza')
     // Quito has only the chain-wide staff; Costa Azul's staff is never listed here.
-    expect((await listOf(admin, `?hotelId=${quito}`)).users.map((user) => user.email)).toEqual(['admin@andinos.test', 'recepcion@andinos.test'])
+    expect((await listOf(tokens.admin, `?hotelId=${quito}`)).users.map((user) => user.email)).toEqual(['admin@andinos.test', 'recepcion@andinos.test'])
   })
 
   it('creates a user of the hotel, who signs in there with that one role', async () => {
-    const response = await post(app, `${USERS}?hotelId=${mendoza}`, NEW_USER, admin, 'en')
+    const response = await post(app, `${USERS}?hotelId=${mendoza}`, NEW_USER, tokens.admin, 'en')
     expect(response.statusCode).toBe(201)
     expect(response.json()).toMatchObject({ fullName: 'Nora Paz', email: 'nueva@andinos.test', isChainWide: false, roleLabels: ['Housekeeping'], isActive: true })
     expect((await listOf()).users.at(-1)?.email).toBe('nueva@andinos.test')
@@ -66,7 +59,7 @@ describe('chain users', () => {
   })
 
   it('creates a chain-wide user who reaches every hotel of the chain', async () => {
-    const response = await post(app, `${USERS}?hotelId=${quito}`, { ...NEW_USER, role: 'ROLE_MANAGEMENT', level: 'chain' }, admin, 'en')
+    const response = await post(app, `${USERS}?hotelId=${quito}`, { ...NEW_USER, role: 'ROLE_MANAGEMENT', level: 'chain' }, tokens.admin, 'en')
     expect(response.json()).toMatchObject({ isChainWide: true, roleLabels: ['Management'] })
     const token = (await login('nueva@andinos.test')).json().token
     expect((await get(app, `${ANDINOS}/auth/me`, token)).json()).toMatchObject({ currentHotelId: quito, accessibleHotels: [{ id: mendoza }, { id: quito }] })
@@ -83,19 +76,19 @@ describe('chain users', () => {
     { case: 'a missing password', body: { password: undefined }, status: 400, field: 'password' },
   ])('refuses $case', async ({ body, status, field, error }) => {
     const before = app.sandbox.world.users.length
-    const response = await post(app, USERS, { ...NEW_USER, ...body }, admin, 'en')
+    const response = await post(app, USERS, { ...NEW_USER, ...body }, tokens.admin, 'en')
     expect(response.statusCode).toBe(status)
     expect(response.json()).toMatchObject({ field, ...(error ? { error } : {}) })
     expect(app.sandbox.world.users).toHaveLength(before)
   })
 
   it("takes an e-mail that only another chain's staff or an agency uses", async () => {
-    expect((await post(app, USERS, { ...NEW_USER, email: 'admin@costa-azul.test' }, admin)).statusCode).toBe(201)
-    expect((await post(app, USERS, { ...NEW_USER, email: 'ana@viajesdelsol.test' }, admin)).statusCode).toBe(201)
+    expect((await post(app, USERS, { ...NEW_USER, email: 'admin@costa-azul.test' }, tokens.admin)).statusCode).toBe(201)
+    expect((await post(app, USERS, { ...NEW_USER, email: 'ana@viajesdelsol.test' }, tokens.admin)).statusCode).toBe(201)
   })
 
   it('lets only chain-wide administrators create or switch chain-wide users', async () => {
-    await post(app, USERS, { ...NEW_USER, role: 'ROLE_ADMIN' }, admin)
+    await post(app, USERS, { ...NEW_USER, role: 'ROLE_ADMIN' }, tokens.admin)
     const hotelAdmin = (await login('nueva@andinos.test')).json().token
     expect((await listOf(hotelAdmin)).isChainWideCreator).toBe(false)
     const refused = await post(app, USERS, { ...NEW_USER, email: 'otra@andinos.test', role: 'ROLE_RECEPTIONIST', level: 'chain' }, hotelAdmin, 'en')
@@ -109,13 +102,13 @@ describe('chain users', () => {
 
   it('switching a user off ends their sessions and refuses their sign-in until switched on', async () => {
     const keeper = await signIn(app, 'limpieza@andinos.test')
-    const off = await postEmpty(app, `${USERS}/304/toggle?hotelId=${mendoza}`, admin)
+    const off = await postEmpty(app, `${USERS}/304/toggle?hotelId=${mendoza}`, tokens.admin)
     expect(off.statusCode).toBe(200)
     expect(off.json()).toMatchObject({ id: 304, isActive: false })
     expect((await get(app, `${ANDINOS}/auth/me`, keeper)).statusCode).toBe(401)
     expect((await login('limpieza@andinos.test', DEMO_PASSWORD)).statusCode).toBe(403)
 
-    expect((await postEmpty(app, `${USERS}/304/toggle`, admin)).json()).toMatchObject({ isActive: true })
+    expect((await postEmpty(app, `${USERS}/304/toggle`, tokens.admin)).json()).toMatchObject({ isActive: true })
     expect((await login('limpieza@andinos.test', DEMO_PASSWORD)).statusCode).toBe(200)
     // The session ended by the switch stays ended.
     expect((await get(app, `${ANDINOS}/auth/me`, keeper)).statusCode).toBe(401)
@@ -127,7 +120,7 @@ describe('chain users', () => {
     { case: "another chain's user", id: 401, status: 404 },
     { case: 'an agency user', id: 102, status: 404 },
   ])('does not switch $case', async ({ id, query, status }) => {
-    expect((await postEmpty(app, `${USERS}/${id}/toggle${query ?? ''}`, admin)).statusCode).toBe(status)
+    expect((await postEmpty(app, `${USERS}/${id}/toggle${query ?? ''}`, tokens.admin)).statusCode).toBe(status)
     expect(app.sandbox.world.users.find((user) => user.id === id)?.isActive).toBe(true)
   })
 

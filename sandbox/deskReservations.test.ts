@@ -1,17 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom } from './dates.ts'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, post, postEmpty, signIn } from './testing.ts'
+import { TODAY, get, post, postEmpty, sharedApp, signIn } from './testing.ts'
 import type { ReservationStatus } from './world.ts'
 
-let app: FastifyInstance
-let desk: string
-beforeEach(async () => {
-  app = await freshApp()
-  desk = await signIn(app, 'recepcion@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ desk: 'recepcion@andinos.test' })
 
 const { mendoza, quito, marbella } = SEED_IDS.hotels
 const API = '/chains/andinos/api/v1/tenant'
@@ -53,7 +46,7 @@ const seeded = (hotelId: number, status: ReservationStatus) => {
   return found
 }
 
-async function availability(query: string, token = desk) {
+async function availability(query: string, token = tokens.desk) {
   return get(app, `${API}/reservations/availability?${query}`, token)
 }
 
@@ -88,7 +81,7 @@ describe('dashboard', () => {
     const stay = app.sandbox.world.stays.find((candidate) => candidate.hotelId === mendoza && candidate.status === 'active')
     stay?.folio.push({ id: 9001, kind: 'payment', date: day(0), description: 'Pago', amount: 1500.5, taxAmount: 0, paymentMethod: 'cash' })
     stay?.folio.push({ id: 9002, kind: 'payment', date: day(-1), description: 'Pago', amount: 999, taxAmount: 0, paymentMethod: 'card' })
-    const response = await get(app, `${API}/dashboard?hotelId=${mendoza}`, desk)
+    const response = await get(app, `${API}/dashboard?hotelId=${mendoza}`, tokens.desk)
     expect(response.statusCode).toBe(200)
     const body = response.json()
     const arriving = reservationsOf(mendoza).filter((r) => r.checkInDate === day(0) && !['cancelled', 'no_show'].includes(r.status))
@@ -109,7 +102,7 @@ describe('dashboard', () => {
     const overdue = app.sandbox.world.stays.find((candidate) => candidate.hotelId === mendoza && candidate.status === 'active' && candidate.checkOutDate > day(0))
     if (!overdue) throw new Error('no active stay due later')
     overdue.checkOutDate = day(-1)
-    const body = (await get(app, `${API}/dashboard?hotelId=${mendoza}`, desk)).json()
+    const body = (await get(app, `${API}/dashboard?hotelId=${mendoza}`, tokens.desk)).json()
     expect(body.upcomingCheckouts.map((entry: { id: number; checkOutDate: string }) => [entry.id, entry.checkOutDate])).toEqual([
       [overdue.id, day(-1)],
       [expect.any(Number), day(0)],
@@ -118,9 +111,9 @@ describe('dashboard', () => {
 
   it('follows the hotel asked for, and the current one without hotelId', async () => {
     const [mendozaDay, quitoDay, current] = await Promise.all([
-      get(app, `${API}/dashboard?hotelId=${mendoza}`, desk),
-      get(app, `${API}/dashboard?hotelId=${quito}`, desk),
-      get(app, `${API}/dashboard`, desk),
+      get(app, `${API}/dashboard?hotelId=${mendoza}`, tokens.desk),
+      get(app, `${API}/dashboard?hotelId=${quito}`, tokens.desk),
+      get(app, `${API}/dashboard`, tokens.desk),
     ])
     expect(quitoDay.json().currentHotelId).toBe(quito)
     // Mendoza also has an agency guest in house.
@@ -144,15 +137,15 @@ describe('dashboard', () => {
     { case: 'a hotel of the chain out of reach', email: 'limpieza@andinos.test', url: `${API}/dashboard?hotelId=${quito}`, status: 403 },
     { case: 'no token', anonymous: true, url: `${API}/dashboard`, status: 401 },
   ])('refuses $case', async ({ email, url, status, anonymous }) => {
-    const token = anonymous ? undefined : email ? await signIn(app, email) : desk
+    const token = anonymous ? undefined : email ? await signIn(app, email) : tokens.desk
     expect((await get(app, url, token)).statusCode).toBe(status)
   })
 })
 
 describe('reservations list', () => {
   it('lists only the hotel asked for, newest first, in the same order every time', async () => {
-    const first = (await get(app, `${API}/reservations?hotelId=${quito}`, desk)).json() as ListEntry[]
-    const again = (await get(app, `${API}/reservations?hotelId=${quito}`, desk)).json() as ListEntry[]
+    const first = (await get(app, `${API}/reservations?hotelId=${quito}`, tokens.desk)).json() as ListEntry[]
+    const again = (await get(app, `${API}/reservations?hotelId=${quito}`, tokens.desk)).json() as ListEntry[]
     expect(first.map((entry) => entry.id)).toEqual(again.map((entry) => entry.id))
     expect(first.map((entry) => entry.id).sort()).toEqual(reservationsOf(quito).map((reservation) => reservation.id).sort())
     const created = first.map((entry) => app.sandbox.world.reservations.find((r) => r.id === entry.id)?.createdAt ?? '')
@@ -160,15 +153,15 @@ describe('reservations list', () => {
   })
 
   it.each(['pending', 'confirmed', 'cancelled'])('filters by status %s', async (status) => {
-    const entries = (await get(app, `${API}/reservations?hotelId=${mendoza}&status=${status}`, desk)).json() as ListEntry[]
+    const entries = (await get(app, `${API}/reservations?hotelId=${mendoza}&status=${status}`, tokens.desk)).json() as ListEntry[]
     expect(entries.length).toBe(reservationsOf(mendoza).filter((reservation) => reservation.status === status).length)
     expect(entries.length).toBeGreaterThan(0)
     expect(new Set(entries.map((entry) => entry.status))).toEqual(new Set([status]))
   })
 
   it('labels each status in the caller language with a tag colour', async () => {
-    const [es] = (await get(app, `${API}/reservations?hotelId=${mendoza}&status=pending`, desk)).json() as ListEntry[]
-    const [en] = (await get(app, `${API}/reservations?hotelId=${mendoza}&status=pending`, desk, 'en')).json() as ListEntry[]
+    const [es] = (await get(app, `${API}/reservations?hotelId=${mendoza}&status=pending`, tokens.desk)).json() as ListEntry[]
+    const [en] = (await get(app, `${API}/reservations?hotelId=${mendoza}&status=pending`, tokens.desk, 'en')).json() as ListEntry[]
     expect([es?.statusLabel, en?.statusLabel, en?.statusSeverity]).toEqual(['Pendiente', 'Pending', 'warn'])
     expect(en).toMatchObject({ reservationNumber: expect.any(String), customerName: expect.any(String), roomsCount: 1, total: expect.any(Number) })
   })
@@ -205,7 +198,7 @@ describe('desk availability', () => {
     expect(big.every((room) => room.maxOccupancy >= 6)).toBe(true)
     expect(smallest).toBeLessThan(6)
     const { room, plan } = await offerFor()
-    expect((await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId), desk)).statusCode).toBe(201)
+    expect((await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId), tokens.desk)).statusCode).toBe(201)
     const after = (await availability(`checkinDate=${day(1)}&checkoutDate=${day(3)}&adults=2&children=1&hotelId=${mendoza}`)).json() as DeskRoom[]
     expect(after.find((candidate) => candidate.roomTypeId === room.roomTypeId)?.availableCount ?? 0).toBe(room.availableCount - 1)
   })
@@ -223,13 +216,13 @@ describe('desk availability', () => {
 describe('creating a walk-in reservation', () => {
   it('books the room for the named guests and shows it in the list and in full', async () => {
     const { room, plan } = await offerFor()
-    const response = await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId, { notes: 'Llegan tarde' }), desk, 'en')
+    const response = await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId, { notes: 'Llegan tarde' }), tokens.desk, 'en')
     expect(response.statusCode).toBe(201)
     const created = response.json()
     expect(created).toMatchObject({ id: expect.any(Number), reservationNumber: expect.stringMatching(/-\d{5}$/), status: 'pending' })
-    const list = (await get(app, `${API}/reservations?hotelId=${mendoza}`, desk)).json() as ListEntry[]
+    const list = (await get(app, `${API}/reservations?hotelId=${mendoza}`, tokens.desk)).json() as ListEntry[]
     expect(list[0]).toMatchObject({ id: created.id, customerName: 'Lucía Ferreyra', total: plan.total, roomsCount: 1 })
-    const detail = (await get(app, `${API}/reservations/${created.id}?hotelId=${mendoza}`, desk, 'en')).json()
+    const detail = (await get(app, `${API}/reservations/${created.id}?hotelId=${mendoza}`, tokens.desk, 'en')).json()
     expect(detail).toMatchObject({
       statusLabel: 'Pending',
       isAgencyBooking: false,
@@ -272,7 +265,7 @@ describe('creating a walk-in reservation', () => {
       guests: [{ firstName: known?.firstName, lastName: known?.lastName, docType: known?.docType, docNumber: known?.docNumber, email: '', phone: '' }],
       children: [],
     })
-    const response = await post(app, `${API}/reservations?hotelId=${mendoza}`, body, desk)
+    const response = await post(app, `${API}/reservations?hotelId=${mendoza}`, body, tokens.desk)
     expect(response.statusCode).toBe(201)
     expect(app.sandbox.world.guests.length).toBe(guests)
     expect(app.sandbox.world.reservations.find((r) => r.id === response.json().id)?.holderGuestId).toBe(known?.id)
@@ -311,7 +304,7 @@ describe('creating a walk-in reservation', () => {
   it.each(cases)('refuses $case with $status', async ({ body, status, field, error }) => {
     const { room, plan } = await offerFor()
     const before = app.sandbox.world.reservations.length
-    const response = await post(app, `${API}/reservations?hotelId=${mendoza}`, body(room.roomTypeId, plan.ratePlanId), desk, 'en')
+    const response = await post(app, `${API}/reservations?hotelId=${mendoza}`, body(room.roomTypeId, plan.ratePlanId), tokens.desk, 'en')
     expect(response.statusCode).toBe(status)
     if (field) expect(response.json().field).toBe(field)
     if (error) expect(response.json().error).toBe(error)
@@ -321,9 +314,9 @@ describe('creating a walk-in reservation', () => {
   it('refuses the last room of a type once it is gone', async () => {
     const { room, plan } = await offerFor()
     for (let taken = 0; taken < room.availableCount; taken++) {
-      expect((await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId), desk)).statusCode).toBe(201)
+      expect((await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId), tokens.desk)).statusCode).toBe(201)
     }
-    const refused = await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId), desk)
+    const refused = await post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId), tokens.desk)
     expect([refused.statusCode, refused.json().field]).toEqual([422, 'roomTypeId'])
   })
 
@@ -332,7 +325,7 @@ describe('creating a walk-in reservation', () => {
     const before = app.sandbox.world.reservations.length
     const clientRequestId = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a'
     const send = (overrides: Record<string, unknown> = {}) =>
-      post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId, { clientRequestId, ...overrides }), desk)
+      post(app, `${API}/reservations?hotelId=${mendoza}`, walkIn(room.roomTypeId, plan.ratePlanId, { clientRequestId, ...overrides }), tokens.desk)
     const first = await send()
     const again = await send()
     const changed = await send({ notes: 'otra cosa' })
@@ -345,13 +338,13 @@ describe('creating a walk-in reservation', () => {
 describe('reservation detail', () => {
   it('carries the agency banner data of a reservation booked through an agency', async () => {
     const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.hotelId === mendoza && candidate.status === 'confirmed')
-    const response = await get(app, `${API}/reservations/${booking?.reservationId}?hotelId=${mendoza}`, desk)
+    const response = await get(app, `${API}/reservations/${booking?.reservationId}?hotelId=${mendoza}`, tokens.desk)
     expect(response.json()).toMatchObject({ isAgencyBooking: true, agencyName: 'Viajes del Sol', agencyLocator: booking?.locator })
   })
 
   it('names the physical room of a checked-in reservation and owes what is not paid', async () => {
     const reservation = seeded(mendoza, 'checked_in')
-    const detail = (await get(app, `${API}/reservations/${reservation.id}?hotelId=${mendoza}`, desk)).json()
+    const detail = (await get(app, `${API}/reservations/${reservation.id}?hotelId=${mendoza}`, tokens.desk)).json()
     expect(detail.rooms[0].assignedRoomNumber).toMatch(/^\d{3}$/)
     expect(detail.balance).toBeCloseTo(reservation.total - reservation.amountPaid, 2)
   })
@@ -360,7 +353,7 @@ describe('reservation detail', () => {
     { case: "another hotel's reservation", id: () => seeded(quito, 'pending').id, status: 404 },
     { case: 'an unknown id', id: () => 99999, status: 404 },
   ])('answers $status for $case', async ({ id, status }) => {
-    expect((await get(app, `${API}/reservations/${id()}?hotelId=${mendoza}`, desk)).statusCode).toBe(status)
+    expect((await get(app, `${API}/reservations/${id()}?hotelId=${mendoza}`, tokens.desk)).statusCode).toBe(status)
   })
 })
 
@@ -376,13 +369,13 @@ describe('confirm and cancel', () => {
     { from: 'no_show', confirm: 422, cancel: 422 },
   ])('a $from reservation: confirm $confirm, cancel $cancel', async ({ from, confirm, cancel }) => {
     const reservation = seeded(mendoza, from)
-    const confirmed = await postEmpty(app, `${API}/reservations/${reservation.id}/confirm?hotelId=${mendoza}`, desk)
+    const confirmed = await postEmpty(app, `${API}/reservations/${reservation.id}/confirm?hotelId=${mendoza}`, tokens.desk)
     expect(confirmed.statusCode).toBe(confirm)
     expect(reservation.status).toBe(confirm === 200 ? 'confirmed' : from)
     if (confirm === 422) expect(confirmed.json()).toEqual({ error: 'Solo se puede confirmar una reserva en borrador o pendiente.', field: 'status' })
     const before = reservation.status
     const reasonBefore = reservation.cancelReason
-    const cancelled = await post(app, `${API}/reservations/${reservation.id}/cancel?hotelId=${mendoza}`, { reason: 'Pidió otra fecha' }, desk)
+    const cancelled = await post(app, `${API}/reservations/${reservation.id}/cancel?hotelId=${mendoza}`, { reason: 'Pidió otra fecha' }, tokens.desk)
     expect(cancelled.statusCode).toBe(cancel)
     expect(reservation.status).toBe(cancel === 200 ? 'cancelled' : before)
     if (cancel === 200) expect(cancelled.json()).toMatchObject({ status: 'cancelled', statusLabel: 'Cancelada' })
@@ -395,13 +388,13 @@ describe('confirm and cancel', () => {
     { reason: null, kept: null },
   ])('keeps the reason $reason as $kept', async ({ reason, kept }) => {
     const reservation = seeded(mendoza, 'pending')
-    expect((await post(app, `${API}/reservations/${reservation.id}/cancel?hotelId=${mendoza}`, { reason }, desk)).statusCode).toBe(200)
+    expect((await post(app, `${API}/reservations/${reservation.id}/cancel?hotelId=${mendoza}`, { reason }, tokens.desk)).statusCode).toBe(200)
     expect(reservation.cancelReason).toBe(kept)
   })
 
   it('cancels an agency booking on the agency side too, at no charge to the agency', async () => {
     const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.hotelId === quito && candidate.status === 'pending')
-    const response = await post(app, `${API}/reservations/${booking?.reservationId}/cancel?hotelId=${quito}`, { reason: 'Sin disponibilidad' }, desk)
+    const response = await post(app, `${API}/reservations/${booking?.reservationId}/cancel?hotelId=${quito}`, { reason: 'Sin disponibilidad' }, tokens.desk)
     expect(response.statusCode).toBe(200)
     const agencyView = (await get(app, `/api/v1/agency/bookings/${booking?.id}`, await signIn(app, 'admin@viajesdelsol.test'))).json()
     expect(agencyView).toMatchObject({ status: 'cancelled', cancelReason: 'Sin disponibilidad', cancellationCharge: null })
@@ -409,7 +402,7 @@ describe('confirm and cancel', () => {
 
   it('confirms a pending agency booking on both sides', async () => {
     const booking = app.sandbox.world.agencyBookings.find((candidate) => candidate.hotelId === quito && candidate.status === 'pending')
-    expect((await postEmpty(app, `${API}/reservations/${booking?.reservationId}/confirm?hotelId=${quito}`, desk)).statusCode).toBe(200)
+    expect((await postEmpty(app, `${API}/reservations/${booking?.reservationId}/confirm?hotelId=${quito}`, tokens.desk)).statusCode).toBe(200)
     expect(booking?.status).toBe('confirmed')
   })
 

@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, get, post, signIn } from './testing.ts'
+import { describe, expect, it } from 'vitest'
+import { get, post, sharedApp, signIn } from './testing.ts'
 
 const GUESTS = '/chains/andinos/api/v1/tenant/guests'
 
-let app: FastifyInstance
-let desk: string
-beforeEach(async () => {
-  app = await freshApp()
-  desk = await signIn(app, 'recepcion@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ desk: 'recepcion@andinos.test' })
 
 interface GuestView {
   id: number
@@ -23,7 +16,7 @@ interface GuestView {
   gender: string | null
 }
 
-const search = async (q?: string, lang = 'es') => ((await get(app, q === undefined ? GUESTS : `${GUESTS}?q=${q}`, desk, lang)).json() as GuestView[])
+const search = async (q?: string, lang = 'es') => ((await get(app, q === undefined ? GUESTS : `${GUESTS}?q=${q}`, tokens.desk, lang)).json() as GuestView[])
 
 const newGuest = (overrides: Record<string, unknown> = {}) => ({
   firstName: 'Inés',
@@ -66,15 +59,15 @@ describe('guest register', () => {
   })
 
   it('is one register for every hotel of the chain', async () => {
-    await post(app, `${GUESTS}?hotelId=12`, newGuest({ docNumber: '41000111' }), desk)
-    const seen = (await get(app, `${GUESTS}?q=41000111&hotelId=11`, desk)).json() as GuestView[]
+    await post(app, `${GUESTS}?hotelId=12`, newGuest({ docNumber: '41000111' }), tokens.desk)
+    const seen = (await get(app, `${GUESTS}?q=41000111&hotelId=11`, tokens.desk)).json() as GuestView[]
     expect(seen.map((guest) => guest.fullName)).toEqual(['Inés Paredes'])
   })
 })
 
 describe('adding and correcting guests', () => {
   it('adds a guest with only names, blanks kept as empty fields', async () => {
-    const response = await post(app, GUESTS, newGuest({ firstName: ' Inés ', email: '  ', notes: '' }), desk)
+    const response = await post(app, GUESTS, newGuest({ firstName: ' Inés ', email: '  ', notes: '' }), tokens.desk)
     expect(response.statusCode).toBe(201)
     expect(response.json()).toMatchObject({ fullName: 'Inés Paredes', docType: 'DNI', docNumber: '', email: '', gender: null })
     expect(app.sandbox.world.guests.at(-1)).toMatchObject({ tenantId: 1, email: null, notes: null })
@@ -82,7 +75,7 @@ describe('adding and correcting guests', () => {
 
   it('corrects a guest’s phone, keeping their own document', async () => {
     const [lucas] = await search('30111222')
-    const response = await post(app, `${GUESTS}/${lucas?.id}`, newGuest({ firstName: 'Lucas', lastName: 'Fernández', docNumber: '30111222', phone: ' +54 9 261 555 0000 ' }), desk)
+    const response = await post(app, `${GUESTS}/${lucas?.id}`, newGuest({ firstName: 'Lucas', lastName: 'Fernández', docNumber: '30111222', phone: ' +54 9 261 555 0000 ' }), tokens.desk)
     expect(response.statusCode).toBe(200)
     expect((await search('30111222'))[0]).toMatchObject({ phone: '+54 9 261 555 0000', docNumber: '30111222' })
   })
@@ -94,16 +87,16 @@ describe('adding and correcting guests', () => {
   ])('refuses $case with 422', async ({ target, body }) => {
     const [lucas] = await search('30111222')
     const url = target === null ? GUESTS : `${GUESTS}/${lucas?.id}`
-    const response = await post(app, url, body, desk, 'en')
+    const response = await post(app, url, body, tokens.desk, 'en')
     expect(response.statusCode).toBe(422)
     expect(response.json()).toEqual({ error: 'Another guest already has that document type and number.', field: 'docNumber' })
     expect(await search()).toHaveLength(10)
   })
 
   it('takes the same number under another document type, and any number of guests without one', async () => {
-    expect((await post(app, GUESTS, newGuest({ docType: 'PASSPORT', docNumber: '30111222' }), desk)).statusCode).toBe(201)
-    expect((await post(app, GUESTS, newGuest(), desk)).statusCode).toBe(201)
-    expect((await post(app, GUESTS, newGuest({ firstName: 'Otra' }), desk)).statusCode).toBe(201)
+    expect((await post(app, GUESTS, newGuest({ docType: 'PASSPORT', docNumber: '30111222' }), tokens.desk)).statusCode).toBe(201)
+    expect((await post(app, GUESTS, newGuest(), tokens.desk)).statusCode).toBe(201)
+    expect((await post(app, GUESTS, newGuest({ firstName: 'Otra' }), tokens.desk)).statusCode).toBe(201)
   })
 
   it.each([
@@ -113,12 +106,12 @@ describe('adding and correcting guests', () => {
     { case: 'an unknown gender', body: newGuest({ gender: 'X' }), status: 400 },
     { case: 'notes over 1000 characters', body: newGuest({ notes: 'n'.repeat(1001) }), status: 422 },
   ])('refuses $case', async ({ body, status }) => {
-    expect((await post(app, GUESTS, body, desk)).statusCode).toBe(status)
+    expect((await post(app, GUESTS, body, tokens.desk)).statusCode).toBe(status)
   })
 
   it("does not correct another chain's guest", async () => {
     const coastal = app.sandbox.world.guests.find((guest) => guest.tenantId === 2)
-    expect((await post(app, `${GUESTS}/${coastal?.id}`, newGuest(), desk)).statusCode).toBe(404)
+    expect((await post(app, `${GUESTS}/${coastal?.id}`, newGuest(), tokens.desk)).statusCode).toBe(404)
   })
 
   it.each([

@@ -1,16 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BODY_LIMIT_BYTES } from './app.ts'
 import { dayFrom } from './dates.ts'
 import { breakLongRuns } from './documents.ts'
 import { SEED_IDS } from './seed.ts'
-import { TODAY, freshApp, get, pdfText, post, signIn } from './testing.ts'
+import { TODAY, get, pdfText, post, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await freshApp()
-})
-afterEach(() => app.close())
+const { app } = await sharedApp()
 
 const long = (length: number) => 'x'.repeat(length)
 

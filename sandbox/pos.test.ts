@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, get, post, signIn } from './testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { get, post, sharedApp, signIn } from './testing.ts'
 import type { Product } from './world.ts'
 
 const BASE = '/chains/andinos/api/v1/tenant/pos'
@@ -10,17 +9,13 @@ const RESTAURANT = 1
 const BAR = 2
 const MINIBAR = 3
 
-let app: FastifyInstance
-let clerk: string
+const { app, tokens } = await sharedApp({ clerk: 'caja@andinos.test' }, { testMode: true })
 let seeded = 0
-beforeEach(async () => {
-  app = await freshApp({ testMode: true })
-  clerk = await signIn(app, 'caja@andinos.test')
+beforeEach(() => {
   seeded = app.sandbox.world.sales.length
 })
 /** The sales recorded by the test, after the seed's. */
 const recorded = () => app.sandbox.world.sales.slice(seeded)
-afterEach(() => app.close())
 
 let requestNumber = 0
 /** A fresh, well-formed request id per call. */
@@ -71,7 +66,7 @@ const folioOf = (roomNumber: string) => {
 
 describe('areas and products of the till', () => {
   it("offers the hotel's active areas in their order, and another hotel's when it is named", async () => {
-    expect((await get(app, `${BASE}/areas`, clerk)).json()).toEqual([
+    expect((await get(app, `${BASE}/areas`, tokens.clerk)).json()).toEqual([
       { id: RESTAURANT, name: 'Restaurante', code: 'RES' },
       { id: BAR, name: 'Bar del lobby', code: 'BAR' },
     ])
@@ -83,7 +78,7 @@ describe('areas and products of the till', () => {
   })
 
   it("lists an area's active products with the tax that applies, none for tax-exempt ones", async () => {
-    const products = (await get(app, `${BASE}/products?areaId=${RESTAURANT}`, clerk)).json() as { name: string; taxRate: number; isTaxExempt: boolean }[]
+    const products = (await get(app, `${BASE}/products?areaId=${RESTAURANT}`, tokens.clerk)).json() as { name: string; taxRate: number; isTaxExempt: boolean }[]
     expect(products.map(({ name, taxRate, isTaxExempt }) => ({ name, taxRate, isTaxExempt }))).toEqual([
       { name: 'Agua mineral 500 ml', taxRate: 21, isTaxExempt: false },
       { name: 'Café espresso', taxRate: 21, isTaxExempt: false },
@@ -92,7 +87,7 @@ describe('areas and products of the till', () => {
       { name: 'Sándwich de lomo', taxRate: 21, isTaxExempt: false },
     ])
     // The craft beer of the bar is switched off.
-    expect(((await get(app, `${BASE}/products?areaId=${BAR}`, clerk)).json() as { name: string }[]).map((product) => product.name)).not.toContain('Cerveza artesanal')
+    expect(((await get(app, `${BASE}/products?areaId=${BAR}`, tokens.clerk)).json() as { name: string }[]).map((product) => product.name)).not.toContain('Cerveza artesanal')
   })
 
   it.each([
@@ -101,7 +96,7 @@ describe('areas and products of the till', () => {
     { case: 'blanks around the text', q: '%20caf%20', names: ['Café espresso'] },
     { case: 'nothing that matches', q: 'pizza', names: [] },
   ])('searches by $case', async ({ q, names }) => {
-    const products = (await get(app, `${BASE}/products?areaId=${RESTAURANT}&q=${q}`, clerk)).json() as { name: string }[]
+    const products = (await get(app, `${BASE}/products?areaId=${RESTAURANT}&q=${q}`, tokens.clerk)).json() as { name: string }[]
     expect(products.map((product) => product.name)).toEqual(names)
   })
 
@@ -111,7 +106,7 @@ describe('areas and products of the till', () => {
     { case: 'no area', url: `${BASE}/products`, status: 400 },
     { case: 'an area that is not a number', url: `${BASE}/products?areaId=uno`, status: 400 },
   ])('refuses the products of $case', async ({ url, status }) => {
-    expect((await get(app, url, clerk)).statusCode).toBe(status)
+    expect((await get(app, url, tokens.clerk)).statusCode).toBe(status)
   })
 })
 
@@ -122,7 +117,7 @@ describe('room lookup', () => {
     { case: 'a room that does not exist', room: '999', status: 404, body: { error: 'That room does not exist in this hotel.', field: 'roomNumber' } },
     { case: 'a blank number', room: '%20', status: 422, body: { error: 'Enter the room number.', field: 'roomNumber' } },
   ])('answers $case', async ({ room, status, body }) => {
-    const response = await get(app, `${BASE}/room-lookup?roomNumber=${room}`, clerk, 'en')
+    const response = await get(app, `${BASE}/room-lookup?roomNumber=${room}`, tokens.clerk, 'en')
     expect(response.statusCode).toBe(status)
     expect(response.json()).toEqual(body)
   })
@@ -140,33 +135,33 @@ describe('pricing a sale', () => {
   ])('prices $case', async ({ rate, lines, subtotal, tax, total }) => {
     setHotelTax(rate)
     const items = lines.map((line) => ({ productId: addProduct(line.price, 'exempt' in line), quantity: String(line.quantity) }))
-    const response = await post(app, `${BASE}/sales`, sale({ items }), clerk)
+    const response = await post(app, `${BASE}/sales`, sale({ items }), tokens.clerk)
     expect(response.statusCode).toBe(201)
     expect(response.json()).toMatchObject({ subtotal, taxAmount: tax, total })
   })
 
   it('ignores prices and totals sent by the client, and keeps the price of the day of the sale', async () => {
     const productId = addProduct(4)
-    const response = await post(app, `${BASE}/sales`, sale({ items: [{ productId, quantity: '1', price: '0.01' }], total: '0.01' }), clerk)
+    const response = await post(app, `${BASE}/sales`, sale({ items: [{ productId, quantity: '1', price: '0.01' }], total: '0.01' }), tokens.clerk)
     expect(response.json()).toMatchObject({ subtotal: '4.00', taxAmount: '0.84', total: '4.84' })
     const product = app.sandbox.world.products.find((candidate) => candidate.id === productId)
     if (product) product.salePrice = 9
-    expect((await get(app, `${BASE}/sales/${(response.json() as SaleView).id}`, clerk)).json()).toMatchObject({ total: '4.84' })
+    expect((await get(app, `${BASE}/sales/${(response.json() as SaleView).id}`, tokens.clerk)).json()).toMatchObject({ total: '4.84' })
   })
 })
 
 describe('registering a sale', () => {
   it('numbers the sales of each hotel and answers with the lines, area and method', async () => {
-    const first = (await post(app, `${BASE}/sales`, sale({ items: [{ productId: 1, quantity: '2' }, { productId: 5, quantity: '1' }] }), clerk)).json() as SaleView
+    const first = (await post(app, `${BASE}/sales`, sale({ items: [{ productId: 1, quantity: '2' }, { productId: 5, quantity: '1' }] }), tokens.clerk)).json() as SaleView
     // The seed's two sales of the night before come first.
     expect(first).toMatchObject({ saleNumber: 'V-000003', areaName: 'Restaurante', paymentMethod: 'cash', roomNumber: null, createdAt: '2025-03-10 09:30' })
     expect(first.items?.map(({ productName, quantity }) => [quantity, productName])).toEqual([
       [2, 'Café espresso'],
       [1, 'Desayuno buffet'],
     ])
-    expect(((await post(app, `${BASE}/sales`, sale({ paymentMethod: 'card' }), clerk)).json() as SaleView).saleNumber).toBe('V-000004')
+    expect(((await post(app, `${BASE}/sales`, sale({ paymentMethod: 'card' }), tokens.clerk)).json() as SaleView).saleNumber).toBe('V-000004')
     // The clerk of Mendoza may not sell in Quito.
-    expect((await post(app, `${BASE}/sales?hotelId=${QUITO}`, sale({ areaId: 4, items: [{ productId: 7, quantity: '1' }] }), clerk)).statusCode).toBe(403)
+    expect((await post(app, `${BASE}/sales?hotelId=${QUITO}`, sale({ areaId: 4, items: [{ productId: 7, quantity: '1' }] }), tokens.clerk)).statusCode).toBe(403)
   })
 
   it.each([
@@ -181,7 +176,7 @@ describe('registering a sale', () => {
     { case: 'a room charge to an unknown room', body: { paymentMethod: 'room_charge', roomNumber: '999' }, field: 'roomNumber', error: 'That room does not exist in this hotel.' },
     { case: 'a room charge to a room without a stay', body: { paymentMethod: 'room_charge', roomNumber: '201' }, field: 'roomNumber', error: 'That room has no active stay: the sale cannot be charged to it.' },
   ])('refuses $case with 422 and records nothing', async ({ body, field, error }) => {
-    const response = await post(app, `${BASE}/sales`, sale(body), clerk, 'en')
+    const response = await post(app, `${BASE}/sales`, sale(body), tokens.clerk, 'en')
     expect(response.statusCode).toBe(422)
     expect(response.json()).toEqual({ error, field })
     expect(recorded()).toHaveLength(0)
@@ -193,11 +188,11 @@ describe('registering a sale', () => {
     { case: 'a quantity sent as a number', body: sale({ items: [{ productId: 1, quantity: 2 }] }) },
     { case: 'an unknown payment method', body: sale({ paymentMethod: 'voucher' }) },
   ])('refuses $case with 400', async ({ body }) => {
-    expect((await post(app, `${BASE}/sales`, body, clerk)).statusCode).toBe(400)
+    expect((await post(app, `${BASE}/sales`, body, tokens.clerk)).statusCode).toBe(400)
   })
 
   it('refuses more than 100 lines with 422 naming the list', async () => {
-    const response = await post(app, `${BASE}/sales`, sale({ items: Array.from({ length: 101 }, () => ({ productId: 1, quantity: '1' })) }), clerk, 'en')
+    const response = await post(app, `${BASE}/sales`, sale({ items: Array.from({ length: 101 }, () => ({ productId: 1, quantity: '1' })) }), tokens.clerk, 'en')
     expect(response.statusCode).toBe(422)
     expect(response.json()).toMatchObject({ field: 'items' })
     expect(recorded()).toHaveLength(0)
@@ -208,8 +203,8 @@ describe('exactly once', () => {
   it('answers a repeated request with the first sale, without recording or charging it again', async () => {
     const body = sale({ paymentMethod: 'room_charge', roomNumber: ' 101 ', items: [{ productId: 1, quantity: '3' }] })
     const linesBefore = folioOf('101').length
-    const first = await post(app, `${BASE}/sales`, body, clerk)
-    const again = await post(app, `${BASE}/sales`, body, clerk)
+    const first = await post(app, `${BASE}/sales`, body, tokens.clerk)
+    const again = await post(app, `${BASE}/sales`, body, tokens.clerk)
     expect(first.statusCode).toBe(201)
     expect(again.statusCode).toBe(201)
     expect(again.json()).toEqual(first.json())
@@ -219,8 +214,8 @@ describe('exactly once', () => {
 
   it('refuses the same id with another body, and the same id from another clerk', async () => {
     const body = sale()
-    await post(app, `${BASE}/sales`, body, clerk)
-    const changed = await post(app, `${BASE}/sales`, { ...body, items: [{ productId: 1, quantity: '3' }] }, clerk, 'en')
+    await post(app, `${BASE}/sales`, body, tokens.clerk)
+    const changed = await post(app, `${BASE}/sales`, { ...body, items: [{ productId: 1, quantity: '3' }] }, tokens.clerk, 'en')
     expect(changed.statusCode).toBe(422)
     expect(changed.json()).toMatchObject({ field: 'clientRequestId' })
     const admin = await signIn(app, 'admin@andinos.test')
@@ -231,15 +226,15 @@ describe('exactly once', () => {
 
   it('gives a refused request the same refusal again', async () => {
     const body = sale({ paymentMethod: 'room_charge', roomNumber: '201' })
-    expect((await post(app, `${BASE}/sales`, body, clerk)).statusCode).toBe(422)
-    expect((await post(app, `${BASE}/sales`, body, clerk)).statusCode).toBe(422)
+    expect((await post(app, `${BASE}/sales`, body, tokens.clerk)).statusCode).toBe(422)
+    expect((await post(app, `${BASE}/sales`, body, tokens.clerk)).statusCode).toBe(422)
   })
 
   it('records a sale whose answer was lost once, and gives the retry that sale', async () => {
     expect((await post(app, '/__sandbox/faults', { method: 'POST', path: `${BASE}/sales`, drop: true })).statusCode).toBe(201)
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     const body = JSON.stringify(sale({ paymentMethod: 'room_charge', roomNumber: '101' }))
-    const send = () => fetch(`${address}${BASE}/sales`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${clerk}` }, body })
+    const send = () => fetch(`${address}${BASE}/sales`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.clerk}` }, body })
     const linesBefore = folioOf('101').length
     await expect(send()).rejects.toThrow()
     const retry = await send()
@@ -252,13 +247,13 @@ describe('exactly once', () => {
 
 describe('room charges', () => {
   it("post the sale's amount and tax as one charge on the folio of the room's active stay", async () => {
-    const response = await post(app, `${BASE}/sales`, sale({ paymentMethod: 'room_charge', roomNumber: '101', items: [{ productId: 1, quantity: '3' }] }), clerk)
+    const response = await post(app, `${BASE}/sales`, sale({ paymentMethod: 'room_charge', roomNumber: '101', items: [{ productId: 1, quantity: '3' }] }), tokens.clerk)
     const charged = response.json() as SaleView
     expect(charged).toMatchObject({ paymentMethod: 'room_charge', roomNumber: '101', subtotal: '7650.00', taxAmount: '1606.50', total: '9256.50' })
     expect(folioOf('101').at(-1)).toMatchObject({ kind: 'charge', description: `Restaurante · ${charged.saleNumber}`, amount: 7650, taxAmount: 1606.5, paymentMethod: 'room_charge', date: '2025-03-10' })
     // Sales paid on the spot touch no folio.
     const before = app.sandbox.world.stays.map((stay) => stay.folio.length)
-    await post(app, `${BASE}/sales`, sale({ paymentMethod: 'card', roomNumber: '101' }), clerk)
+    await post(app, `${BASE}/sales`, sale({ paymentMethod: 'card', roomNumber: '101' }), tokens.clerk)
     expect(app.sandbox.world.stays.map((stay) => stay.folio.length)).toEqual(before)
     expect(app.sandbox.world.sales.at(-1)?.roomId).toBeNull()
   })
@@ -266,9 +261,9 @@ describe('room charges', () => {
 
 describe('history and detail', () => {
   it("lists the hotel's sales newest first, and opens one with its lines", async () => {
-    const first = (await post(app, `${BASE}/sales`, sale(), clerk)).json() as SaleView
-    const second = (await post(app, `${BASE}/sales`, sale({ paymentMethod: 'room_charge', roomNumber: '203' }), clerk)).json() as SaleView
-    const history = (await get(app, `${BASE}/sales`, clerk)).json() as SaleView[]
+    const first = (await post(app, `${BASE}/sales`, sale(), tokens.clerk)).json() as SaleView
+    const second = (await post(app, `${BASE}/sales`, sale({ paymentMethod: 'room_charge', roomNumber: '203' }), tokens.clerk)).json() as SaleView
+    const history = (await get(app, `${BASE}/sales`, tokens.clerk)).json() as SaleView[]
     expect(history.map(({ saleNumber, roomNumber, total }) => ({ saleNumber, roomNumber, total }))).toEqual([
       { saleNumber: second.saleNumber, roomNumber: '203', total: second.total },
       { saleNumber: first.saleNumber, roomNumber: null, total: first.total },
@@ -278,12 +273,12 @@ describe('history and detail', () => {
     ])
     expect(history[2]).toMatchObject({ areaName: 'Bar del lobby', paymentMethod: 'cash', createdAt: '2025-03-09 22:00' })
     expect(history[0]).not.toHaveProperty('items')
-    const detail = (await get(app, `${BASE}/sales/${first.id}`, clerk)).json() as SaleView
+    const detail = (await get(app, `${BASE}/sales/${first.id}`, tokens.clerk)).json() as SaleView
     expect(detail.items).toEqual([expect.objectContaining({ productName: 'Café espresso', quantity: 2, total: '6171.00', taxAmount: '1071.00' })])
   })
 
   it("keeps another hotel's sales apart", async () => {
-    const mine = (await post(app, `${BASE}/sales`, sale(), clerk)).json() as SaleView
+    const mine = (await post(app, `${BASE}/sales`, sale(), tokens.clerk)).json() as SaleView
     const admin = await signIn(app, 'admin@andinos.test')
     app.sandbox.world.users.find((user) => user.id === 301)?.roles.push('ROLE_POS')
     const quito = (await get(app, `${BASE}/sales?hotelId=${QUITO}`, admin)).json() as SaleView[]

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
-import type { Hotel, World, User } from './world.ts'
+import { namesOf, type Hotel, type World, type User } from './world.ts'
+import { PersonNames } from './schemas.ts'
 
 /**
  * The hotels a chain user may work in, in the order the switcher lists them: every
@@ -27,9 +28,7 @@ export const ProfileAnswer = Type.Object({
   id: Type.Integer(),
   type: Type.String(),
   isAgencyAdmin: Type.Boolean(),
-  fullName: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
+  ...PersonNames,
   email: Type.String(),
   roles: Type.Array(Type.String()),
   currentHotelId: NullableId,
@@ -53,9 +52,7 @@ export function toProfile(world: World, user: User): Static<typeof ProfileAnswer
     id: user.id,
     type: user.type,
     isAgencyAdmin: user.isAgencyAdmin,
-    fullName: `${user.firstName} ${user.lastName}`.trim(),
-    firstName: user.firstName,
-    lastName: user.lastName,
+    ...namesOf(user),
     email: user.email,
     roles: user.roles,
     currentHotelId: current?.id ?? null,

@@ -1,4 +1,4 @@
-import { Type } from 'typebox'
+import { Type, type TSchema } from 'typebox'
 
 // Building blocks of the routes' TypeBox schemas. Every text has a bounded
 // length and every list a bounded size, so no body can make a route work on
@@ -22,6 +22,12 @@ export const Email = () => Type.String({ format: 'email', maxLength: EMAIL_MAX }
 /** A query parameter the route reads itself (and refuses with 400 naming it). */
 export const Parameter = () => Type.Optional(Type.String({ maxLength: PARAMETER_MAX }))
 export const Password = () => Type.String({ maxLength: PASSWORD_MAX })
+
+/** An answer's field that may be null. */
+export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+
+/** An answer's names of a person, as `namesOf` gives them. */
+export const PersonNames = { fullName: Type.String(), firstName: Type.String(), lastName: Type.String() }
 
 /** An id in the path, compared as text with the records' ids (an unknown one is 404, not 400). */
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })

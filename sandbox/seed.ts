@@ -237,51 +237,16 @@ interface HotelProfile {
   code: string
   /** Price of a standard night in the hotel's currency; everything else scales from it. */
   basePrice: number
-  taxes: { name: string; code: string; rate: number; isDefault: boolean }[]
-  housekeepers: { name: string; userId: number | null }[]
+  /** The first is the hotel's default tax. */
+  taxes: { name: string; code: string; rate: number }[]
+  /** Full names; one who is also a staff account of the hotel is linked to it. */
+  housekeepers: string[]
 }
 
 const HOTEL_PROFILES: HotelProfile[] = [
-  {
-    hotelId: mendoza,
-    code: 'MZA',
-    basePrice: 85000,
-    taxes: [
-      { name: 'IVA 21%', code: 'IVA21', rate: 21, isDefault: true },
-      { name: 'Tasa turística', code: 'TUR', rate: 3, isDefault: false },
-    ],
-    housekeepers: [
-      { name: 'Lucía Condori', userId: 304 },
-      { name: 'Marta Gómez', userId: null },
-      { name: 'Julio Pérez', userId: null },
-    ],
-  },
-  {
-    hotelId: quito,
-    code: 'UIO',
-    basePrice: 95,
-    taxes: [
-      { name: 'IVA 15%', code: 'IVA15', rate: 15, isDefault: true },
-      { name: 'Servicio 10%', code: 'SERV', rate: 10, isDefault: false },
-    ],
-    housekeepers: [
-      { name: 'Diana Caicedo', userId: null },
-      { name: 'Pablo Andrade', userId: null },
-    ],
-  },
-  {
-    hotelId: marbella,
-    code: 'MBL',
-    basePrice: 140,
-    taxes: [
-      { name: 'IVA 10%', code: 'IVA10', rate: 10, isDefault: true },
-      { name: 'Tasa turística', code: 'TT', rate: 2, isDefault: false },
-    ],
-    housekeepers: [
-      { name: 'Carmen Ruiz', userId: null },
-      { name: 'Antonio Vidal', userId: null },
-    ],
-  },
+  { hotelId: mendoza, code: 'MZA', basePrice: 85000, taxes: [{ name: 'IVA 21%', code: 'IVA21', rate: 21 }, { name: 'Tasa turística', code: 'TUR', rate: 3 }], housekeepers: ['Lucía Condori', 'Marta Gómez', 'Julio Pérez'] },
+  { hotelId: quito, code: 'UIO', basePrice: 95, taxes: [{ name: 'IVA 15%', code: 'IVA15', rate: 15 }, { name: 'Servicio 10%', code: 'SERV', rate: 10 }], housekeepers: ['Diana Caicedo', 'Pablo Andrade'] },
+  { hotelId: marbella, code: 'MBL', basePrice: 140, taxes: [{ name: 'IVA 10%', code: 'IVA10', rate: 10 }, { name: 'Tasa turística', code: 'TT', rate: 2 }], housekeepers: ['Carmen Ruiz', 'Antonio Vidal'] },
 ]
 
 const ROOM_TYPES = [
@@ -660,7 +625,7 @@ class Seeder {
         }
       }
     }
-    for (const tax of profile.taxes) this.world.taxes.push({ id: this.ids.tax(), hotelId, ...tax, isActive: true })
+    for (const [index, tax] of profile.taxes.entries()) this.world.taxes.push({ id: this.ids.tax(), hotelId, ...tax, isDefault: index === 0, isActive: true })
     const areaIds = POS_AREAS.map((area) => {
       const id = this.ids.posArea()
       this.world.posAreas.push({ id, hotelId, ...area })
@@ -679,9 +644,11 @@ class Seeder {
         isActive: product.isActive,
       })
     }
-    const housekeeperIds = profile.housekeepers.map((keeper) => {
+    const staff = this.world.users.filter((user) => user.type === 'tenant_staff' && user.hotelIds.includes(hotelId))
+    const housekeeperIds = profile.housekeepers.map((name) => {
       const id = this.ids.housekeeper()
-      this.world.housekeepers.push({ id, hotelId, ...keeper })
+      const account = staff.find((user) => `${user.firstName} ${user.lastName}` === name)
+      this.world.housekeepers.push({ id, hotelId, name, userId: account?.id ?? null })
       return id
     })
     for (const scenario of DESK_RESERVATIONS) this.reservation(hotelId, scenario, null)

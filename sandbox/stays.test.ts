@@ -1,16 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { chargeDueNights, folioTotals } from './folio.ts'
-import { freshApp, get, post, signIn } from './testing.ts'
+import { get, post, sharedApp, signIn } from './testing.ts'
 
-let app: FastifyInstance
-let desk: string
-beforeEach(async () => {
-  app = await freshApp()
-  desk = await signIn(app, 'recepcion@andinos.test')
-})
-afterEach(() => app.close())
+const { app, tokens } = await sharedApp({ desk: 'recepcion@andinos.test' }, { testMode: true })
 
 const BASE = '/chains/andinos/api/v1/tenant'
 const QUITO = 12
@@ -36,11 +29,11 @@ const twoRooms = () => reservationOf('MZA-00005')
 
 async function checkIn(reservationNumber: string, line: number, roomNumber: string) {
   const reservation = reservationOf(reservationNumber)
-  return post(app, `${BASE}/checkin`, { reservationId: reservation.id, reservationRoomId: reservation.rooms[line]?.id, roomId: roomOf(11, roomNumber).id, notes: null }, desk)
+  return post(app, `${BASE}/checkin`, { reservationId: reservation.id, reservationRoomId: reservation.rooms[line]?.id, roomId: roomOf(11, roomNumber).id, notes: null }, tokens.desk)
 }
 
 const pay = (stayId: number, amount: string | number, clientRequestId: string = randomUUID(), method = 'cash') =>
-  post(app, `${BASE}/checkin/${stayId}/payments`, { amount, method, clientRequestId }, desk)
+  post(app, `${BASE}/checkin/${stayId}/payments`, { amount, method, clientRequestId }, tokens.desk)
 
 describe('stays', () => {
   it.each([
@@ -48,29 +41,29 @@ describe('stays', () => {
     { filter: 'checked_out', statuses: ['checked_out'], rooms: ['204', '201', '303', '103'] },
     { filter: 'all', statuses: ['active', 'checked_out'], rooms: ['101', '203', '301', '304', '204', '201', '303', '103'] },
   ])('lists the hotel\'s stays under the filter $filter, in-house first, then the latest departures', async ({ filter, statuses, rooms }) => {
-    const stays = (await get(app, `${BASE}/checkin?filter=${filter}`, desk)).json() as StayAnswer[]
+    const stays = (await get(app, `${BASE}/checkin?filter=${filter}`, tokens.desk)).json() as StayAnswer[]
     expect([...new Set(stays.map((stay) => stay.status))]).toEqual(statuses)
     expect(stays.map((stay) => stay.roomNumber)).toEqual(rooms)
   })
 
   it('works the folio figures out of its lines, room nights and charges from the till alike', async () => {
-    const [stay] = (await get(app, `${BASE}/checkin?filter=active`, desk, 'en')).json() as StayAnswer[]
+    const [stay] = (await get(app, `${BASE}/checkin?filter=active`, tokens.desk, 'en')).json() as StayAnswer[]
     expect(stay).toMatchObject({ roomNumber: '101', guestName: 'Lucas Fernández', statusLabel: 'In house', statusSeverity: 'success' })
     const record = world().stays.find((candidate) => candidate.id === stay?.id)!
     record.folio.push({ id: 9000, kind: 'charge', date: '2025-03-10', description: 'Cena', amount: 10000, taxAmount: 2100, paymentMethod: 'room_charge' })
-    const again = (await get(app, `${BASE}/checkin/${stay?.id}`, desk)).json() as StayAnswer
+    const again = (await get(app, `${BASE}/checkin/${stay?.id}`, tokens.desk)).json() as StayAnswer
     expect(again.totalCharges).toBe(stay!.totalCharges + 10000)
     expect(again.balance).toBe(Math.round((stay!.balance + 12100) * 100) / 100)
     expect(again.balance).toBe(Math.round((again.totalCharges + again.totalTaxes - again.totalPayments) * 100) / 100)
   })
 
   it('refuses an unknown filter and keeps other hotels\' stays out', async () => {
-    expect((await get(app, `${BASE}/checkin?filter=gone`, desk)).statusCode).toBe(400)
-    const quito = (await get(app, `${BASE}/checkin?hotelId=${QUITO}&filter=all`, desk)).json() as StayAnswer[]
+    expect((await get(app, `${BASE}/checkin?filter=gone`, tokens.desk)).statusCode).toBe(400)
+    const quito = (await get(app, `${BASE}/checkin?hotelId=${QUITO}&filter=all`, tokens.desk)).json() as StayAnswer[]
     const quitoIds = new Set(world().stays.filter((stay) => stay.hotelId === QUITO).map((stay) => stay.id))
     expect(quito.every((stay) => quitoIds.has(stay.id))).toBe(true)
     const mendozaStay = world().stays.find((stay) => stay.hotelId === 11)!
-    expect((await get(app, `${BASE}/checkin/${mendozaStay.id}?hotelId=${QUITO}`, desk)).statusCode).toBe(404)
+    expect((await get(app, `${BASE}/checkin/${mendozaStay.id}?hotelId=${QUITO}`, tokens.desk)).statusCode).toBe(404)
   })
 
   it.each([
@@ -104,7 +97,7 @@ describe('the night audit', () => {
 
 describe('check-in search and lines', () => {
   it('finds only confirmed reservations arriving by today with a room still to check in', async () => {
-    const hits = (await get(app, `${BASE}/reservations/search?`, desk)).json() as { reservationNumber: string }[]
+    const hits = (await get(app, `${BASE}/reservations/search?`, tokens.desk)).json() as { reservationNumber: string }[]
     // Pending, draft, cancelled, no-show, tomorrow's and the agency's next week are not ready.
     expect(hits.map((hit) => hit.reservationNumber)).toEqual(['MZA-00004', 'MZA-00005'])
   })
@@ -115,12 +108,12 @@ describe('check-in search and lines', () => {
     { q: 'Castro', found: ['MZA-00005'] },
     { q: 'nadie', found: [] },
   ])('matches "$q" on number or guest names, ignoring case and accents', async ({ q, found }) => {
-    const hits = (await get(app, `${BASE}/reservations/search?q=${encodeURIComponent(q)}`, desk)).json() as { reservationNumber: string }[]
+    const hits = (await get(app, `${BASE}/reservations/search?q=${encodeURIComponent(q)}`, tokens.desk)).json() as { reservationNumber: string }[]
     expect(hits.map((hit) => hit.reservationNumber)).toEqual(found)
   })
 
   it('offers vacant, clean, in-service rooms of the booked type, with the room assigned in advance', async () => {
-    const lines = (await get(app, `${BASE}/reservations/${twoRooms().id}/checkin-lines`, desk)).json()
+    const lines = (await get(app, `${BASE}/reservations/${twoRooms().id}/checkin-lines`, tokens.desk)).json()
     expect(lines).toEqual([
       expect.objectContaining({ roomTypeName: 'Superior', candidateRooms: [{ id: roomOf(11, '103').id, number: '103' }], assignedRoom: { id: roomOf(11, '103').id, number: '103' } }),
       // 101 is occupied and dirty, 102 out of order, 202 in maintenance, 301 occupied, 302 blocked.
@@ -131,9 +124,9 @@ describe('check-in search and lines', () => {
 
   it('answers 404 for a reservation of another hotel and 422 for one that cannot check in', async () => {
     const quito = world().reservations.find((reservation) => reservation.hotelId === QUITO)!
-    expect((await get(app, `${BASE}/reservations/${quito.id}/checkin-lines`, desk)).statusCode).toBe(404)
+    expect((await get(app, `${BASE}/reservations/${quito.id}/checkin-lines`, tokens.desk)).statusCode).toBe(404)
     const pending = world().reservations.find((reservation) => reservation.hotelId === 11 && reservation.status === 'pending')!
-    expect((await get(app, `${BASE}/reservations/${pending.id}/checkin-lines`, desk)).json()).toMatchObject({ field: 'id' })
+    expect((await get(app, `${BASE}/reservations/${pending.id}/checkin-lines`, tokens.desk)).json()).toMatchObject({ field: 'id' })
   })
 })
 
@@ -150,10 +143,10 @@ describe('check-in', () => {
     expect(twoRooms().status).toBe('checked_in')
 
     // Still offered until the second room is in.
-    const hits = (await get(app, `${BASE}/reservations/search?q=MZA-00005`, desk)).json()
+    const hits = (await get(app, `${BASE}/reservations/search?q=MZA-00005`, tokens.desk)).json()
     expect(hits).toEqual([expect.objectContaining({ pendingRoomsCount: 1 })])
     expect((await checkIn('MZA-00005', 1, '201')).json()).toMatchObject({ roomNumber: '201', guestName: 'Sofía Castro' })
-    expect((await get(app, `${BASE}/reservations/search?q=MZA-00005`, desk)).json()).toEqual([])
+    expect((await get(app, `${BASE}/reservations/search?q=MZA-00005`, tokens.desk)).json()).toEqual([])
   })
 
   it.each([
@@ -221,16 +214,13 @@ describe('payments', () => {
 
   it('refuses a body of the wrong shape, a closed stay and another hotel\'s stay', async () => {
     const stay = owedStay()
-    expect((await post(app, `${BASE}/checkin/${stay.id}/payments`, { amount: '1.00', method: 'cash' }, desk)).json()).toMatchObject({ field: 'clientRequestId' })
+    expect((await post(app, `${BASE}/checkin/${stay.id}/payments`, { amount: '1.00', method: 'cash' }, tokens.desk)).json()).toMatchObject({ field: 'clientRequestId' })
     const closed = world().stays.find((candidate) => candidate.status === 'checked_out' && candidate.hotelId === 11)!
     expect((await pay(closed.id, '1.00')).json()).toMatchObject({ field: 'id' })
-    expect((await post(app, `${BASE}/checkin/${stay.id}/payments?hotelId=${QUITO}`, { amount: '1.00', method: 'cash', clientRequestId: randomUUID() }, desk)).statusCode).toBe(404)
+    expect((await post(app, `${BASE}/checkin/${stay.id}/payments?hotelId=${QUITO}`, { amount: '1.00', method: 'cash', clientRequestId: randomUUID() }, tokens.desk)).statusCode).toBe(404)
   })
 
   it('keeps a payment whose answer was lost, and answers its retry without charging again', async () => {
-    app.close()
-    app = await freshApp({ testMode: true })
-    desk = await signIn(app, 'recepcion@andinos.test')
     const stay = owedStay()
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     await post(app, '/__sandbox/faults', { method: 'POST', path: `${BASE}/checkin/${stay.id}/payments`, drop: true })
@@ -238,7 +228,7 @@ describe('payments', () => {
     const send = () =>
       fetch(`${address}${BASE}/checkin/${stay.id}/payments`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${desk}` },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.desk}` },
         body: JSON.stringify({ amount: '50.00', method: 'cash', clientRequestId: id }),
       })
     await expect(send()).rejects.toThrow()
@@ -249,7 +239,7 @@ describe('payments', () => {
 })
 
 describe('check-out', () => {
-  const checkOut = (stayId: number, body: unknown = { force: false, notes: null }) => post(app, `${BASE}/checkin/${stayId}/checkout`, body, desk)
+  const checkOut = (stayId: number, body: unknown = { force: false, notes: null }) => post(app, `${BASE}/checkin/${stayId}/checkout`, body, tokens.desk)
 
   it('refuses while a balance is owed, unless forced', async () => {
     const stay = world().stays.find((candidate) => candidate.hotelId === 11 && candidate.status === 'active' && folioTotals(candidate).balance > 0)!

@@ -1,6 +1,7 @@
-// Shared by the sandbox's own tests: a fresh app on a fixed day, and sign-in.
+// Shared by the sandbox's own tests: an app on a fixed day, fresh or shared by a file's tests, and sign-in.
 import { inflateSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeEach } from 'vitest'
 import { buildApp, type SandboxOptions } from './app.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.ts'
 
@@ -9,6 +10,27 @@ export const PUBLIC_URL = 'http://sandbox.test'
 
 export function freshApp(options: SandboxOptions = {}): Promise<FastifyInstance> {
   return buildApp({ publicUrl: PUBLIC_URL, today: () => TODAY, ...options })
+}
+
+export interface SharedApp<Name extends string> {
+  app: FastifyInstance
+  /** Each named account's token, from a sign-in before every test. */
+  tokens: Readonly<Record<Name, string>>
+}
+
+/**
+ * The app the tests of a file share, as the journeys share one sandbox: back to the seed before
+ * each test, with the named accounts signed in again, and closed after the last test.
+ */
+export async function sharedApp<Name extends string = never>(accounts = {} as Record<Name, string>, options: SandboxOptions = {}): Promise<SharedApp<Name>> {
+  const app = await freshApp(options)
+  const tokens = {} as Record<Name, string>
+  beforeEach(async () => {
+    app.sandbox.reset()
+    for (const [name, email] of Object.entries(accounts) as [Name, string][]) tokens[name] = await signIn(app, email)
+  })
+  afterAll(() => app.close())
+  return { app, tokens }
 }
 
 /** Path prefix of the service where a demo account signs in. */

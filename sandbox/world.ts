@@ -453,6 +453,17 @@ export type RecordKind = {
   [K in keyof World]: World[K] extends { id: number }[] ? K : never
 }[keyof World]
 
+/** A person's names as answers give them: the full name, then each part. */
+export function namesOf(person: { firstName: string; lastName: string }): { fullName: string; firstName: string; lastName: string } {
+  return { fullName: `${person.firstName} ${person.lastName}`.trim(), firstName: person.firstName, lastName: person.lastName }
+}
+
+/** The name of a guest of the world as the desk's lists show it, or '' for an unknown one. */
+export function guestNameOf(world: World, guestId: number | null | undefined): string {
+  const guest = world.guests.find((candidate) => candidate.id === guestId)
+  return guest ? `${guest.firstName} ${guest.lastName}` : ''
+}
+
 /** Next free id of a kind, for records created while the sandbox runs. */
 export function nextId(world: World, kind: RecordKind): number {
   const records: { id: number }[] = world[kind]

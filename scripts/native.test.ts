@@ -111,7 +111,9 @@ describe('the native projects', () => {
     expect(attribute(providers[0] ?? '', 'android:name')).toBe('com.ryltsov.alex.plugins.file.opener.FileOpenerProvider')
     expect(attribute(providers[0] ?? '', 'android:exported')).toBe('false')
     // The app writes a received PDF to its cache folder, and that folder is all the provider shares.
-    expect(read('src/core/nativeBridge.ts')).toMatch(/directory: (?:\w+\.)?Directory\.Cache/)
+    const writes = [...read('src/core/nativeFiles.ts').matchAll(/Filesystem\.writeFile\(\{[^}]*\}/g)].map((m) => m[0])
+    expect(writes.length).toBeGreaterThan(0)
+    for (const write of writes) expect(write).toMatch(/directory: (?:\w+\.)?Directory\.Cache/)
     const paths = read('android/app/src/main/res/xml/file_opener_paths.xml')
     expect([...paths.matchAll(/<([\w-]+-path) /g)].map((m) => m[1])).toEqual(['cache-path'])
   })

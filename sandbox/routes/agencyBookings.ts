@@ -9,7 +9,7 @@ import { notFound, unprocessable } from '../errors.ts'
 import { IdParams, Note, NullableText, RequestId, Text } from '../schemas.ts'
 import { bookingLocator } from '../seed.ts'
 import type { AgencyBooking, AgencyBookingStatus, Lang, Reservation, User, World } from '../world.ts'
-import { nextId } from '../world.ts'
+import { guestNameOf, nextId } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
 /** The booking as the agency's screens read it, joined with the hotel's reservation. */
@@ -17,7 +17,6 @@ export function toAgencyBooking(world: World, booking: AgencyBooking): Static<ty
   const hotel = world.hotels.find((candidate) => candidate.id === booking.hotelId)
   const tenant = world.tenants.find((candidate) => candidate.id === hotel?.tenantId)
   const reservation = world.reservations.find((candidate) => candidate.id === booking.reservationId)
-  const holder = world.guests.find((guest) => guest.id === reservation?.holderGuestId)
   // The main guest as the agent typed them: the chain's record found by document may carry
   // another spelling (or another person's name), and never renames the booking's guest.
   const primary = reservation?.rooms.flatMap((room) => room.guests).find((guest) => guest.isPrimary && guest.fullName.trim() !== '')
@@ -33,7 +32,7 @@ export function toAgencyBooking(world: World, booking: AgencyBooking): Static<ty
     hotelName: hotel?.name ?? '',
     tenantName: tenant?.name ?? '',
     tenantSlug: tenant?.slug ?? '',
-    guestName: primary?.fullName ?? (holder ? `${holder.firstName} ${holder.lastName}` : ''),
+    guestName: primary?.fullName ?? guestNameOf(world, reservation?.holderGuestId),
     checkInDate: booking.checkInDate,
     checkOutDate: booking.checkOutDate,
     roomsCount: reservation?.rooms.length ?? 0,

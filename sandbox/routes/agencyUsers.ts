@@ -7,8 +7,8 @@ import { allowEmptyJsonBody } from '../bodies.ts'
 import { notFound, unprocessable } from '../errors.ts'
 import { platformOrg } from '../org.ts'
 import { hashPassword } from '../passwords.ts'
-import { Email, IdParams, Password, Text } from '../schemas.ts'
-import { nextId, type User } from '../world.ts'
+import { Email, IdParams, Password, PersonNames, Text } from '../schemas.ts'
+import { namesOf, nextId, type User } from '../world.ts'
 import type { RouteContext } from './context.ts'
 
 const UserBody = Type.Object({
@@ -21,9 +21,7 @@ const UserBody = Type.Object({
 
 const AgencyUserAnswer = Type.Object({
   id: Type.Integer(),
-  fullName: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
+  ...PersonNames,
   email: Type.String(),
   isAgencyAdmin: Type.Boolean(),
   isActive: Type.Boolean(),
@@ -34,9 +32,7 @@ const MIN_PASSWORD_LENGTH = 8
 function toAgencyUser(user: User): Static<typeof AgencyUserAnswer> {
   return {
     id: user.id,
-    fullName: `${user.firstName} ${user.lastName}`.trim(),
-    firstName: user.firstName,
-    lastName: user.lastName,
+    ...namesOf(user),
     email: user.email,
     isAgencyAdmin: user.isAgencyAdmin,
     isActive: user.isActive,

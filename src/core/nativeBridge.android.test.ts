@@ -23,6 +23,7 @@ page.__androidSend = (document, message) => phone.receive(document, message)
 // Only now, on the phone, do Capacitor and the app's modules load: the plugins register against
 // the native headers.
 const bridge = await import('./nativeBridge')
+const files = await import('./nativeFiles')
 const { createSessionStore } = await import('./sessionStore')
 
 beforeAll(() => expect(bridge.nativeBridge.getPlatform()).toBe('android'))
@@ -64,19 +65,19 @@ it('opens the manual and the update in the system browser', async () => {
 })
 
 it('writes a PDF to the cache folder and hands it to the file opener', async () => {
-  await bridge.openPdf(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf')
+  await files.openPdf(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf')
   const uri = 'file:///data/user/0/com.tavrinhotels.mobile/cache/voucher_TVR-1.pdf'
   expect(atob(phone.files.get(uri) ?? '')).toBe('%PDF-1.4 voucher')
   expect(phone.filesOpened.splice(0)).toEqual([{ filePath: uri, contentType: 'application/pdf' }])
 })
 
 it('shares a voucher from the cache folder through the share sheet, and takes a closed sheet for no choice', async () => {
-  expect(await bridge.shareFile(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf', 'TVR-1')).toBe('shared')
+  expect(await files.shareFile(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf', 'TVR-1')).toBe('shared')
   const uri = 'file:///data/user/0/com.tavrinhotels.mobile/cache/voucher_TVR-1.pdf'
   expect(atob(phone.files.get(uri) ?? '')).toBe('%PDF-1.4 voucher')
   expect(phone.shared.splice(0)).toEqual([{ title: 'TVR-1', text: 'TVR-1', files: [uri] }])
   phone.dismissShare = true
-  expect(await bridge.shareFile(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf', 'TVR-1')).toBe('shared')
+  expect(await files.shareFile(new Blob(['%PDF-1.4 voucher']), 'voucher TVR-1.pdf', 'TVR-1')).toBe('shared')
   expect(phone.shared).toEqual([])
   expect(phone.filesOpened).toEqual([])
 })

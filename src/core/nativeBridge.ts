@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { Device } from '@capacitor/device'
-import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 
 // Every native plugin the app uses sits behind this module, so that screens and tests deal with
@@ -41,17 +39,18 @@ export function isWebAddress(address: unknown): address is string {
 // Plugins that only a phone needs load on first use. On a phone a plugin object answers every
 // property, `then` included, so it must never be what a promise resolves to: the promise would
 // take it for a promise and wait on it forever. Each comes back inside a plain object instead.
-function lazyPlugin<M, P>(load: () => Promise<M>, pick: (module: M) => P): () => Promise<{ plugin: P }> {
+export function lazyPlugin<M, P>(load: () => Promise<M>, pick: (module: M) => P): () => Promise<{ plugin: P }> {
   let loaded: Promise<{ plugin: P }> | null = null
   return () => (loaded ??= load().then((module) => ({ plugin: pick(module) })))
 }
 
+// The device and app plugins answer only on a phone (a browser's device plugin would only repeat
+// `navigator.language`, and it has no installed version, back button or app state).
+const device = lazyPlugin(() => import('@capacitor/device'), (m) => m.Device)
+const appPlugin = lazyPlugin(() => import('@capacitor/app'), (m) => m.App)
 const secureStorage = lazyPlugin(() => import('@aparajita/capacitor-secure-storage'), (m) => m.SecureStorage)
 const network = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network)
 const statusBar = lazyPlugin(() => import('@capacitor/status-bar'), (m) => ({ StatusBar: m.StatusBar, Style: m.Style }))
-const filesystem = lazyPlugin(() => import('@capacitor/filesystem'), (m) => ({ Filesystem: m.Filesystem, Directory: m.Directory }))
-const fileOpener = lazyPlugin(() => import('@capacitor-community/file-opener'), (m) => m.FileOpener)
-const sharePlugin = lazyPlugin(() => import('@capacitor/share'), (m) => m.Share)
 
 export const nativeBridge: NativeBridge = {
   async prefGet(key) {
@@ -69,7 +68,7 @@ export const nativeBridge: NativeBridge = {
   async getDeviceLanguage() {
     if (!Capacitor.isNativePlatform()) return null
     try {
-      const { value } = await Device.getLanguageCode()
+      const { value } = await (await device()).plugin.getLanguageCode()
       return value || null
     } catch {
       return null
@@ -79,7 +78,7 @@ export const nativeBridge: NativeBridge = {
   async getAppVersion() {
     if (!Capacitor.isNativePlatform()) return null
     try {
-      const info = await App.getInfo()
+      const info = await (await appPlugin()).plugin.getInfo()
       return info.version || null
     } catch {
       // The web implementation throws: a plain browser has no installed version.
@@ -104,94 +103,6 @@ export const nativeBridge: NativeBridge = {
 // Starts the whole app again at the current address: every screen reloads from scratch.
 export function reloadApp(): void {
   window.location.reload()
-}
-
-function blobAsBase64(bytes: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
-    reader.readAsDataURL(bytes)
-  })
-}
-
-// Shows a received PDF. On a phone it goes to a temporary file that the platform's viewer opens;
-// in a browser, to a new tab from a temporary local address, or a download if pop-ups are blocked.
-// The file plugins load only when a document is first opened.
-export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
-  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
-  if (Capacitor.isNativePlatform()) {
-    const [{ plugin: { Filesystem, Directory } }, { plugin: FileOpener }] = await Promise.all([filesystem(), fileOpener()])
-    const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
-    await FileOpener.open({ filePath: uri, contentType: 'application/pdf' })
-    return
-  }
-  const address = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
-  const opened = window.open(address, '_blank')
-  if (!opened) {
-    const link = document.createElement('a')
-    link.href = address
-    link.download = safeName
-    link.click()
-  }
-  // The new tab reads the address after this returns; it is released once it surely has.
-  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
-}
-
-// Puts a text on the clipboard: the system's clipboard through the web view (a phone's web view
-// and a browser both offer it on the app's secure origin), else the document's copy command on a
-// hidden box. Throws when neither took it.
-export async function copyText(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    await navigator.clipboard.writeText(text)
-    return
-  }
-  const box = document.createElement('textarea')
-  box.value = text
-  box.setAttribute('readonly', '')
-  box.style.position = 'fixed'
-  box.style.opacity = '0'
-  document.body.append(box)
-  box.select()
-  const copied = document.execCommand('copy')
-  box.remove()
-  if (!copied) throw new Error('The text could not be copied')
-}
-
-// Closing the share sheet without a choice is the user's call, not a failure (the Web Share API's
-// AbortError, the share plugin's "Share canceled").
-const sheetClosed = (error: unknown) =>
-  (error instanceof DOMException && error.name === 'AbortError') || (error instanceof Error && /^share cancel/i.test(error.message))
-
-// Hands a file to the system's share sheet: 'shared', also when the user closed the sheet. On a
-// phone through the share plugin (the file written to the cache folder first, which the app's
-// provider shares); in a browser through the Web Share API where it takes files, else as a
-// download ('saved').
-export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'saved'> {
-  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
-  const file = new File([bytes], safeName, { type: bytes.type || 'application/pdf' })
-  try {
-    if (onPhone()) {
-      const [{ plugin: { Filesystem, Directory } }, { plugin: Share }] = await Promise.all([filesystem(), sharePlugin()])
-      const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
-      await Share.share({ title, text: title, files: [uri], dialogTitle: title })
-      return 'shared'
-    }
-    if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true) {
-      await navigator.share({ files: [file], title })
-      return 'shared'
-    }
-  } catch (error) {
-    if (sheetClosed(error)) return 'shared'
-    throw error
-  }
-  const address = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = address
-  link.download = safeName
-  link.click()
-  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
-  return 'saved'
 }
 
 const onPhone = () => Capacitor.isNativePlatform()
@@ -221,19 +132,19 @@ type Unlisten = () => void
 // back button moves through the history instead.
 export function onBackButton(listener: (canGoBack: boolean) => void): Unlisten {
   if (!onPhone()) return () => {}
-  const handle = App.addListener('backButton', (event) => listener(event.canGoBack))
+  const handle = appPlugin().then(({ plugin }) => plugin.addListener('backButton', (event) => listener(event.canGoBack)))
   return () => void handle.then((h) => h.remove())
 }
 
 export function exitApp(): void {
-  if (onPhone()) void App.exitApp()
+  if (onPhone()) void appPlugin().then(({ plugin }) => plugin.exitApp())
 }
 
 // Whether the app is in the foreground: the app's state on a phone, the page's visibility in a
 // browser.
 export function onForegroundChange(listener: (active: boolean) => void): Unlisten {
   if (onPhone()) {
-    const handle = App.addListener('appStateChange', (state) => listener(state.isActive))
+    const handle = appPlugin().then(({ plugin }) => plugin.addListener('appStateChange', (state) => listener(state.isActive)))
     return () => void handle.then((h) => h.remove())
   }
   const changed = () => listener(document.visibilityState === 'visible')

@@ -15,7 +15,7 @@ vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: openFil
 vi.mock('@capacitor/share', () => ({ Share: { share: sheet } }))
 
 vi.resetModules()
-const { shareFile } = await import('./nativeBridge')
+const { shareFile } = await import('./nativeFiles')
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -6,7 +6,7 @@ import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
 import { IdParams } from '../../schemas.ts'
 import { reconcile, statementAmounts, unreconciledBookings } from '../../statements.ts'
-import type { AgencyStatement, Hotel, World } from '../../world.ts'
+import { guestNameOf, type AgencyStatement, type Hotel, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
 const NullableString = Type.Union([Type.String(), Type.Null()])
@@ -80,10 +80,9 @@ function toAccount(world: World, hotel: Hotel, statement: AgencyStatement): Stat
     canCollect: statement.status === 'agency_paid',
     items: items.map(({ booking, grossAmount, commissionAmount, netAmount }) => {
       const reservation = world.reservations.find((candidate) => candidate.id === booking.reservationId)
-      const holder = world.guests.find((guest) => guest.id === reservation?.holderGuestId)
       return {
         reservationNumber: reservation?.reservationNumber ?? booking.locator,
-        guestName: holder ? `${holder.firstName} ${holder.lastName}` : '',
+        guestName: guestNameOf(world, reservation?.holderGuestId),
         checkInDate: booking.checkInDate,
         checkOutDate: booking.checkOutDate,
         grossAmount,

@@ -5,17 +5,12 @@ import { resolveHotel } from '../../auth.ts'
 import { roundMoney } from '../../availability.ts'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { dayFrom } from '../../dates.ts'
-import type { Hotel, ReservationStatus, World } from '../../world.ts'
+import { guestNameOf, type Hotel, type ReservationStatus, type World } from '../../world.ts'
 import { Parameter } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 /** Arrivals that still count for the day: cancelled and no-show ones do not come. */
 const ARRIVING = new Set<ReservationStatus>(['draft', 'pending', 'confirmed', 'checked_in'])
-
-function guestName(world: World, guestId: number): string {
-  const guest = world.guests.find((candidate) => candidate.id === guestId)
-  return guest ? `${guest.firstName} ${guest.lastName}` : ''
-}
 
 const Stats = Type.Object({
   todayCheckins: Type.Integer(),
@@ -59,12 +54,12 @@ export function hotelDay(world: World, hotel: Hotel, today: string): Static<type
     // Due today, and any stay already past its day: both still have to check out.
     upcomingCheckouts: active
       .filter((stay) => stay.checkOutDate <= today)
-      .map((stay) => ({ id: stay.id, roomNumber: roomNumber(stay.roomId), guestName: guestName(world, stay.guestId), checkOutDate: stay.checkOutDate }))
+      .map((stay) => ({ id: stay.id, roomNumber: roomNumber(stay.roomId), guestName: guestNameOf(world, stay.guestId), checkOutDate: stay.checkOutDate }))
       .sort((a, b) => a.checkOutDate.localeCompare(b.checkOutDate) || a.roomNumber.localeCompare(b.roomNumber, 'es', { numeric: true })),
     todayReservations: arrivals.map((reservation) => ({
       id: reservation.id,
       reservationNumber: reservation.reservationNumber,
-      guestName: guestName(world, reservation.holderGuestId),
+      guestName: guestNameOf(world, reservation.holderGuestId),
       roomsCount: reservation.rooms.length,
       status: reservation.status,
     })),

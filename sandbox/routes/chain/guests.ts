@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, staffOf } from '../../chainAccess.ts'
 import { notFound, unprocessable } from '../../errors.ts'
-import { IdParams } from '../../schemas.ts'
-import { nextId, type DocType, type Guest, type Lang } from '../../world.ts'
+import { IdParams, PersonNames } from '../../schemas.ts'
+import { namesOf, nextId, type DocType, type Guest, type Lang } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
 // A hotel chain's whole register fits (a thousand guests and more); a search narrows it.
@@ -40,9 +40,7 @@ function folded(text: string): string {
 
 const GuestAnswer = Type.Object({
   id: Type.Integer(),
-  fullName: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
+  ...PersonNames,
   docType: Type.String(),
   docTypeLabel: Type.String(),
   docNumber: Type.String(),
@@ -57,9 +55,7 @@ const GuestAnswer = Type.Object({
 function guestView(guest: Guest, lang: Lang): Static<typeof GuestAnswer> {
   return {
     id: guest.id,
-    fullName: `${guest.firstName} ${guest.lastName}`.trim(),
-    firstName: guest.firstName,
-    lastName: guest.lastName,
+    ...namesOf(guest),
     docType: guest.docType,
     docTypeLabel: DOC_TYPE_LABELS[guest.docType][lang],
     docNumber: guest.docNumber,

@@ -8,7 +8,7 @@ import { nextFolioLineId } from '../../folio.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { IdParams, RequestId } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
-import { nextId, type Hotel, type PaymentMethod, type Product, type Room, type Sale, type SaleLine, type Stay } from '../../world.ts'
+import { guestNameOf, nextId, type Hotel, type PaymentMethod, type Product, type Room, type Sale, type SaleLine, type Stay } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
 
@@ -229,9 +229,8 @@ export async function posRoutes(base: FastifyInstance, context: RouteContext): P
     const stay = activeStayIn(state, room)
     if (!stay) throw unprocessable('roomNoActiveStay', 'roomNumber')
     const reservationRoom = state.world.reservations.find((reservation) => reservation.id === stay.reservationId)?.rooms.find((line) => line.id === stay.reservationRoomId)
-    const holder = state.world.guests.find((guest) => guest.id === stay.guestId)
     const names = reservationRoom?.guests.map((guest) => guest.fullName).filter((name) => name.trim() !== '') ?? []
-    return { roomNumber: room.number, guestNames: names.length > 0 ? names : holder ? [`${holder.firstName} ${holder.lastName}`] : [] }
+    return { roomNumber: room.number, guestNames: names.length > 0 ? names : [guestNameOf(state.world, stay.guestId)].filter((name) => name !== '') }
   })
 
   app.post('/api/v1/tenant/pos/sales', { schema: { body: SaleBody, response: { 201: SaleDetail } }, ...clerks }, async (request, reply) => {

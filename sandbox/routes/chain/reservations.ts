@@ -5,7 +5,7 @@ import { quoteRooms, roundMoney } from '../../availability.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { dayFrom, isCalendarDay, nightsBetween } from '../../dates.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
-import type { Hotel, Lang, Reservation, ReservationStatus, World } from '../../world.ts'
+import { guestNameOf, type Hotel, type Lang, type Reservation, type ReservationStatus, type World } from '../../world.ts'
 import { bookReservation, checkGuests, filled, holderGuest, quoteStay } from '../../booking.ts'
 import { IdParams, Note, NullableText, Parameter, RequestId, Text } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
@@ -110,17 +110,12 @@ const CONFIRMABLE = new Set<ReservationStatus>(['draft', 'pending'])
 /** Once the guests are in, a reservation is past cancelling; released ones are already over. */
 const CANCELLABLE = new Set<ReservationStatus>(['draft', 'pending', 'confirmed'])
 
-function holderName(world: World, reservation: Reservation): string {
-  const holder = world.guests.find((guest) => guest.id === reservation.holderGuestId)
-  return holder ? `${holder.firstName} ${holder.lastName}` : ''
-}
-
 function toListEntry(world: World, reservation: Reservation, lang: Lang): Static<typeof ListEntry> {
   return {
     id: reservation.id,
     reservationNumber: reservation.reservationNumber,
     ...reservationStatusOf(reservation.status, lang),
-    customerName: holderName(world, reservation),
+    customerName: guestNameOf(world, reservation.holderGuestId),
     checkInDate: reservation.checkInDate,
     checkOutDate: reservation.checkOutDate,
     roomsCount: reservation.rooms.length,
@@ -139,7 +134,7 @@ function toDetail(world: World, reservation: Reservation, lang: Lang): Static<ty
     isAgencyBooking: reservation.agencyId !== null,
     agencyName: agency?.name ?? null,
     agencyLocator: reservation.agencyLocator,
-    customerName: holderName(world, reservation),
+    customerName: guestNameOf(world, reservation.holderGuestId),
     customerEmail: holder?.email ?? '',
     customerPhone: holder?.phone ?? '',
     checkInDate: reservation.checkInDate,

@@ -7,14 +7,13 @@ import { notFound, unprocessable } from '../../errors.ts'
 import { chargeDueNights, folioTotals, nextFolioLineId } from '../../folio.ts'
 import { translate } from '../../i18n.ts'
 import type { Hotel, Lang, PaymentMethod, Reservation, ReservationRoom, Room, Stay, World } from '../../world.ts'
-import { nextId } from '../../world.ts'
+import { guestNameOf, nextId } from '../../world.ts'
 import { IdParams, Note } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
 
 /** The desk's stay as its screens read it: who, where, when, and the folio with its figures. */
 export function toStay(world: World, stay: Stay, lang: Lang) {
   const room = world.rooms.find((candidate) => candidate.id === stay.roomId)
-  const guest = world.guests.find((candidate) => candidate.id === stay.guestId)
   const reservation = world.reservations.find((candidate) => candidate.id === stay.reservationId)
   const active = stay.status === 'active'
   return {
@@ -25,7 +24,7 @@ export function toStay(world: World, stay: Stay, lang: Lang) {
     roomId: stay.roomId,
     roomNumber: room?.number ?? '',
     guestId: stay.guestId,
-    guestName: guest ? `${guest.firstName} ${guest.lastName}` : '',
+    guestName: guestNameOf(world, stay.guestId),
     status: stay.status,
     statusLabel: translate(lang, active ? 'stayStatusActive' : 'stayStatusCheckedOut'),
     statusSeverity: active ? 'success' : 'secondary',
@@ -184,15 +183,11 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
     const { world } = state
     const hotel = hotelOf(request)
     const query = fold(request.query.q ?? '')
-    const guestName = (id: number) => {
-      const guest = world.guests.find((candidate) => candidate.id === id)
-      return guest ? `${guest.firstName} ${guest.lastName}` : ''
-    }
     return world.reservations
       .filter((reservation) => reservation.hotelId === hotel.id && readyForCheckin(world, reservation, today()))
       .filter((reservation) => {
         if (query === '') return true
-        const texts = [reservation.reservationNumber, reservation.agencyLocator ?? '', guestName(reservation.holderGuestId), ...reservation.rooms.flatMap((line) => line.guests.map((guest) => guest.fullName))]
+        const texts = [reservation.reservationNumber, reservation.agencyLocator ?? '', guestNameOf(world, reservation.holderGuestId), ...reservation.rooms.flatMap((line) => line.guests.map((guest) => guest.fullName))]
         return texts.some((text) => fold(text).includes(query))
       })
       .sort((a, b) => a.checkInDate.localeCompare(b.checkInDate) || a.reservationNumber.localeCompare(b.reservationNumber))
@@ -200,7 +195,7 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
       .map((reservation) => ({
         id: reservation.id,
         reservationNumber: reservation.reservationNumber,
-        customerName: guestName(reservation.holderGuestId),
+        customerName: guestNameOf(world, reservation.holderGuestId),
         checkInDate: reservation.checkInDate,
         checkOutDate: reservation.checkOutDate,
         roomsCount: reservation.rooms.length,

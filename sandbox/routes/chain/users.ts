@@ -4,8 +4,8 @@ import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { hashPassword } from '../../passwords.ts'
-import { EMAIL_MAX, IdParams, Password, Text } from '../../schemas.ts'
-import { nextId, type Lang, type Localised, type RoleCode, type User, type World } from '../../world.ts'
+import { EMAIL_MAX, IdParams, Password, PersonNames, Text } from '../../schemas.ts'
+import { namesOf, nextId, type Lang, type Localised, type RoleCode, type User, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 
 /** The roles a chain gives its staff, in the order the app offers them, with their labels. */
@@ -29,9 +29,7 @@ const userBody = Type.Object({
 
 const TenantUserAnswer = Type.Object({
   id: Type.Integer(),
-  fullName: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
+  ...PersonNames,
   email: Type.String(),
   isChainWide: Type.Boolean(),
   roles: Type.Array(Type.String()),
@@ -55,9 +53,7 @@ const isChainWideCreator = (user: User) => user.isChainWide && user.roles.includ
 function toTenantUser(user: User, lang: Lang): Static<typeof TenantUserAnswer> {
   return {
     id: user.id,
-    fullName: `${user.firstName} ${user.lastName}`.trim(),
-    firstName: user.firstName,
-    lastName: user.lastName,
+    ...namesOf(user),
     email: user.email,
     isChainWide: user.isChainWide,
     roles: user.roles.filter((role) => CHAIN_ROLES.some((entry) => entry.code === role)),

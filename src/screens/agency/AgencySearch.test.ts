@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
-import { openPdf } from '@/core/nativeBridge'
+import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
 import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
@@ -13,8 +13,8 @@ import { guestStep } from './agencySearchSteps'
 // The guest step arrives with its own code in the app; here it is fetched before the first test.
 beforeAll(() => guestStep.preload())
 
-vi.mock('@/core/nativeBridge', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/nativeBridge')>()),
+vi.mock('@/core/nativeFiles', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/nativeFiles')>()),
   openPdf: vi.fn(async () => {}),
 }))
 

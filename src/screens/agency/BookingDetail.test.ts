@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { openPdf } from '@/core/nativeBridge'
+import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
 import { agencyOrg, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 
-vi.mock('@/core/nativeBridge', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/nativeBridge')>()),
+vi.mock('@/core/nativeFiles', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/nativeFiles')>()),
   openPdf: vi.fn(async () => {}),
 }))
 

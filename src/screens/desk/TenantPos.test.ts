@@ -503,6 +503,17 @@ describe('TenantPos: history and detail', () => {
     expect(getSales).toHaveBeenCalledTimes(2)
   })
 
+  it('keeps a history of any length reachable with only the sales near the screen in the page', async () => {
+    const { getSales } = await open()
+    getSales.mockResolvedValue(Array.from({ length: 600 }, (_, index) => sale({ id: index + 1, saleNumber: `V-${String(600 - index).padStart(6, '0')}` })))
+    await press('History')
+    await vi.waitFor(() => expect(document.querySelectorAll('.pos__sale').length).toBeGreaterThan(0))
+    const items = [...document.querySelectorAll('[role="listitem"]')]
+    expect([items.length > 5, items.length < 40]).toEqual([true, true])
+    expect(items.map((item) => item.getAttribute('aria-setsize'))).toEqual(items.map(() => '600'))
+    expect(document.querySelector('.pos__sale-number')?.textContent).toBe('V-000600')
+  })
+
   it('reads " · Hab. " in Spanish too', async () => {
     i18n.global.locale.value = 'es'
     const { getSales } = await open()

@@ -34,6 +34,15 @@ describe('home', () => {
     await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'booking-detail', params: { id: '2' } }))
   })
 
+  it('puts only the bookings near the screen of a long list in the page, each telling its place', async () => {
+    vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue(Array.from({ length: 300 }, (_, index) => booking({ id: index + 1, locator: `TVR-${index + 1}` })))
+    const { wrapper } = await mountAt('/home', { org: agencyOrg, token: 't', profile: agent })
+    await vi.waitFor(() => expect(wrapper.findAll('.booking-card').length).toBeGreaterThan(0))
+    const items = wrapper.findAll('[role="listitem"]')
+    expect([items.length > 3, items.length < 40]).toEqual([true, true])
+    expect(items.map((item) => [item.attributes('aria-setsize'), item.attributes('aria-posinset')])).toEqual(items.map((_, index) => ['300', String(index + 1)]))
+  })
+
   it('keeps the search shortcut above an empty list', async () => {
     vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue([])
     const { wrapper } = await mountAt('/home', { org: agencyOrg, token: 't', profile: agent })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { andinos, buttons, dialog, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -195,8 +195,11 @@ describe('TenantUsers', () => {
     const createUser = vi.spyOn(service, 'createUser').mockResolvedValue()
     await press('New user')
     await fill({ firstName: 'Nora', email: 'nora@andinos.test', password: 'clave-segura' })
-    document.getElementById('tenant-user-email')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
-    expect(dialog()!.querySelector('form')).toBeNull()
+    // Enter's default in a box is the form's implicit submission: it is held back.
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    document.getElementById('tenant-user-email')!.dispatchEvent(enter)
+    await flushPromises()
+    expect(enter.defaultPrevented).toBe(true)
     expect(createUser).not.toHaveBeenCalled()
   })
 })
