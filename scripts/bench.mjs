@@ -13,11 +13,13 @@
 //    (the order swapped each run), medians.
 // 3. Long lists (skipped with --no-lists; --lists runs only them): each list screen against the
 //    seed world and the large one (the sandbox's test-mode reset grows it), CPU four times slower,
-//    local network: from the tap that opens the list (a menu entry, a till area) until the frame
+//    local network: from the tap that opens the list (a menu entry, a till area, Home's way back
+//    from the agent's search) until the frame
 //    showing its first items has been drawn, timed in the page (a mutation observer sees the
 //    items, then the next animation frame and the task after it, which runs once that frame is
 //    drawn); then a scroll to the end, one screen a frame, with the longest task seen meanwhile
 //    (a long-task observer); and the bytes of the list's answer as sent (compressed) and unpacked.
+//    BENCH_LISTS (words, comma-separated) keeps only the lists whose names hold one of them.
 //
 // 4. The hotel switch (skipped with --no-timings; --switch runs only it): from the choice of
 //    another hotel until its dashboard's figures are painted, on the phone network and CPU above.
@@ -53,6 +55,8 @@ const switchOnly = process.argv.includes('--switch')
 const withTimings = !process.argv.includes('--no-timings') && !listsOnly
 const withLists = !process.argv.includes('--no-lists') && !switchOnly
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5)
+// BENCH_LISTS=catalogue,Home measures only the lists whose names hold one of those words.
+const LIST_NAMES = (process.env.BENCH_LISTS ?? '').split(',').map((word) => word.trim()).filter(Boolean)
 const LIST_BUDGET = { shownMs: 300, longestTaskMs: 100 }
 
 const NETWORK = {
@@ -412,8 +416,8 @@ async function measureSwitch(browser) {
 
 // --- Long lists -------------------------------------------------------------------------------
 
-// Each list: who opens it, the screen it is opened from, the tap that opens it, where its items
-// are, and the answer it reads.
+// Each list: who opens it, the screen it is opened from, the tap that opens it (a menu entry, a
+// till area, or the control `tap` names), where its items are, and the answer it reads.
 const LISTS = [
   { name: 'desk reservations', account: 'chain', from: '/tenant/profile', menu: '/tenant/reservations', items: '.reservation-list a', answer: '/api/v1/tenant/reservations' },
   { name: 'till products (tap an area)', account: 'chain', from: '/tenant/pos', area: 'Restaurante', items: '.pos__products .pos__product', answer: '/api/v1/tenant/pos/products' },
@@ -421,6 +425,7 @@ const LISTS = [
   { name: 'guests', account: 'chain', from: '/tenant/profile', menu: '/tenant/guests', items: '.guests__list button', answer: '/api/v1/tenant/guests' },
   { name: 'room rack', account: 'chain', from: '/tenant/profile', menu: '/tenant/rooms', items: '.rack button', answer: '/api/v1/tenant/rooms' },
   { name: 'product catalogue', account: 'chain', from: '/tenant/profile', menu: '/tenant/products', items: '.products__list .product', answer: '/api/v1/tenant/products' },
+  { name: 'agent’s bookings (Home)', account: 'agent', from: '/search', tap: '.agency-search .topbar button', items: '.home .booking-card', answer: '/api/v1/agency/bookings' },
 ]
 
 async function resetSandbox(world) {
@@ -469,6 +474,8 @@ async function openList(browser, list, session, scroll) {
   let tap
   if (list.area) {
     tap = page.locator('.pos__area', { hasText: list.area })
+  } else if (list.tap) {
+    tap = page.locator(list.tap).first()
   } else {
     await page.locator('[aria-controls="shell-drawer"]').click()
     tap = page.locator(`a.shell__entry[href="${list.menu}"]`)
@@ -540,8 +547,12 @@ async function measureLists(browser) {
   const rows = []
   for (const world of ['seed', 'large']) {
     await resetSandbox(world)
-    const sessions = { chain: await sessionOf('costa-azul', 'admin@costa-azul.test'), agency: await sessionOf('agency', 'admin@viajesdelsol.test') }
-    for (const list of LISTS) {
+    const sessions = {
+      chain: await sessionOf('costa-azul', 'admin@costa-azul.test'),
+      agency: await sessionOf('agency', 'admin@viajesdelsol.test'),
+      agent: await sessionOf('agency', 'ana@viajesdelsol.test'),
+    }
+    for (const list of LISTS.filter((entry) => LIST_NAMES.length === 0 || LIST_NAMES.some((word) => entry.name.includes(word)))) {
       const bytes = await answerBytes(list, sessions)
       const session = sessions[list.account]
       await openList(browser, list, session, false)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ANSWER_TIME_LIMIT_MS, ApiError, createApiClient, createScopedApi, HOTEL_ID, withHotelId, withQuery, type QueryList } from './api'
+import { ANSWER_TIME_LIMIT_MS, ApiError, createApiClient } from './api'
+import { createScopedApi, HOTEL_ID, withHotelId, withQuery, type QueryList } from './scopedApi'
 import { i18n, setLanguage } from './i18n'
 import { createExactlyOnce } from './requestId'
 

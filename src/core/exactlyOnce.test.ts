@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError, createApiClient, createScopedApi, malformedAnswer, type ApiClient } from './api'
+import { ApiError, createApiClient, malformedAnswer, type ApiClient } from './api'
+import { createScopedApi } from './scopedApi'
 import { REQUEST_ID, createStateChanges } from './exactlyOnce'
 
 interface Sent {

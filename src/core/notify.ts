@@ -1,5 +1,6 @@
 import { useToast } from 'primevue/usetoast'
 import type { ToastMessageOptions } from 'primevue/toast'
+import type { ToastServiceMethods } from 'primevue/toastservice'
 import { errorText } from './failure'
 import type { CatalogKey } from './catalogKeys'
 
@@ -32,7 +33,11 @@ const optionsOf = (life: number | NotifyOptions | undefined): NotifyOptions =>
 // Toasts with the standard lifetimes. Call in a component's setup; a screen whose texts need other
 // lifetimes passes them.
 export function useNotify() {
-  const toast = useToast()
+  return notifyWith(useToast())
+}
+
+// The same over a toast service already taken from a component's setup.
+export function notifyWith(toast: ToastServiceMethods) {
 
   function show(severity: 'success' | 'error' | 'warn', text: string, defaultLife: number, life?: number | NotifyOptions): void {
     const options = optionsOf(life)
@@ -64,4 +69,4 @@ export function useNotify() {
   }
 }
 
-export type Notify = ReturnType<typeof useNotify>
+export type Notify = ReturnType<typeof notifyWith>

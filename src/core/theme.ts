@@ -1,13 +1,33 @@
 import { definePreset } from '@primeuix/themes'
 import type { Preset } from '@primeuix/themes/types'
 import base from '@primeuix/themes/aura/base'
-import button from '@primeuix/themes/aura/button'
 
-// The base and the button ship with start-up; every other control's tokens come with its own
-// code (`addComponentTokens`, below).
+// The base ships with start-up; each control's tokens come with its own code
+// (`addComponentTokens`, below).
 
 // This app's own changes to the controls' tokens, joined to them as they load.
 const OWN_TOKENS: Record<string, Preset> = {
+  // Aura's red is too light both for red text on white and for white text on red: every danger
+  // button uses darker steps, which pass the contrast checks.
+  button: {
+    colorScheme: {
+      light: {
+        root: {
+          danger: {
+            background: '{red.700}',
+            hoverBackground: '{red.800}',
+            activeBackground: '{red.900}',
+            borderColor: '{red.700}',
+            hoverBorderColor: '{red.800}',
+            activeBorderColor: '{red.900}',
+            focusRing: { color: '{red.700}' },
+          },
+        },
+        outlined: { danger: { color: '{red.700}', borderColor: '{red.300}' } },
+        text: { danger: { color: '{red.700}' } },
+      },
+    },
+  },
   // Every part of a control a finger taps is at least 44 × 44 px: a day of the calendar, the
   // calendar's button beside its box, a toast's close button.
   datepicker: {
@@ -30,34 +50,8 @@ const OWN_TOKENS: Record<string, Preset> = {
 
 // Aura with the brand's teal as primary colour; the controls' tokens join it as they load.
 export const tavrinTheme = definePreset(
+  { ...base },
   {
-    ...base,
-    components: { button },
-  },
-  {
-    // Aura's red is too light both for red text on white and for white text on red: every
-    // danger button uses darker steps, which pass the contrast checks.
-    components: {
-      button: {
-        colorScheme: {
-          light: {
-            root: {
-              danger: {
-                background: '{red.700}',
-                hoverBackground: '{red.800}',
-                activeBackground: '{red.900}',
-                borderColor: '{red.700}',
-                hoverBorderColor: '{red.800}',
-                activeBorderColor: '{red.900}',
-                focusRing: { color: '{red.700}' },
-              },
-            },
-            outlined: { danger: { color: '{red.700}', borderColor: '{red.300}' } },
-            text: { danger: { color: '{red.700}' } },
-          },
-        },
-      },
-    },
     semantic: {
       primary: {
         // Shifted two steps darker so white text on the primary colour passes contrast checks.

@@ -1,4 +1,5 @@
-import { ApiError, orgApi, withinTimeLimit } from '@/core/api'
+import { ApiError, withinTimeLimit } from '@/core/api'
+import { orgApi } from '@/core/scopedApi'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'

@@ -1,4 +1,5 @@
-import { apiClient, ApiError, malformedAnswer, withQuery } from '@/core/api'
+import { apiClient, ApiError, malformedAnswer } from '@/core/api'
+import { withQuery } from '@/core/scopedApi'
 import { sessionStore, type AccessibleHotel, type Profile, type SelectedOrg } from '@/core/sessionStore'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 

@@ -1,4 +1,4 @@
-import { orgApi } from '@/core/api'
+import { orgApi } from '@/core/scopedApi'
 import { entriesOf } from '@/core/shape'
 
 export interface Currency {

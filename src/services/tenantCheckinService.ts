@@ -1,4 +1,5 @@
-import { ApiError, HOTEL_ID, hotelApi, MALFORMED_STATUS } from '@/core/api'
+import { ApiError, MALFORMED_STATUS } from '@/core/api'
+import { HOTEL_ID, hotelApi } from '@/core/scopedApi'
 import { entriesOf, fits, type Fields } from '@/core/shape'
 
 export type Identifier = number | string

@@ -1,4 +1,4 @@
-import { HOTEL_ID, hotelApi, type QueryPair } from '@/core/api'
+import { HOTEL_ID, hotelApi, type QueryPair } from '@/core/scopedApi'
 import { recordAnswer, type Fields } from '@/core/shape'
 
 export type Amount = number | string

@@ -1,4 +1,4 @@
-import { hotelApi } from '@/core/api'
+import { hotelApi } from '@/core/scopedApi'
 import { entriesOf } from '@/core/shape'
 
 export type Identifier = number | string

@@ -1,4 +1,4 @@
-import { orgApi } from '@/core/api'
+import { orgApi } from '@/core/scopedApi'
 import { entriesOf, type Fields } from '@/core/shape'
 import type { RoomCardPlan } from '../roomOffer'
 

@@ -1,4 +1,5 @@
-import { ApiError, malformedAnswer, orgApi, withinTimeLimit } from '@/core/api'
+import { ApiError, malformedAnswer, withinTimeLimit } from '@/core/api'
+import { orgApi } from '@/core/scopedApi'
 import { fits, isRecord, recordAnswer, type Fields } from '@/core/shape'
 import { t } from '@/core/i18n'
 import { sessionStore } from '@/core/sessionStore'

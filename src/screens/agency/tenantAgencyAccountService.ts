@@ -1,4 +1,4 @@
-import { hotelApi } from '@/core/api'
+import { hotelApi } from '@/core/scopedApi'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type Amount = number | string

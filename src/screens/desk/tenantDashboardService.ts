@@ -1,4 +1,5 @@
-import { hotelApi, malformedAnswer } from '@/core/api'
+import { malformedAnswer } from '@/core/api'
+import { hotelApi } from '@/core/scopedApi'
 import { entriesOf, fits } from '@/core/shape'
 
 export type Identifier = number | string

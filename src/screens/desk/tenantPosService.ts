@@ -1,4 +1,5 @@
-import { hotelApi, HOTEL_ID, malformedAnswer } from '@/core/api'
+import { malformedAnswer } from '@/core/api'
+import { hotelApi, HOTEL_ID } from '@/core/scopedApi'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 
 export type SaleId = number | string

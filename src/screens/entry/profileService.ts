@@ -1,4 +1,4 @@
-import { orgApi } from '@/core/api'
+import { orgApi } from '@/core/scopedApi'
 import { sessionStore, type Profile } from '@/core/sessionStore'
 import { profileAnswer } from '@/services/authService'
 

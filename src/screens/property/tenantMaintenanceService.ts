@@ -1,4 +1,4 @@
-import { HOTEL_ID, hotelApi } from '@/core/api'
+import { HOTEL_ID, hotelApi } from '@/core/scopedApi'
 import { entriesOf, recordAnswer, type Fields } from '@/core/shape'
 import type { Identifier } from './answers'
 

@@ -1,4 +1,4 @@
-import { hotelApi } from '@/core/api'
+import { hotelApi } from '@/core/scopedApi'
 import { entriesOf, fits, isRecord, recordAnswer } from '@/core/shape'
 import type { Identifier } from '@/services/tenantRoomTypeService'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { ApiError, orgApi } from '@/core/api'
+import { ApiError } from '@/core/api'
+import { orgApi } from '@/core/scopedApi'
 import { i18n } from '@/core/i18n'
 import { agencyOrg, dialog, flushPromises, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
