@@ -17,14 +17,16 @@ it('shows each booking in the order received, with its tags, stay, agent and tot
   const { wrapper } = await open([
     booking(),
     booking({ id: 43, locator: 'TVR-2', status: 'completed', isEarlyDeparture: true }),
-    booking({ id: 44, locator: 'TVR-3', status: 'draft' }),
+    booking({ id: 44, locator: 'TVR-3', status: 'on_hold' }),
+    booking({ id: 45, locator: 'TVR-4', status: 'no_show' }),
   ])
   const cards = wrapper.findAll('a.booking-card')
-  expect(cards.map((card) => card.get('strong').text())).toEqual(['TVR-8K2Q', 'TVR-2', 'TVR-3'])
+  expect(cards.map((card) => card.get('strong').text())).toEqual(['TVR-8K2Q', 'TVR-2', 'TVR-3', 'TVR-4'])
   expect(cards.map((card) => card.findAll('.p-tag').map((tag) => tag.text()))).toEqual([
     ['Confirmed'],
     ['Completed', 'Early departure'],
-    ['draft'],
+    ['on_hold'],
+    ['No show'],
   ])
   expect(cards[2]!.get('.p-tag').classes()).toContain('p-tag-secondary')
   const first = cards[0]!.text()
