@@ -5,6 +5,7 @@ import { freeRooms, quotePlan, type PlanQuote } from './availability.ts'
 import { unprocessable } from './errors.ts'
 import type { DocType, Guest, Hotel, Reservation, RoomType, World } from './world.ts'
 import { nextId } from './world.ts'
+import { filled } from './texts.ts'
 
 export interface AdultToBook {
   firstName: string
@@ -23,12 +24,6 @@ export interface ChildToBook {
 }
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-/** A text with something in it, trimmed; else null. */
-export const filled = (value: string | null | undefined): string | null => {
-  const trimmed = value?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
-}
 
 /** Refuses guests that break a rule; `adultsField` is the request's name for the adults' list. */
 export function checkGuests(adults: readonly AdultToBook[], children: readonly ChildToBook[], adultsField: string): void {

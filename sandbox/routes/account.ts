@@ -8,6 +8,7 @@ import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords.ts
 import { ProfileAnswer, toProfile } from '../profile.ts'
 import { EMAIL_MAX, Email, PASSWORD_MAX, Parameter, Password, Text } from '../schemas.ts'
 import type { RouteContext } from './context.ts'
+import { requiredText } from '../texts.ts'
 
 const LoginBody = Type.Object({ email: Type.String({ minLength: 1, maxLength: EMAIL_MAX }), password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX }) })
 const ProfileBody = Type.Object({ firstName: Text(), lastName: Text(), email: Email() })
@@ -55,10 +56,9 @@ export async function accountRoutes(app: FastifyInstance, { state, org: orgOf }:
   api.post('/api/v1/auth/profile', { schema: { body: ProfileBody, response: { 200: ProfileAnswer } }, ...signedIn }, async (request) => {
     const org = orgOf(request)
     const { user } = callerOf(request)
-    const firstName = request.body.firstName.trim()
+    const firstName = requiredText(request.body.firstName, 'firstName')
     const lastName = request.body.lastName.trim()
     const email = request.body.email.trim()
-    if (firstName === '') throw unprocessable('fieldBlank', 'firstName')
     const taken = state.world.users.some(
       (other) => other !== user && other.email.toLowerCase() === email.toLowerCase() && belongsTo(other, org),
     )

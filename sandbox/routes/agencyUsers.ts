@@ -10,6 +10,7 @@ import { hashPassword } from '../passwords.ts'
 import { Email, IdParams, Password, PersonNames, Text } from '../schemas.ts'
 import { namesOf, nextId, type User } from '../world.ts'
 import type { RouteContext } from './context.ts'
+import { requiredText } from '../texts.ts'
 
 const UserBody = Type.Object({
   firstName: Text(),
@@ -52,10 +53,9 @@ export async function agencyUserRoutes(app: FastifyInstance, context: RouteConte
 
   api.post('/api/v1/agency/users', { schema: { body: UserBody, response: { 201: AgencyUserAnswer } }, ...admins }, async (request, reply) => {
     const admin = agencyAdminOf(request)
-    const firstName = request.body.firstName.trim()
+    const firstName = requiredText(request.body.firstName, 'firstName')
     const lastName = (request.body.lastName ?? '').trim()
     const email = request.body.email.trim()
-    if (firstName === '') throw unprocessable('fieldBlank', 'firstName')
     // E-mails are unique among the accounts that sign in at the platform, whatever their agency.
     const taken = state.world.users.some((other) => other.email.toLowerCase() === email.toLowerCase() && belongsTo(other, platformOrg(request)))
     if (taken) throw unprocessable('emailTaken', 'email')

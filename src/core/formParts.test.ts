@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { i18n, type Language } from './i18n'
 import AppDialog from './AppDialog.vue'
 import FormDialog from './FormDialog.vue'
 import LabelledSelect from './LabelledSelect.vue'
+import CheckField from './CheckField.vue'
+import SelectField from './SelectField.vue'
+import TextField from './TextField.vue'
 import DecimalInput from './DecimalInput.vue'
 import MoneyInput from './MoneyInput.vue'
 import PasswordField from './PasswordField.vue'
@@ -307,7 +310,7 @@ describe('DecimalInput', () => {
 })
 
 describe('FormDialog', () => {
-  async function mountForm(props: { busy: boolean; error: string | null; novalidate?: boolean }) {
+  async function mountForm(props: { busy: boolean; error: string | null; novalidate?: boolean; submitOnEnter?: boolean }) {
     const visible = ref(true)
     const submitted: HTMLFormElement[] = []
     const Harness = defineComponent({
@@ -324,7 +327,7 @@ describe('FormDialog', () => {
             onSubmit: (form: HTMLFormElement) => submitted.push(form),
             ...props,
           },
-          { default: () => h('input', { id: 'tax-name', required: true }) },
+          { default: () => [h('input', { id: 'tax-name', required: true }), h('textarea', { id: 'tax-notes' })] },
         ),
     })
     await mountScreen(Harness)
@@ -352,5 +355,83 @@ describe('FormDialog', () => {
     expect(form.querySelector('[role="alert"]')).toBeNull()
     const create = [...dialog()!.querySelectorAll('button')].find((button) => button.textContent?.includes('Create'))!
     expect(create.disabled).toBe(true)
+  })
+
+  it.each([
+    ['leaves Enter in a box to the browser (it submits the form)', undefined, 'tax-name', false],
+    ['holds Enter in a box back with submit-on-enter off', false, 'tax-name', true],
+    ['leaves Enter in a text area alone with submit-on-enter off', false, 'tax-notes', false],
+  ])('%s', async (_case, submitOnEnter, boxId, held) => {
+    await mountForm({ busy: false, error: null, submitOnEnter })
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    document.getElementById(boxId)!.dispatchEvent(enter)
+    expect(enter.defaultPrevented).toBe(held)
+  })
+})
+
+describe('the fields', () => {
+  async function mountField(component: Component, props: Record<string, unknown>) {
+    const Harness = defineComponent({ setup: () => () => h(component, { modelValue: '', ...props }) })
+    await mountScreen(Harness)
+  }
+
+  it('TextField labels its box, carries the e-mail attributes once, and names its hint and error', async () => {
+    await mountField(TextField, { inputId: 'guest-email', label: 'E-mail', type: 'email', hint: 'For the voucher', error: 'Not an e-mail', maxlength: 80, class: 'wide' })
+    const box = document.getElementById('guest-email') as HTMLInputElement
+    expect(document.querySelector('label[for="guest-email"]')?.textContent).toBe('E-mail')
+    expect(box.closest('.field')?.classList.contains('wide')).toBe(true)
+    expect(box.classList.contains('wide')).toBe(false)
+    expect(Object.fromEntries(['type', 'inputmode', 'autocomplete', 'autocapitalize', 'spellcheck', 'maxlength'].map((name) => [name, box.getAttribute(name)]))).toEqual({
+      type: 'email',
+      inputmode: 'email',
+      autocomplete: 'off',
+      autocapitalize: 'none',
+      spellcheck: 'false',
+      maxlength: '80',
+    })
+    expect(box.getAttribute('aria-describedby')).toBe('guest-email-hint guest-email-error')
+    expect(document.getElementById('guest-email-hint')?.textContent).toBe('For the voucher')
+    expect(document.getElementById('guest-email-error')?.textContent).toBe('Not an e-mail')
+  })
+
+  it('TextField without a hint or error describes nothing but what it is given, and takes the autocomplete it is given', async () => {
+    await mountField(TextField, { inputId: 'login-email', label: 'E-mail', autocomplete: 'username' })
+    const box = document.getElementById('login-email') as HTMLInputElement
+    expect([box.type, box.getAttribute('autocomplete'), box.hasAttribute('aria-describedby'), box.hasAttribute('inputmode')]).toEqual(['text', 'username', false, false])
+    document.body.innerHTML = ''
+    await mountField(TextField, { inputId: 'room', label: 'Room', error: 'No such room', 'aria-describedby': 'room-note' })
+    expect(document.getElementById('room')?.getAttribute('aria-describedby')).toBe('room-note room-error')
+  })
+
+  it.each([
+    ['records, read as value and label', [{ value: 'F', label: 'Female' }, { value: 'M', label: 'Male' }], 'M', 'Male'],
+    ['plain values, shown as they are', [0, 1, 2], 1, '1'],
+  ])('SelectField shows options that are %s', async (_case, options, chosen, shown) => {
+    await mountField(SelectField, { inputId: 'gender', label: 'Gender', options, modelValue: chosen })
+    const box = document.getElementById('gender')!
+    expect(box.closest('.field')).not.toBeNull()
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('Gender')
+    expect(box.textContent).toContain(shown)
+  })
+
+  it('CheckField ticks a boolean, or puts its value in the list of choices', async () => {
+    const exempt = ref(false)
+    const areas = ref<number[]>([2])
+    const Harness = defineComponent({
+      setup: () => () => [
+        h(CheckField, { inputId: 'exempt', label: 'Tax exempt', modelValue: exempt.value, 'onUpdate:modelValue': (v: unknown) => (exempt.value = v === true) }),
+        ...[1, 2].map((id) =>
+          h(CheckField, { key: id, inputId: `area-${id}`, label: `Area ${id}`, value: id, modelValue: areas.value, 'onUpdate:modelValue': (v: unknown) => (areas.value = v as number[]) }),
+        ),
+      ],
+    })
+    await mountScreen(Harness)
+    for (const id of ['exempt', 'area-1']) {
+      document.getElementById(id)!.click()
+      await flushPromises()
+    }
+    expect(exempt.value).toBe(true)
+    expect([...areas.value].sort()).toEqual([1, 2])
+    expect(document.querySelector('label[for="area-1"]')?.textContent).toBe('Area 1')
   })
 })

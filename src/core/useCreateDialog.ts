@@ -12,24 +12,44 @@ export interface CreatedOptions {
   background?: boolean
 }
 
-// The "New …" dialog of a list screen: it opens on a blank form, a submit checks the form and
-// creates the record (one at a time), and a success closes the dialog, tells so (`toast`) and
-// reads the list again (`then`). What the form lacks and what the create call answers with a
-// failure show in the same error line (`errorMessage`), the latest one.
-export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, created: CreatedOptions) {
+export interface SavedOptions extends Omit<CreatedOptions, 'toast'> {
+  /** The catalog keys of the success toast after a creation and after an edit. */
+  created: CatalogKey
+  updated: CatalogKey
+}
+
+/** What the dialog itself shows of a `useCreateDialog` or `useEditDialog`: `CreateDialog` takes the whole of it. */
+export interface CreateDialogState {
+  visible: Ref<boolean>
+  busy: Ref<boolean>
+  errorMessage: Ref<string | null>
+  close: () => void
+  /** The record being edited (`useEditDialog`), null for a new one. */
+  editingId?: Ref<unknown>
+}
+
+// The dialog of a list screen's form: it opens on a form, a submit checks the form and saves it
+// (one at a time), and a success closes the dialog, tells so (the toast key `toast` answers) and
+// reads the list again (`then`). What the form lacks and what the call answers with a failure
+// show in the same error line (`errorMessage`), the latest one.
+function useFormDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, toast: () => CatalogKey, then: () => Promise<void>, background?: boolean) {
   const notify = useNotify()
   const visible = ref(false)
   const form = ref(blankForm()) as Ref<Form>
   const { busy, errorMessage, run } = useAction(fallbackKey)
 
-  function open(): void {
-    form.value = blankForm()
+  function show(values: Form): void {
+    form.value = values
     errorMessage.value = null
     visible.value = true
   }
 
-  /** `check` answers the text of what the form lacks, or null; `create` makes the record. */
-  async function submit(check: () => string | null, create: () => Promise<unknown>): Promise<void> {
+  function close(): void {
+    visible.value = false
+  }
+
+  /** `check` answers the text of what the form lacks, or null; `save` sends the form. */
+  async function submit(check: () => string | null, save: () => Promise<unknown>): Promise<void> {
     if (busy.value) return
     const missing = check()
     if (missing !== null) {
@@ -37,15 +57,49 @@ export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: Catalo
       return
     }
     const done = await run(async () => {
-      await create()
+      await save()
       return true
     })
     if (!done) return
-    visible.value = false
-    notify.success(t(created.toast))
-    if (created.background) void created.then()
-    else await created.then()
+    const key = toast()
+    close()
+    notify.success(t(key))
+    if (background) void then()
+    else await then()
   }
 
-  return { visible, form, busy, errorMessage, open, submit }
+  return { visible, form, busy, errorMessage, show, close, submit }
+}
+
+// The "New …" dialog of a list screen: `open` starts from a blank form, `submit(check, create)`
+// creates the record.
+export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, created: CreatedOptions) {
+  const { show, ...dialog } = useFormDialog(blankForm, fallbackKey, () => created.toast, created.then, created.background)
+  return { ...dialog, open: () => show(blankForm()) }
+}
+
+// The dialog of a list screen whose records are created and edited in the same form (guests, room
+// types): `open()` starts a new one from a blank form, `openEdit(id, values)` a record's edit;
+// `editingId` is that record's id (null for a new one) while the dialog is up, and `submit(check,
+// save)` hands `save` the id. The toast says which it was (`created`, `updated`).
+export function useEditDialog<Form, Id>(blankForm: () => Form, fallbackKey: CatalogKey, saved: SavedOptions) {
+  const editingId = ref(null) as Ref<Id | null>
+  const { show, submit, ...dialog } = useFormDialog(blankForm, fallbackKey, () => (editingId.value !== null ? saved.updated : saved.created), saved.then, saved.background)
+
+  function open(): void {
+    editingId.value = null
+    show(blankForm())
+  }
+
+  function openEdit(id: Id, values: Form): void {
+    editingId.value = id
+    show(values)
+  }
+
+  function save(check: () => string | null, send: (id: Id | null) => Promise<unknown>): Promise<void> {
+    const id = editingId.value
+    return submit(check, () => send(id))
+  }
+
+  return { ...dialog, editingId, open, openEdit, submit: save }
 }

@@ -3,11 +3,12 @@ import { Type, type Static } from 'typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { roundMoney } from '../../availability.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import { IdParams } from '../../schemas.ts'
 import { reconcile, statementAmounts, unreconciledBookings } from '../../statements.ts'
 import { guestNameOf, type AgencyStatement, type Hotel, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
+import { ofHotel } from './records.ts'
 
 const NullableString = Type.Union([Type.String(), Type.Null()])
 
@@ -102,11 +103,7 @@ export async function agencyAccountRoutes(app: FastifyInstance, context: RouteCo
   const routes = app.withTypeProvider<TypeBoxTypeProvider>()
   const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true })
 
-  const statementOf = (hotel: Hotel, id: string) => {
-    const statement = state.world.agencyStatements.find((candidate) => String(candidate.id) === id && candidate.hotelId === hotel.id)
-    if (!statement) throw notFound()
-    return statement
-  }
+  const statementOf = (hotel: Hotel, id: string) => ofHotel(state.world.agencyStatements, hotel.id, id)
 
   routes.get('/api/v1/tenant/agency-accounts', { schema: { response: { 200: Overview } }, ...managers }, async (request) => {
     const hotel = hotelOf(request)

@@ -2,11 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type PosArea } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
+import { ofHotel, switched } from './records.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 const MAX_SORT_ORDER = 99
 
@@ -45,10 +47,9 @@ export async function areaRoutes(base: FastifyInstance, context: RouteContext): 
 
   app.post('/api/v1/tenant/areas', { schema: { body: AreaBody, response: { 201: AreaAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
-    const name = request.body.name.trim()
-    const code = request.body.code?.trim() || null
+    const name = requiredText(request.body.name, 'name')
+    const code = filled(request.body.code)
     const sortOrder = request.body.sortOrder ?? null
-    if (name === '') throw unprocessable('fieldBlank', 'name')
     if (sortOrder !== null && (sortOrder < 0 || sortOrder > MAX_SORT_ORDER)) throw unprocessable('sortOrderRange', 'sortOrder')
     // The code names the area on receipts and reports, so two areas of one hotel never share it.
     if (code !== null && areasOf(state, hotel.id).some((area) => area.code?.toLowerCase() === code.toLowerCase())) {
@@ -60,10 +61,6 @@ export async function areaRoutes(base: FastifyInstance, context: RouteContext): 
   })
 
   app.post('/api/v1/tenant/areas/:id/toggle', { schema: { params: IdParams, response: { 200: AreaAnswer } }, ...managers }, async (request) => {
-    const hotel = hotelOf(request)
-    const area = state.world.posAreas.find((candidate) => candidate.hotelId === hotel.id && String(candidate.id) === request.params.id)
-    if (!area) throw notFound()
-    area.isActive = !area.isActive
-    return toAreaView(area)
+    return toAreaView(switched(ofHotel(state.world.posAreas, hotelOf(request).id, request.params.id)))
   })
 }

@@ -6,6 +6,7 @@ import { notFound, unprocessable } from '../../errors.ts'
 import { IdParams, PersonNames } from '../../schemas.ts'
 import { namesOf, nextId, type DocType, type Guest, type Lang } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 // A hotel chain's whole register fits (a thousand guests and more); a search narrows it.
 const MAX_RESULTS = 2000
@@ -70,22 +71,17 @@ function guestView(guest: Guest, lang: Lang): Static<typeof GuestAnswer> {
 
 /** A guest's data as sent: trimmed, blanks as null, names required. */
 function guestData(body: GuestBody): Omit<Guest, 'id' | 'tenantId'> {
-  const text = (value: string | null | undefined) => value?.trim() || null
-  const firstName = body.firstName.trim()
-  const lastName = body.lastName.trim()
-  if (firstName === '') throw unprocessable('fieldBlank', 'firstName')
-  if (lastName === '') throw unprocessable('fieldBlank', 'lastName')
   return {
-    firstName,
-    lastName,
+    firstName: requiredText(body.firstName, 'firstName'),
+    lastName: requiredText(body.lastName, 'lastName'),
     docType: body.docType,
     docNumber: body.docNumber?.trim() ?? '',
-    email: text(body.email),
-    phone: text(body.phone),
-    nationality: text(body.nationality),
+    email: filled(body.email),
+    phone: filled(body.phone),
+    nationality: filled(body.nationality),
     gender: body.gender ?? null,
-    address: text(body.address),
-    notes: text(body.notes),
+    address: filled(body.address),
+    notes: filled(body.notes),
   }
 }
 

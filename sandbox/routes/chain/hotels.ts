@@ -6,6 +6,8 @@ import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
 import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type User, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
+import { filled, requiredText } from '../../texts.ts'
+import { switched } from './records.ts'
 
 const optionalText = (maxLength?: number) => Type.Optional(NullableText(maxLength))
 
@@ -59,11 +61,6 @@ function checkScope(request: FastifyRequest, world: World, user: User): void {
   if (!keptHotels(world, user).some((hotel) => hotel.id === Number(raw))) throw new ApiFailure(403, 'hotelForbidden', 'hotelId')
 }
 
-const blankToNull = (value: string | null | undefined): string | null => {
-  const trimmed = (value ?? '').trim()
-  return trimmed === '' ? null : trimmed
-}
-
 function toHotelView(world: World, hotel: Hotel): Static<typeof HotelAnswer> {
   return {
     id: hotel.id,
@@ -98,11 +95,9 @@ export async function hotelRoutes(app: FastifyInstance, context: RouteContext): 
     const { world } = state
     checkScope(request, world, user)
     const body = request.body
-    const name = body.name.trim()
-    const slug = body.slug.trim().toLowerCase()
-    const email = blankToNull(body.email)
-    if (name === '') throw unprocessable('fieldBlank', 'name')
-    if (slug === '') throw unprocessable('fieldBlank', 'slug')
+    const name = requiredText(body.name, 'name')
+    const slug = requiredText(body.slug, 'slug').toLowerCase()
+    const email = filled(body.email)
     if (!SLUG.test(slug)) throw unprocessable('fieldInvalid', 'slug')
     if (world.hotels.some((hotel) => hotel.tenantId === user.tenantId && hotel.slug === slug)) throw unprocessable('slugTaken', 'slug')
     if (email !== null && !EMAIL.test(email)) throw unprocessable('fieldEmail', 'email')
@@ -116,10 +111,10 @@ export async function hotelRoutes(app: FastifyInstance, context: RouteContext): 
       tenantId: user.tenantId,
       name,
       slug,
-      city: blankToNull(body.city),
-      country: blankToNull(body.country),
+      city: filled(body.city),
+      country: filled(body.country),
       currencyCode: currency.code,
-      phone: blankToNull(body.phone),
+      phone: filled(body.phone),
       email,
       checkInHour: body.checkInHour,
       checkOutHour: body.checkOutHour,
@@ -136,7 +131,6 @@ export async function hotelRoutes(app: FastifyInstance, context: RouteContext): 
     checkScope(request, state.world, user)
     const hotel = keptHotels(state.world, user).find((candidate) => String(candidate.id) === request.params.id)
     if (!hotel) throw notFound()
-    hotel.isActive = !hotel.isActive
-    return toHotelView(state.world, hotel)
+    return toHotelView(state.world, switched(hotel))
   })
 }

@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay, isoDate } from '../../dates.ts'
-import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
+import { ApiFailure, unprocessable } from '../../errors.ts'
 import { IdParams, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Housekeeper, type HousekeepingTask, type Room, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { IdField, sameId } from './amounts.ts'
+import { ofHotel } from './records.ts'
+import { requiredText } from '../../texts.ts'
 
 type TaskStatus = HousekeepingTask['status']
 type TaskType = HousekeepingTask['taskType']
@@ -94,11 +96,8 @@ export async function housekeepingRoutes(base: FastifyInstance, context: RouteCo
     return keeper
   }
 
-  const taskOf = (hotelId: number, id: string): HousekeepingTask => {
-    const task = world().housekeepingTasks.find((candidate) => candidate.hotelId === hotelId && sameId(candidate.id, id))
-    if (!task) throw notFound()
-    return task
-  }
+  // A padded id in the path still names its record here.
+  const taskOf = (hotelId: number, id: string): HousekeepingTask => ofHotel(world().housekeepingTasks, hotelId, id.trim())
 
   app.get('/api/v1/tenant/housekeeping', { schema: { querystring: ListQuery, response: { 200: DayAnswer } }, ...housekeeping }, async (request) => {
     const hotel = hotelOf(request)
@@ -116,8 +115,7 @@ export async function housekeepingRoutes(base: FastifyInstance, context: RouteCo
   app.post('/api/v1/tenant/housekeeping', { schema: { body: TaskBody, response: { 201: TaskAnswer } }, ...housekeeping }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
-    const number = body.roomNumber.trim().toLowerCase()
-    if (number === '') throw unprocessable('fieldBlank', 'roomNumber')
+    const number = requiredText(body.roomNumber, 'roomNumber').toLowerCase()
     const room = world().rooms.find((candidate) => candidate.hotelId === hotel.id && candidate.number.toLowerCase() === number)
     if (!room) throw unprocessable('roomNumberUnknown', 'roomNumber')
     if (!isCalendarDay(body.scheduledDate)) throw unprocessable('dateInvalid', 'scheduledDate')

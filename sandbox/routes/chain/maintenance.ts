@@ -2,11 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
-import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
+import { ApiFailure, unprocessable } from '../../errors.ts'
 import { IdParams, Note, NullableText, Parameter, Text } from '../../schemas.ts'
 import { nextId, type Hotel, type MaintenanceTicket, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
-import { AmountField, parseAmount, sameId } from './amounts.ts'
+import { AmountField, parseAmount } from './amounts.ts'
+import { ofHotel } from './records.ts'
+import { requiredText } from '../../texts.ts'
 
 type TicketStatus = MaintenanceTicket['status']
 type Priority = MaintenanceTicket['priority']
@@ -102,11 +104,8 @@ export async function maintenanceRoutes(base: FastifyInstance, context: RouteCon
   const maintenance = chainStaff(context, { roles: ['ROLE_MAINTENANCE'], hotel: true })
   const world = () => state.world
 
-  const ticketOf = (hotelId: number, id: string): MaintenanceTicket => {
-    const ticket = world().maintenanceTickets.find((candidate) => candidate.hotelId === hotelId && sameId(candidate.id, id))
-    if (!ticket) throw notFound()
-    return ticket
-  }
+  // A padded id in the path still names its record here.
+  const ticketOf = (hotelId: number, id: string): MaintenanceTicket => ofHotel(world().maintenanceTickets, hotelId, id.trim())
 
   app.get('/api/v1/tenant/maintenance', { schema: { querystring: ListQuery, response: { 200: Type.Array(TicketEntry) } }, ...maintenance }, async (request) => {
     const hotel = hotelOf(request)
@@ -127,10 +126,8 @@ export async function maintenanceRoutes(base: FastifyInstance, context: RouteCon
   app.post('/api/v1/tenant/maintenance', { schema: { body: TicketBody, response: { 201: TicketDetail } }, ...maintenance }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
-    const title = body.title.trim()
-    if (title === '') throw unprocessable('fieldBlank', 'title')
-    const description = body.description.trim()
-    if (description === '') throw unprocessable('fieldBlank', 'description')
+    const title = requiredText(body.title, 'title')
+    const description = requiredText(body.description, 'description')
     // The app sends the room number as typed; blanks alone mean no room.
     const number = body.roomNumber?.trim().toLowerCase() ?? ''
     const room = number === '' ? null : world().rooms.find((candidate) => candidate.hotelId === hotel.id && candidate.number.toLowerCase() === number)

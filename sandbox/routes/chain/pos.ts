@@ -11,6 +11,7 @@ import type { SandboxState } from '../../state.ts'
 import { guestNameOf, nextId, type Hotel, type PaymentMethod, type Product, type Room, type Sale, type SaleLine, type Stay } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
+import { ofHotel } from './records.ts'
 
 const MAX_QUANTITY = 9999
 
@@ -254,9 +255,6 @@ export async function posRoutes(base: FastifyInstance, context: RouteContext): P
   })
 
   app.get('/api/v1/tenant/pos/sales/:id', { schema: { params: IdParams, response: { 200: SaleDetail } }, ...clerks }, async (request) => {
-    const hotel = hotelOf(request)
-    const sale = state.world.sales.find((candidate) => candidate.hotelId === hotel.id && String(candidate.id) === request.params.id)
-    if (!sale) throw notFound()
-    return saleDetail(state, sale)
+    return saleDetail(state, ofHotel(state.world.sales, hotelOf(request).id, request.params.id))
   })
 }

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { hundredths } from '../../cents.ts'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import { IdParams } from '../../schemas.ts'
 import type { SandboxState } from '../../state.ts'
 import { nextId, type Product } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { areasOf } from './areas.ts'
+import { ofHotel, switched } from './records.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 // Prices are typed by people: whole units, and at most two decimals.
 const PRICE = /^\d{1,9}(\.\d{1,2})?$/
@@ -76,9 +78,8 @@ export async function productRoutes(base: FastifyInstance, context: RouteContext
   app.post('/api/v1/tenant/products', { schema: { body: ProductBody, response: { 201: ProductAnswer } }, ...managers }, async (request, reply) => {
     const hotel = hotelOf(request)
     const body = request.body
-    const name = body.name.trim()
-    if (name === '') throw unprocessable('fieldBlank', 'name')
-    const sku = body.sku?.trim() || null
+    const name = requiredText(body.name, 'name')
+    const sku = filled(body.sku)
     if (sku !== null && productsOf(hotel.id).some((product) => product.sku?.toLowerCase() === sku.toLowerCase())) throw unprocessable('skuTaken', 'sku')
     const cents = PRICE.test(body.salePrice.trim()) ? hundredths(body.salePrice) : null
     if (cents === null) throw unprocessable('priceInvalid', 'salePrice')
@@ -86,7 +87,7 @@ export async function productRoutes(base: FastifyInstance, context: RouteContext
     const hotelAreas = areasOf(state, hotel.id).map((area) => area.id)
     if (areaIds.some((id) => !hotelAreas.includes(id))) throw unprocessable('areaUnknown', 'areaIds')
     // A category typed again in other capitals is the same category, spelt as it was first.
-    const typed = body.categoryName?.trim() || null
+    const typed = filled(body.categoryName)
     const categoryName =
       typed === null ? null : (productsOf(hotel.id).find((product) => product.categoryName?.toLowerCase() === typed.toLowerCase())?.categoryName ?? typed)
     const product: Product = {
@@ -105,9 +106,6 @@ export async function productRoutes(base: FastifyInstance, context: RouteContext
   })
 
   app.post('/api/v1/tenant/products/:id/toggle', { schema: { params: IdParams, response: { 200: ProductAnswer } }, ...managers }, async (request) => {
-    const product = productsOf(hotelOf(request).id).find((candidate) => String(candidate.id) === request.params.id)
-    if (!product) throw notFound()
-    product.isActive = !product.isActive
-    return productView(state, product)
+    return productView(state, switched(ofHotel(state.world.products, hotelOf(request).id, request.params.id)))
   })
 }

@@ -3,11 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
 import { isCalendarDay } from '../../dates.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import { IdParams, NullableText, Text } from '../../schemas.ts'
 import { nextId, type Rate, type RatePlan, type Season, type Tax, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
 import { AmountField, IdField, parseAmount, sameId } from './amounts.ts'
+import { ofHotel, switched } from './records.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 const MealPlanField = Type.Union(['none', 'breakfast', 'half_board', 'full_board', 'all_inclusive'].map((code) => Type.Literal(code)))
 
@@ -123,18 +125,6 @@ function toRate(world: World, rate: Rate): Static<typeof RateAnswer> {
   }
 }
 
-/** Trimmed text, or null when nothing is left. */
-function optionalText(text: string | null): string | null {
-  const trimmed = text?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
-}
-
-function requiredText(text: string, field: string): string {
-  const trimmed = text.trim()
-  if (trimmed === '') throw unprocessable('fieldBlank', field)
-  return trimmed
-}
-
 /**
  * The hotel's price model: rate plans, seasons, rates per room type × plan ×
  * season, and taxes. Records are created and switched on or off, never edited
@@ -146,40 +136,35 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   const managers = chainStaff(context, { roles: ['ROLE_MANAGEMENT'], hotel: true })
   const world = () => state.world
 
-  const ofHotel = <T extends { id: number; hotelId: number }>(records: T[], hotelId: number, id: string | number): T => {
-    const found = records.find((record) => record.hotelId === hotelId && sameId(record.id, id))
-    if (!found) throw notFound()
-    return found
-  }
-
   // Plans, seasons and taxes are answered as they are kept: the hotel's list, a new record, and
   // the switch, which answers the record switched.
   const listed = <T extends { hotelId: number }>(records: T[], request: FastifyRequest) => {
     const hotel = hotelOf(request)
     return records.filter((record) => record.hotelId === hotel.id).map(withoutHotel)
   }
+  // A new plan, season or tax: the next id of its kind, the caller's hotel, and its name, which it must have.
+  const newRecord = (request: FastifyRequest, kind: 'ratePlans' | 'seasons' | 'taxes', name: string) => ({
+    id: nextId(world(), kind),
+    hotelId: hotelOf(request).id,
+    name: requiredText(name, 'name'),
+  })
   const added = <T extends { hotelId: number }>(records: T[], record: T) => {
     records.push(record)
     return withoutHotel(record)
   }
-  const switched = <T extends { id: number; hotelId: number; isActive: boolean }>(records: T[], request: FastifyRequest, id: string) => {
-    const record = ofHotel(records, hotelOf(request).id, id)
-    record.isActive = !record.isActive
-    return withoutHotel(record)
-  }
+  // A padded id in the path still names its record here.
+  const toggled = <T extends { id: number; hotelId: number; isActive: boolean }>(records: T[], request: FastifyRequest, id: string) =>
+    withoutHotel(switched(ofHotel(records, hotelOf(request).id, id.trim())))
 
   // --- Rate plans ---
 
   app.get('/api/v1/tenant/rate-plans', { schema: { response: { 200: Type.Array(RatePlanAnswer) } }, ...managers }, async (request) => listed(world().ratePlans, request))
 
   app.post('/api/v1/tenant/rate-plans', { schema: { body: RatePlanBody, response: { 201: RatePlanAnswer } }, ...managers }, async (request, reply) => {
-    const hotel = hotelOf(request)
     const body = request.body
     const plan: RatePlan = {
-      id: nextId(world(), 'ratePlans'),
-      hotelId: hotel.id,
-      name: requiredText(body.name, 'name'),
-      description: optionalText(body.description),
+      ...newRecord(request, 'ratePlans', body.name),
+      description: filled(body.description),
       mealPlan: body.mealPlan as RatePlan['mealPlan'],
       includesBreakfast: body.includesBreakfast,
       includesLunch: body.includesLunch,
@@ -193,17 +178,16 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(added(world().ratePlans, plan))
   })
 
-  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => switched(world().ratePlans, request, request.params.id))
+  app.post('/api/v1/tenant/rate-plans/:id/toggle', { schema: { params: IdParams, response: { 200: RatePlanAnswer } }, ...managers }, async (request) => toggled(world().ratePlans, request, request.params.id))
 
   // --- Seasons ---
 
   app.get('/api/v1/tenant/seasons', { schema: { response: { 200: Type.Array(SeasonAnswer) } }, ...managers }, async (request) => listed(world().seasons, request))
 
   app.post('/api/v1/tenant/seasons', { schema: { body: SeasonBody, response: { 201: SeasonAnswer } }, ...managers }, async (request, reply) => {
-    const hotel = hotelOf(request)
     const body = request.body
-    const name = requiredText(body.name, 'name')
-    const color = optionalText(body.color)
+    const record = newRecord(request, 'seasons', body.name)
+    const color = filled(body.color)
     if (color !== null && !HEX_COLOUR.test(color)) throw unprocessable('colorInvalid', 'color')
     if (body.priority < MIN_SEASON_PRIORITY || body.priority > MAX_SEASON_PRIORITY) throw unprocessable('priorityRange', 'priority')
     if (!isCalendarDay(body.startDate)) throw unprocessable('dateInvalid', 'startDate')
@@ -211,10 +195,8 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     // A season that ends before it starts covers no night at all: refuse it rather than keep a dead record.
     if (body.endDate < body.startDate) throw unprocessable('seasonDatesOrder', 'endDate')
     const season: Season = {
-      id: nextId(world(), 'seasons'),
-      hotelId: hotel.id,
-      name,
-      code: optionalText(body.code),
+      ...record,
+      code: filled(body.code),
       color: color?.toLowerCase() ?? null,
       priority: body.priority,
       startDate: body.startDate,
@@ -224,7 +206,7 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
     return reply.code(201).send(added(world().seasons, season))
   })
 
-  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => switched(world().seasons, request, request.params.id))
+  app.post('/api/v1/tenant/seasons/:id/toggle', { schema: { params: IdParams, response: { 200: SeasonAnswer } }, ...managers }, async (request) => toggled(world().seasons, request, request.params.id))
 
   // --- Rates ---
 
@@ -281,10 +263,9 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   })
 
   app.post('/api/v1/tenant/rates/:id/toggle', { schema: { params: IdParams, response: { 200: RateAnswer } }, ...managers }, async (request) => {
-    const rate = ofHotel(world().rates, hotelOf(request).id, request.params.id)
+    const rate = ofHotel(world().rates, hotelOf(request).id, request.params.id.trim())
     if (!rate.isActive && activeTwin(rate, rate.id)) throw unprocessable('rateDuplicate', 'id')
-    rate.isActive = !rate.isActive
-    return toRate(world(), rate)
+    return toRate(world(), switched(rate))
   })
 
   // --- Taxes ---
@@ -292,21 +273,18 @@ export async function rateRoutes(base: FastifyInstance, context: RouteContext): 
   app.get('/api/v1/tenant/taxes', { schema: { response: { 200: Type.Array(TaxAnswer) } }, ...managers }, async (request) => listed(world().taxes, request))
 
   app.post('/api/v1/tenant/taxes', { schema: { body: TaxBody, response: { 201: TaxAnswer } }, ...managers }, async (request, reply) => {
-    const hotel = hotelOf(request)
     const body = request.body
     const tax: Tax = {
-      id: nextId(world(), 'taxes'),
-      hotelId: hotel.id,
-      name: requiredText(body.name, 'name'),
+      ...newRecord(request, 'taxes', body.name),
       code: requiredText(body.code, 'code'),
       rate: parseAmount(body.rate, 'rate', 100, 4),
       isDefault: body.isDefault,
       isActive: true,
     }
     // A hotel has one default tax, the one stays are priced with: a new default replaces the old.
-    if (tax.isDefault) for (const other of world().taxes) if (other.hotelId === hotel.id) other.isDefault = false
+    if (tax.isDefault) for (const other of world().taxes) if (other.hotelId === tax.hotelId) other.isDefault = false
     return reply.code(201).send(added(world().taxes, tax))
   })
 
-  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => switched(world().taxes, request, request.params.id))
+  app.post('/api/v1/tenant/taxes/:id/toggle', { schema: { params: IdParams, response: { 200: TaxAnswer } }, ...managers }, async (request) => toggled(world().taxes, request, request.params.id))
 }

@@ -4,11 +4,13 @@ import { Type, type Static } from 'typebox'
 import { quoteRooms, roundMoney } from '../../availability.ts'
 import { chainStaff, hotelOf, staffOf } from '../../chainAccess.ts'
 import { dayFrom, isCalendarDay, nightsBetween } from '../../dates.ts'
-import { ApiFailure, notFound, unprocessable } from '../../errors.ts'
+import { ApiFailure, unprocessable } from '../../errors.ts'
 import { guestNameOf, type Hotel, type Lang, type Reservation, type ReservationStatus, type World } from '../../world.ts'
-import { bookReservation, checkGuests, filled, holderGuest, quoteStay } from '../../booking.ts'
+import { bookReservation, checkGuests, holderGuest, quoteStay } from '../../booking.ts'
+import { filled } from '../../texts.ts'
 import { IdParams, Note, NullableText, Parameter, RequestId, Text } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
+import { ofHotel } from './records.ts'
 
 const STATUS_STYLE: Record<ReservationStatus, { severity: string; label: Record<Lang, string> }> = {
   draft: { severity: 'secondary', label: { es: 'Borrador', en: 'Draft' } },
@@ -227,12 +229,7 @@ export async function reservationRoutes(base: FastifyInstance, context: RouteCon
   const desk = chainStaff(context, { roles: ['ROLE_RECEPTIONIST'], hotel: true })
 
   // A reservation of another hotel (or chain) is 404 here: the desk only knows its own.
-  const reservationFor = (request: FastifyRequest, id: string): Reservation => {
-    const hotel = hotelOf(request)
-    const reservation = state.world.reservations.find((candidate) => String(candidate.id) === id && candidate.hotelId === hotel.id)
-    if (!reservation) throw notFound()
-    return reservation
-  }
+  const reservationFor = (request: FastifyRequest, id: string): Reservation => ofHotel(state.world.reservations, hotelOf(request).id, id)
 
   app.get('/api/v1/tenant/reservations', { schema: { querystring: ListQuery, response: { 200: Type.Array(ListEntry) } }, ...desk }, async (request) => {
     const hotel = hotelOf(request)

@@ -2,11 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { chainStaff, hotelOf } from '../../chainAccess.ts'
-import { notFound, unprocessable } from '../../errors.ts'
+import { unprocessable } from '../../errors.ts'
 import type { Hotel, Room, RoomType, World } from '../../world.ts'
 import { nextId } from '../../world.ts'
 import { IdParams, NOTE_MAX, NullableText } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
+import { ofHotel, switched } from './records.ts'
+import { filled, requiredText } from '../../texts.ts'
 
 export function toRoomType(type: RoomType) {
   const { id, name, code, baseOccupancy, maxOccupancy, baseAreaM2, viewType, description, photos, isActive } = type
@@ -61,31 +63,22 @@ const BulkBody = Type.Object({
 
 /** The checked fields of a room type as they are stored: texts trimmed, blanks as null. */
 function roomTypeFields(world: World, hotel: Hotel, input: RoomTypeInput, editingId: number | null) {
-  const name = input.name.trim()
-  const code = input.code.trim()
-  if (name === '') throw unprocessable('fieldBlank', 'name')
-  if (code === '') throw unprocessable('fieldBlank', 'code')
+  const name = requiredText(input.name, 'name')
+  const code = requiredText(input.code, 'code')
   const taken = world.roomTypes.some((type) => type.hotelId === hotel.id && type.id !== editingId && type.code.toLowerCase() === code.toLowerCase())
   if (taken) throw unprocessable('roomTypeCodeTaken', 'code')
   if (input.baseOccupancy > input.maxOccupancy) throw unprocessable('occupancyOrder', 'baseOccupancy')
   const area = input.baseAreaM2 === null || input.baseAreaM2 === undefined ? '' : String(input.baseAreaM2).trim().replace(',', '.')
   if (area !== '' && !(/^\d{1,6}(\.\d{1,2})?$/.test(area) && Number(area) > 0)) throw unprocessable('areaInvalid', 'baseAreaM2')
-  const optional = (text: string | null | undefined) => text?.trim() || null
   return {
     name,
     code,
     baseOccupancy: input.baseOccupancy,
     maxOccupancy: input.maxOccupancy,
     baseAreaM2: area === '' ? null : area,
-    viewType: optional(input.viewType),
-    description: optional(input.description),
+    viewType: filled(input.viewType),
+    description: filled(input.description),
   }
-}
-
-function findRoomType(world: World, hotel: Hotel, id: string): RoomType {
-  const type = world.roomTypes.find((candidate) => String(candidate.id) === id && candidate.hotelId === hotel.id)
-  if (!type) throw notFound()
-  return type
 }
 
 /** Room types of a hotel, and its rooms: the rack and the creation of a run of numbers. */
@@ -113,15 +106,13 @@ export async function roomRoutes(plain: FastifyInstance, context: RouteContext):
   app.post('/api/v1/tenant/room-types/:id', { ...management, schema: { params: IdParams, querystring: HotelQuery, body: RoomTypeBody } }, async (request) => {
     const { world } = state
     const hotel = hotelOf(request)
-    const type = findRoomType(world, hotel, request.params.id)
+    const type = ofHotel(world.roomTypes, hotel.id, request.params.id)
     Object.assign(type, roomTypeFields(world, hotel, request.body, type.id))
     return toRoomType(type)
   })
 
   app.post('/api/v1/tenant/room-types/:id/toggle', { ...management, schema: { params: IdParams, querystring: HotelQuery } }, async (request) => {
-    const type = findRoomType(state.world, hotelOf(request), request.params.id)
-    type.isActive = !type.isActive
-    return toRoomType(type)
+    return toRoomType(switched(ofHotel(state.world.roomTypes, hotelOf(request).id, request.params.id)))
   })
 
   app.get('/api/v1/tenant/rooms', { ...desk, schema: { querystring: HotelQuery } }, async (request) => {

@@ -6,10 +6,12 @@ import { isoDate, nightsBetween } from '../../dates.ts'
 import { notFound, unprocessable } from '../../errors.ts'
 import { chargeDueNights, folioTotals, nextFolioLineId } from '../../folio.ts'
 import { translate } from '../../i18n.ts'
-import type { Hotel, Lang, PaymentMethod, Reservation, ReservationRoom, Room, Stay, World } from '../../world.ts'
+import type { Lang, PaymentMethod, Reservation, ReservationRoom, Room, Stay, World } from '../../world.ts'
 import { guestNameOf, nextId } from '../../world.ts'
 import { IdParams, Note } from '../../schemas.ts'
 import type { RouteContext } from '../context.ts'
+import { ofHotel } from './records.ts'
+import { filled } from '../../texts.ts'
 
 /** The desk's stay as its screens read it: who, where, when, and the folio with its figures. */
 export function toStay(world: World, stay: Stay, lang: Lang) {
@@ -97,12 +99,6 @@ function fold(text: string): string {
     .trim()
 }
 
-function findStay(world: World, hotel: Hotel, id: string): Stay {
-  const stay = world.stays.find((candidate) => String(candidate.id) === id && candidate.hotelId === hotel.id)
-  if (!stay) throw notFound()
-  return stay
-}
-
 /** An amount as the desk sends it: decimal text (or a number) with at most two decimals; null when unreadable. */
 function parseAmount(raw: string | number): number | null {
   if (typeof raw === 'number') {
@@ -166,14 +162,14 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
   })
 
   app.get('/api/v1/tenant/checkin/:id', { ...desk, schema: { params: IdParams, querystring: Type.Object(HotelQuery) } }, async (request) => {
-    const stay = findStay(state.world, hotelOf(request), request.params.id)
+    const stay = ofHotel(state.world.stays, hotelOf(request).id, request.params.id)
     chargeDueNights(state.world, stay, today())
     return toStay(state.world, stay, request.lang)
   })
 
   app.get('/api/v1/tenant/checkin/:id/folio', { ...desk, schema: { params: IdParams, querystring: Type.Object(HotelQuery) } }, async (request) => {
     const hotel = hotelOf(request)
-    const stay = findStay(state.world, hotel, request.params.id)
+    const stay = ofHotel(state.world.stays, hotel.id, request.params.id)
     chargeDueNights(state.world, stay, today())
     const { folio, totalCharges, totalTaxes, totalPayments, balance } = toStay(state.world, stay, request.lang)
     return { stayId: stay.id, currencyCode: hotel.currencyCode, lines: folio, totalCharges, totalTaxes, totalPayments, balance }
@@ -206,8 +202,7 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
   app.get('/api/v1/tenant/reservations/:id/checkin-lines', { ...desk, schema: { params: IdParams, querystring: Type.Object(HotelQuery) } }, async (request) => {
     const { world } = state
     const hotel = hotelOf(request)
-    const reservation = world.reservations.find((candidate) => String(candidate.id) === request.params.id && candidate.hotelId === hotel.id)
-    if (!reservation) throw notFound()
+    const reservation = ofHotel(world.reservations, hotel.id, request.params.id)
     if (reservation.status !== 'confirmed' && reservation.status !== 'checked_in') throw unprocessable('reservationNotReady', 'id')
     return pendingLines(world, reservation).map((line) => {
       const candidates = candidateRooms(world, hotel.id, reservation, line)
@@ -257,7 +252,7 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
       checkInDate: day,
       checkOutDate: reservation.checkOutDate,
       actualCheckOutDate: null,
-      checkinNotes: body.notes?.trim() || null,
+      checkinNotes: filled(body.notes),
       checkoutNotes: null,
       folio: [],
     }
@@ -274,7 +269,7 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
   app.post('/api/v1/tenant/checkin/:id/payments', { ...desk, schema: { params: IdParams, querystring: Type.Object(HotelQuery), body: PaymentBody } }, async (request, reply) => {
     const { world } = state
     const hotel = hotelOf(request)
-    const stay = findStay(world, hotel, request.params.id)
+    const stay = ofHotel(world.stays, hotel.id, request.params.id)
     const { amount: rawAmount, method, clientRequestId } = request.body
     const answer = await state.idempotency.run(`chain-${hotel.tenantId}:stay-payments`, clientRequestId, { stayId: stay.id, amount: rawAmount, method }, () => {
       if (stay.status !== 'active') throw unprocessable('stayNotActive', 'id')
@@ -292,14 +287,14 @@ export async function stayRoutes(plain: FastifyInstance, context: RouteContext):
   app.post('/api/v1/tenant/checkin/:id/checkout', { ...desk, schema: { params: IdParams, querystring: Type.Object(HotelQuery), body: CheckoutBody } }, async (request) => {
     const { world } = state
     const hotel = hotelOf(request)
-    const stay = findStay(world, hotel, request.params.id)
+    const stay = ofHotel(world.stays, hotel.id, request.params.id)
     const day = today()
     // Checked out already (a repeat whose first answer was lost): the stay as it is.
     if (stay.status === 'checked_out') return toStay(world, stay, request.lang)
     if (stay.status !== 'active') throw unprocessable('stayNotActive', 'id')
     chargeDueNights(world, stay, day)
     if (request.body.force !== true && folioTotals(stay).balance > 0) throw unprocessable('balanceOwed', 'force')
-    const notes = request.body.notes?.trim() || null
+    const notes = filled(request.body.notes)
     stay.status = 'checked_out'
     stay.actualCheckOutDate = day
     stay.checkoutNotes = notes

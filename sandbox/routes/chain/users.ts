@@ -7,6 +7,7 @@ import { hashPassword } from '../../passwords.ts'
 import { EMAIL_MAX, IdParams, Password, PersonNames, Text } from '../../schemas.ts'
 import { namesOf, nextId, type Lang, type Localised, type RoleCode, type User, type World } from '../../world.ts'
 import type { RouteContext } from '../context.ts'
+import { requiredText } from '../../texts.ts'
 
 /** The roles a chain gives its staff, in the order the app offers them, with their labels. */
 const CHAIN_ROLES: ReadonlyArray<{ code: RoleCode; label: Localised; chainCapable: boolean }> = [
@@ -91,13 +92,11 @@ export async function chainUserRoutes(app: FastifyInstance, context: RouteContex
     const hotel = hotelOf(request)
     const { world } = state
     const body = request.body
-    const email = body.email.trim()
-    const firstName = body.firstName.trim()
+    const email = requiredText(body.email, 'email')
     const lastName = (body.lastName ?? '').trim()
     const level = body.level ?? 'hotel'
-    if (email === '') throw unprocessable('fieldBlank', 'email')
     if (!EMAIL.test(email)) throw unprocessable('fieldEmail', 'email')
-    if (firstName === '') throw unprocessable('fieldBlank', 'firstName')
+    const firstName = requiredText(body.firstName, 'firstName')
     // E-mails are unique among the accounts that sign in at this chain.
     if (world.users.some((other) => other.tenantId === admin.tenantId && other.email.toLowerCase() === email.toLowerCase())) {
       throw unprocessable('emailTaken', 'email')

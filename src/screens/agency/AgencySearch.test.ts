@@ -6,6 +6,7 @@ import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
 import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
+import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
 import { guestStep } from './agencySearchSteps'
@@ -352,15 +353,7 @@ describe('guests and booking', () => {
     expect(legends()).toEqual(['Adult 1 (main guest)', 'Adult 2', 'Adult 3', 'Child 1'])
     expect(wrapper.get('[data-testid="occupancy"]').text()).toBe('3 adults, 1 child')
     expect(wrapper.find('#adult-1-email').exists()).toBe(false)
-    for (const n of [0, 1, 2]) {
-      await fill(`adult-${n}-first`, `Name${n}`)
-      await fill(`adult-${n}-last`, 'Paz')
-      await fill(`adult-${n}-doc-number`, ` ${n}00 `)
-    }
-    await fill('adult-0-email', 'ana@example.test')
-    await choose('adult-1-doc-type', 'Passport')
-    await fill('child-0-first', 'Leo')
-    await fill('child-0-last', 'Paz')
+    await typeGuests(fill, choose, ...threeAdultsAndAChild((n) => ({ first: `Name${n}`, last: 'Paz', doc: ` ${n}00 `, ...(n === 0 ? { email: 'ana@example.test' } : {}) })))
     const create = vi.spyOn(agencyBookingService, 'createBooking').mockResolvedValue(created)
     await wrapper.get('form').trigger('submit')
     await flushPromises()

@@ -1,15 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
+import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
 import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import {
   tenantReservationService,
   type DeskAvailabilityRoom,
   type RatePlanOption,
   type ReservationCreateRequest,
 } from '@/services/tenantReservationService'
+import { guestStep } from './reservationSteps'
+
+beforeAll(() => guestStep.preload())
 
 const staff = (extra: Partial<Profile> = {}): Profile => ({
   type: 'tenant_staff',
@@ -137,8 +142,8 @@ describe('dates and search', () => {
     await open()
     const search = await searchWith([room()])
     // The pickers never offer such a day; the rule still holds for whatever the fields hold.
-    const screen = wrapper.findComponent({ name: 'TenantReservationNew' }).vm as unknown as { checkOut: string }
-    screen.checkOut = '2024-03-06'
+    const screen = wrapper.findComponent({ name: 'TenantReservationNew' }).vm as unknown as { stay: { checkOut: string } }
+    screen.stay.checkOut = '2024-03-06'
     await flushPromises()
     await press('Search')
     expect(search).toHaveBeenCalledTimes(1)
@@ -241,11 +246,7 @@ describe('guests and creation', () => {
     expect(squash(document.querySelector('.summary')?.textContent)).toContain('06/03/2024 → 07/03/2024')
     expect(document.getElementById('adult-0-email')?.getAttribute('type')).toBe('email')
     expect(document.getElementById('adult-0-first')?.hasAttribute('required')).toBe(true)
-    await fill('adult-0-first', 'Ana')
-    await fill('adult-0-last', 'Paz')
-    await fill('adult-0-doc-number', '30111222')
-    await fill('adult-0-email', 'ana@correo.test')
-    await fill('adult-0-phone', '+54 261 555')
+    await typeGuests(fill, choose, [{ first: 'Ana', last: 'Paz', doc: '30111222', email: 'ana@correo.test', phone: '+54 261 555' }])
     const create = vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
     await submit()
     expect(create.mock.calls[0]![0]).toEqual({
@@ -264,14 +265,7 @@ describe('guests and creation', () => {
     expect(legends()).toEqual(['Adult 1 (holder)', 'Adult 2', 'Adult 3', 'Child 1'])
     expect(squash(document.querySelector('[data-testid="occupancy"]')?.textContent)).toBe('3 adults, 1 child')
     expect(document.getElementById('adult-1-email')).toBeNull()
-    for (const n of [0, 1, 2]) {
-      await fill(`adult-${n}-first`, ` Name${n} `)
-      await fill(`adult-${n}-last`, 'Paz')
-      await fill(`adult-${n}-doc-number`, `${n}00`)
-    }
-    await choose('adult-1-doc-type', 'Passport')
-    await fill('child-0-first', 'Leo')
-    await fill('child-0-last', 'Paz')
+    await typeGuests(fill, choose, ...threeAdultsAndAChild((n) => ({ first: ` Name${n} `, last: 'Paz', doc: `${n}00` })))
     await fill('new-notes', '   ')
     const create = vi.spyOn(tenantReservationService, 'create').mockResolvedValue({ id: 77, reservationNumber: 'MAR-00077' })
     await submit()
@@ -326,6 +320,10 @@ describe('guests and creation', () => {
     expect(locked()).toEqual([true, true, true])
     expect(squash(document.querySelector('[data-testid="outcome-open"]')?.textContent)).toMatch(/^The outcome of this reservation is being confirmed\./)
     expect(document.querySelector<HTMLButtonElement>('button.back')?.disabled).toBe(true)
+    // Back stays on the form while the outcome is open: the retry needs it as it is.
+    expect(handleBack()).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('form')).not.toBeNull()
     await submit()
     const [first, again] = posts.mock.calls.map(([, init]) => String(init?.body))
     expect(again).toBe(first)
@@ -356,10 +354,15 @@ describe('guests and creation', () => {
     expect(create).toHaveBeenCalledTimes(1)
   })
 
-  it('comes back from "Change room" to the same results, and a new choice drops what was typed', async () => {
+  it.each([
+    ['"Change room"', () => press('Change room')],
+    ['back', async () => expect(handleBack()).toBe(true)],
+  ])('comes back from %s to the same results, and a new choice drops what was typed', async (_case, goBack) => {
     await toGuestStep()
     await fill('adult-0-first', 'Ana')
-    await press('Change room')
+    await goBack()
+    await flushPromises()
+    expect(document.querySelector('form')).toBeNull()
     expect(cards()).toHaveLength(1)
     expect(valueOf('new-check-in')).toBe('06/03/2024')
     await press('Choose', { within: cards()[0] })

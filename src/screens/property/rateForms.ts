@@ -83,7 +83,8 @@ export function applyMealPlan(form: PlanForm, mealPlan: string): void {
   ;[form.includesBreakfast, form.includesLunch, form.includesDinner] = meals
 }
 
-const INCLUSIONS = [
+/** What a plan may include, each with its label, in the card's order (the plan form's ticks too). */
+export const INCLUSIONS = [
   ['includesBreakfast', 'tenantRates.includesBreakfast'],
   ['includesLunch', 'tenantRates.includesLunch'],
   ['includesDinner', 'tenantRates.includesDinner'],
