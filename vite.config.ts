@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -131,28 +132,73 @@ function kitTokens(): Plugin {
 }
 
 // The icon font's class list, cut in the build to the icons the app's code names (`pi-…` in any
-// source file): the font is one file either way, its stylesheet ships with start-up. An icon named
-// only in data from a server would not show; none is.
+// source file), in two stylesheets: start-up's carries the icons named by start-up's own code (the
+// files `src/main.ts` imports, directly or not, without a dynamic import); the others are
+// `virtual:tavrin-icons/later.css`, which comes with the first code fetched after start-up (every
+// route's screen or shell, and App's own parts: `src/core/iconsLater.ts`). The font is one file
+// either way. An icon named only in data from a server would not show; none is.
 const SOURCE_DIR = fileURLToPath(new URL('./src/', import.meta.url))
+const LATER_ICONS = 'virtual:tavrin-icons/later.css'
+
+const namedIn = (file: string) => [...readFileSync(file, 'utf8').matchAll(/\bpi-[a-z0-9-]+/g)].map((match) => match[0])
 
 function iconsNamed(): Set<string> {
   const names = new Set<string>()
   for (const file of readdirSync(SOURCE_DIR, { recursive: true, encoding: 'utf8' })) {
     if (!/\.(vue|ts)$/.test(file) || /\.test\.ts$/.test(file)) continue
-    for (const match of readFileSync(SOURCE_DIR + file, 'utf8').matchAll(/\bpi-[a-z0-9-]+/g)) names.add(match[0])
+    for (const name of namedIn(SOURCE_DIR + file)) names.add(name)
   }
   return names
 }
 
+// The icons named in the app's files that `src/main.ts` reaches through static imports.
+function startupIcons(): Set<string> {
+  const names = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    for (const name of namedIn(file)) names.add(name)
+    const source = readFileSync(file, 'utf8')
+    for (const match of source.matchAll(/^\s*(?:import|export)\s+(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)) {
+      const target = match[1] ?? ''
+      const base = target.startsWith('@/') ? SOURCE_DIR + target.slice(2) : target.startsWith('.') ? resolve(dirname(file), target) : null
+      if (base === null) continue
+      const found = ['', '.ts', '.vue', '/index.ts'].map((end) => base + end).find((candidate) => /\.(ts|vue)$/.test(candidate) && existsSync(candidate))
+      if (found) visit(found)
+    }
+  }
+  visit(SOURCE_DIR + 'main.ts')
+  return names
+}
+
+const ICON_RULE = /\.(pi-[a-z0-9-]+):before\s*\{[^}]*\}\s*/g
+
 function usedIconsOnly(): Plugin {
+  let building = false
   return {
     name: 'tavrin-used-icons',
-    apply: 'build',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/primeicons\/primeicons\.css$/.test(id)) return null
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    resolveId(source) {
+      return source === LATER_ICONS ? `\0${LATER_ICONS}` : null
+    },
+    // The later icons' rules, from the font's own stylesheet (in development every icon is in
+    // start-up's, and this one is empty).
+    load(id) {
+      if (id !== `\0${LATER_ICONS}`) return null
+      if (!building) return ''
       const used = iconsNamed()
-      return code.replace(/\.(pi-[a-z0-9-]+):before\s*\{[^}]*\}\s*/g, (rule, name: string) => (used.has(name) ? rule : ''))
+      const startup = startupIcons()
+      const css = readFileSync(fileURLToPath(new URL('./node_modules/primeicons/primeicons.css', import.meta.url)), 'utf8')
+      return [...css.matchAll(ICON_RULE)].filter((rule) => used.has(rule[1] ?? '') && !startup.has(rule[1] ?? '')).map((rule) => rule[0]).join('')
+    },
+    transform(code, id) {
+      if (!building || !/primeicons\/primeicons\.css$/.test(id)) return null
+      const startup = startupIcons()
+      return code.replace(ICON_RULE, (rule, name: string) => (startup.has(name) ? rule : ''))
     },
   }
 }

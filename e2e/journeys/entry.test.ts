@@ -1,10 +1,18 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
 import { APP_URL, closeBrowser, expectAccessible, injectFault, longestMotion, newPhone, resetWorld, signIn, stored } from '../harness.ts'
 
 // Every journey starts from the seed, whatever the journeys before it did.
 beforeEach(resetWorld)
 after(closeBrowser)
+
+// The icons on the page that draw no glyph (the stylesheet of start-up carries only the icons of
+// start-up's own code; the others come with the code fetched after it).
+const blankIcons = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.pi')).filter((icon) => ['none', 'normal', '""'].includes(getComputedStyle(icon, '::before').content)).map((icon) => icon.className),
+  )
 
 describe('entry and account screens', () => {
   it('a receptionist signs in, sees the menu of the role, switches hotel and logs out', async () => {
@@ -12,6 +20,7 @@ describe('entry and account screens', () => {
     await page.goto(`${APP_URL}/select`)
     await page.getByText('Hoteles Andinos').waitFor()
     await expectAccessible(page, 'organisation selection')
+    assert.deepEqual(await blankIcons(page), [])
     await page.locator('[data-org="andinos"]').click()
     await page.waitForURL(/\/login$/)
     assert.equal(await page.locator('h1').textContent(), 'Hoteles Andinos')
@@ -36,6 +45,7 @@ describe('entry and account screens', () => {
     )
     assert.match((await drawer.textContent()) ?? '', /Rosa Mamani/)
     await expectAccessible(page, 'chain shell with drawer')
+    assert.deepEqual(await blankIcons(page), [])
 
     // Switch to the second hotel: the app starts again, a toast names the new hotel and so does
     // the drawer.

@@ -8,10 +8,17 @@ import type { KeyIn } from '@/core/catalogKeys'
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
-const login: Lazy = () => import('@/screens/entry/Login.vue')
-const home: Lazy = () => import('@/screens/entry/Home.vue')
-const agencyShell: Lazy = () => import('./agencyShell')
-const tenantShell: Lazy = () => import('./tenantShell')
+// The routes past organisation selection: each top-level one (a screen, or a shell around its
+// screens) comes with the icons start-up's stylesheet leaves out (`iconsLater.ts`).
+const withLaterIcons =
+  (load: Lazy): Lazy =>
+  () =>
+    Promise.all([import('@/core/iconsLater'), load()]).then(([, screen]) => screen)
+
+const login = withLaterIcons(() => import('@/screens/entry/Login.vue'))
+const home = withLaterIcons(() => import('@/screens/entry/Home.vue'))
+const agencyShell = withLaterIcons(() => import('./agencyShell'))
+const tenantShell = withLaterIcons(() => import('./tenantShell'))
 const profile: Lazy = () => import('@/screens/entry/ProfileScreen.vue')
 
 function child(path: string, name: string, titleKey: KeyIn<'routeTitles'>, component: Lazy): RouteRecordRaw {
@@ -64,8 +71,8 @@ export const routes: RouteRecordRaw[] = [
       child('/tenant/profile', 'tenant-profile', 'profile', profile),
     ],
   },
-  { path: '/search', name: 'agency-search', component: () => import('@/screens/agency/AgencySearch.vue') },
-  { path: '/bookings/:id', name: 'booking-detail', component: () => import('@/screens/agency/BookingDetail.vue') },
+  { path: '/search', name: 'agency-search', component: withLaterIcons(() => import('@/screens/agency/AgencySearch.vue')) },
+  { path: '/bookings/:id', name: 'booking-detail', component: withLaterIcons(() => import('@/screens/agency/BookingDetail.vue')) },
   { path: '/', redirect: { name: 'home' } },
   // An address that names no screen (an old bookmark, a typo) goes where the user belongs: the
   // guard judges Home again and sends them on to their shell, to login or to the choice of org.

@@ -78,7 +78,6 @@ describe('a part with nothing of its own to show', () => {
     expect(wrapper.text()).toBe('')
     online = true
     window.dispatchEvent(new Event('online'))
-    await flushPromises()
-    expect(wrapper.text()).toBe('notice')
+    await vi.waitFor(() => expect(wrapper.text()).toBe('notice'))
   })
 })

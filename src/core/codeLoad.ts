@@ -50,8 +50,12 @@ export function retryWaitingParts(): void {
 if (typeof window !== 'undefined') window.addEventListener('online', retryWaitingParts)
 
 // A part of the app with nothing to show until its code is there (the toast area, the offline
-// notice): fetched on first render, and after a failed fetch fetched again at the next chance
-// instead of never showing.
+// notice): fetched on first render, with the icons start-up's stylesheet leaves out
+// (`iconsLater.ts`), and after a failed fetch fetched again at the next chance instead of never
+// showing.
 export function asyncPart(loader: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent({ loader, onError: (_error, retry) => retryWhenBack(retry) })
+  return defineAsyncComponent({
+    loader: () => Promise.all([import('./iconsLater'), loader()]).then(([, part]) => part),
+    onError: (_error, retry) => retryWhenBack(retry),
+  })
 }
