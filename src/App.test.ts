@@ -22,10 +22,7 @@ async function startAt(path: string, signedIn: boolean) {
   return { wrapper, router }
 }
 
-afterEach(() => {
-  clearScreenFailure()
-  vi.restoreAllMocks()
-})
+afterEach(() => clearScreenFailure())
 
 describe('App', () => {
   it('keeps the overlay of a restart up while it runs, then names what changed', async () => {

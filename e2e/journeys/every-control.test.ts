@@ -164,7 +164,7 @@ describe('tap targets and texts at 360 px', () => {
     const roles: [string, string[]][] = [
       ['limpieza@andinos.test', ['/tenant/housekeeping']],
       ['mantenimiento@andinos.test', ['/tenant/maintenance']],
-      ['admin@andinos.test', ['/tenant/rates', '/tenant/reports', '/tenant/room-types', '/tenant/products', '/tenant/areas', '/tenant/hotels', '/tenant/agency-accounts', '/tenant/users', '/tenant/rooms', '/tenant/profile']],
+      ['admin@andinos.test', ['/tenant/rates', '/tenant/reports', '/tenant/reports/occupancy', '/tenant/room-types', '/tenant/products', '/tenant/areas', '/tenant/hotels', '/tenant/agency-accounts', '/tenant/users', '/tenant/rooms', '/tenant/profile']],
     ]
     for (const [email, screens] of roles) {
       const { context, page } = await newPhone()

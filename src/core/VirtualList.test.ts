@@ -17,7 +17,6 @@ let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  vi.restoreAllMocks()
   window.scrollTo(0, 0)
 })
 

@@ -197,9 +197,6 @@ describe('prefetched answers', () => {
 })
 
 describe('time limit', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
 
   // A network that takes the request and never answers, or sends the status and never the end.
   const hangs = {

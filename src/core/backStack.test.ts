@@ -5,10 +5,7 @@ import { backButtonAction, handleBack, isLanding, resetBackStack, useBackOverlay
 import { createAppRouter } from './router'
 import { routes } from '@/app/routes'
 
-afterEach(() => {
-  resetBackStack()
-  document.body.innerHTML = ''
-})
+afterEach(() => resetBackStack())
 
 function layer(register: typeof useBackOverlay, locked = false) {
   const open = ref(true)

@@ -34,7 +34,6 @@ afterEach(() => {
   network.offline = false
   network.fetches = 0
   clearScreenFailure()
-  vi.restoreAllMocks()
 })
 
 describe('a screen whose code does not arrive', () => {

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { addDays, displayDate, fromDayText, nextDay, nightsBetween, toDayText, todayText } from './dates'
 
 // Run these under a zone far behind UTC and one far ahead (see the test script): the late-evening
 // and just-after-midnight cases are the ones that move a day when a conversion goes through UTC.
 describe('local calendar days', () => {
-  afterEach(() => vi.useRealTimers())
 
   it.each([
     { name: 'just after midnight', at: [2024, 2, 5, 0, 5], day: '2024-03-05' },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ApiError, createApiClient, malformedAnswer, type ApiClient } from './api'
 import { createScopedApi } from './scopedApi'
 import { REQUEST_ID, createStateChanges } from './exactlyOnce'
+import { FINAL_FAILURES } from '@/test/outcomes'
 
 interface Sent {
   path: string
@@ -59,11 +60,7 @@ describe('state changes carry a request id', () => {
     expect(keys(sent)).toEqual(['id-1', 'id-1'])
   })
 
-  it.each([
-    ['a refusal', 422],
-    ['a conflict', 409],
-    ['a sign-in that ended', 401],
-  ])('take a new id after %s, which is final', async (_case, status) => {
+  it.each(FINAL_FAILURES)('take a new id after %s, which is final', async (_case, status) => {
     const { sent, post, answer } = setup()
     answer(new ApiError('no', status))
     await post('/taxes', { name: 'IVA' })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { i18n, type Language } from './i18n'
 import AppDialog from './AppDialog.vue'
@@ -13,21 +13,26 @@ import PasswordField from './PasswordField.vue'
 import { useNotify } from './notify'
 import { handleBack } from './backStack'
 import Dialog from 'primevue/dialog'
-import { dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, press, toastTexts, typeInto, type ScreenSession } from '@/test/mountScreen'
 
 const andinosProfile = { type: 'tenant_staff', currentHotelCurrencyCode: 'ARS' }
 
-async function mountMoney(props: Record<string, unknown> = {}, start: number | null = null) {
-  const amount = ref<number | null>(start)
+// Mounts a number field under its label, bound to a ref both ways as v-model binds it.
+async function mountNumberField(field: Component, inputId: string, label: string, props: Record<string, unknown>, start: number | null, session: ScreenSession = {}) {
+  const model = ref<number | null>(start)
   const Harness = defineComponent({
     setup: () => () => [
-      h('label', { for: 'amount' }, 'Amount'),
-      h(MoneyInput, { inputId: 'amount', modelValue: amount.value, 'onUpdate:modelValue': (v: number | null) => (amount.value = v), ...props }),
+      h('label', { for: inputId }, label),
+      h(field, { inputId, modelValue: model.value, 'onUpdate:modelValue': (v: number | null) => (model.value = v), ...props }),
     ],
   })
-  await mountScreen(Harness, { profile: andinosProfile })
-  const box = document.getElementById('amount') as HTMLInputElement
-  return { amount, box }
+  await mountScreen(Harness, session)
+  return { model, box: document.getElementById(inputId) as HTMLInputElement }
+}
+
+async function mountMoney(props: Record<string, unknown> = {}, start: number | null = null) {
+  const { model, box } = await mountNumberField(MoneyInput, 'amount', 'Amount', props, start, { profile: andinosProfile })
+  return { amount: model, box }
 }
 
 async function leave(box: HTMLInputElement): Promise<void> {
@@ -35,30 +40,42 @@ async function leave(box: HTMLInputElement): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  i18n.global.locale.value = 'es'
-})
+inEnglish()
 
-describe('MoneyInput', () => {
-  it.each<[Language, string, number, string]>([
-    ['es', '85,5', 85.5, '85,50'],
-    ['es', '85.5', 85.5, '85,50'],
-    ['en', '85,5', 85.5, '85.50'],
-    ['en', '12.345', 12.35, '12.35'],
-    ['en', ' 7 ', 7, '7.00'],
-  ])('in %s reads %j as %d and writes it back as %j when left', async (language, typed, value, shown) => {
+// A keypad may offer only "." or only ",", whatever the language: either is the decimal mark.
+describe('MoneyInput and DecimalInput', () => {
+  const fields = {
+    MoneyInput: () => mountNumberField(MoneyInput, 'amount', 'Amount', {}, null, { profile: andinosProfile }),
+    DecimalInput: () => mountNumberField(DecimalInput, 'rate', 'Value', {}, null),
+  }
+
+  it.each<[keyof typeof fields, Language, string, number, string]>([
+    ['MoneyInput', 'es', '85,5', 85.5, '85,50'],
+    ['MoneyInput', 'es', '85.5', 85.5, '85,50'],
+    ['MoneyInput', 'en', '85,5', 85.5, '85.50'],
+    ['MoneyInput', 'en', '12.345', 12.35, '12.35'],
+    ['MoneyInput', 'en', ' 7 ', 7, '7.00'],
+    ['DecimalInput', 'es', '12.5', 12.5, '12,50'],
+    ['DecimalInput', 'es', '12,5', 12.5, '12,50'],
+    ['DecimalInput', 'es', '1.250', 1.25, '1,25'],
+    ['DecimalInput', 'es', '0,125', 0.13, '0,13'],
+    ['DecimalInput', 'en', '12.5', 12.5, '12.50'],
+    ['DecimalInput', 'en', '12,5', 12.5, '12.50'],
+    ['DecimalInput', 'en', '1,250', 1.25, '1.25'],
+    ['DecimalInput', 'en', '.5', 0.5, '0.50'],
+  ])('%s in %s reads %j as %d and shows %j once left', async (field, language, typed, value, shown) => {
     i18n.global.locale.value = language
-    const { amount, box } = await mountMoney()
-    await typeInto('Amount', typed)
+    const { model, box } = await fields[field]()
+    await typeInto(box, typed)
+    expect(box.value).toBe(typed)
     await leave(box)
-    expect(amount.value).toBe(value)
+    expect(model.value).toBe(value)
     expect(box.value).toBe(shown)
     expect(box.validationMessage).toBe('')
   })
+})
 
+describe('MoneyInput', () => {
   it('shows the hotel currency from the profile, or the one it is given', async () => {
     await mountMoney()
     expect(document.getElementById('amount-currency')?.textContent).toBe('ARS')
@@ -222,37 +239,9 @@ describe('PasswordField', () => {
 
 describe('DecimalInput', () => {
   async function mountDecimal(props: Record<string, unknown> = {}, start: number | null = null) {
-    const value = ref<number | null>(start)
-    const Harness = defineComponent({
-      setup: () => () => [
-        h('label', { for: 'rate' }, 'Value'),
-        h(DecimalInput, { inputId: 'rate', modelValue: value.value, 'onUpdate:modelValue': (v: number | null) => (value.value = v), ...props }),
-      ],
-    })
-    await mountScreen(Harness)
-    const box = document.getElementById('rate') as HTMLInputElement
-    return { value, box }
+    const { model, box } = await mountNumberField(DecimalInput, 'rate', 'Value', props, start)
+    return { value: model, box }
   }
-
-  // A keypad may offer only "." or only ",", whatever the language: either is the decimal mark.
-  it.each<[Language, string, number | null, string]>([
-    ['es', '12.5', 12.5, '12,50'],
-    ['es', '12,5', 12.5, '12,50'],
-    ['es', '1.250', 1.25, '1,25'],
-    ['es', '0,125', 0.13, '0,13'],
-    ['en', '12.5', 12.5, '12.50'],
-    ['en', '12,5', 12.5, '12.50'],
-    ['en', '1,250', 1.25, '1.25'],
-    ['en', '.5', 0.5, '0.50'],
-  ])('in %s reads %j as %d and shows %j once left', async (language, typed, expected, shown) => {
-    i18n.global.locale.value = language
-    const { value, box } = await mountDecimal()
-    await typeInto('Value', typed)
-    expect(box.value).toBe(typed)
-    await leave(box)
-    expect(value.value).toBe(expected)
-    expect(box.value).toBe(shown)
-  })
 
   it.each<[Language, string, string]>([
     ['es', '1.234,5', 'Ingresá un número, por ejemplo 12,5.'],

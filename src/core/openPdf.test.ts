@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { openPdf } from './nativeFiles'
 
 beforeEach(() => {
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/1')
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
 })
-afterEach(() => vi.restoreAllMocks())
 
 it('opens a received PDF in a new tab from a temporary address, released later', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout'] })

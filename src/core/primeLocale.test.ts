@@ -10,14 +10,16 @@ afterEach(() => {
 
 // The kit's texts that the app's controls show or announce (the date picker's buttons among them).
 describe('primeLocale', () => {
-  it.each<[Language, string, string, string]>([
-    ['es', 'Elegir fecha', 'Cerrar', '{0} resultados disponibles'],
-    ['en', 'Choose date', 'Close', '{0} results available'],
-  ])('in %s gives the catalog texts', (language, chooseDate, close, searchMessage) => {
+  it.each<[Language, string, string, string, string[], string[]]>([
+    ['es', 'Elegir fecha', 'Cerrar', '{0} resultados disponibles', ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'], ['enero', 'septiembre', 'diciembre']],
+    ['en', 'Choose date', 'Close', '{0} results available', ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'], ['January', 'September', 'December']],
+  ])('in %s gives the catalog texts and the day and month names', (language, chooseDate, close, searchMessage, days, months) => {
     i18n.global.locale.value = language
     const locale = primeLocale({ aria: { star: '1 star', close: 'Close' } })
-    expect(locale).toMatchObject({ chooseDate, searchMessage, aria: { star: '1 star', close } })
-    expect(locale.monthNames).toHaveLength(12)
+    expect(locale).toMatchObject({ chooseDate, searchMessage, aria: { star: '1 star', close }, dayNames: days })
+    const monthNames = locale.monthNames as string[]
+    expect(monthNames).toHaveLength(12)
+    expect([monthNames[0], monthNames[8], monthNames[11]]).toEqual(months)
     for (const key of CONTROL_TEXTS) {
       expect(locale[key]).not.toMatch(/^controls\./)
       expect(locale[key]).toBeTruthy()

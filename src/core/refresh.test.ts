@@ -7,6 +7,17 @@ import { canRefresh, installForegroundRefresh, refreshShown, resetRefresh, STALE
 
 afterEach(resetRefresh)
 
+// A list on screen, and the app's reports of coming to the foreground and leaving it, timed by a
+// clock the test moves.
+function watchForeground(start: number) {
+  const load = vi.fn()
+  useRefresh(load)
+  const clock = { now: start }
+  let listener: (active: boolean) => void = () => {}
+  installForegroundRefresh((report) => ((listener = report), () => {}), () => clock.now)
+  return { load, clock, report: (active: boolean) => listener(active) }
+}
+
 describe('refreshing the lists on the screen', () => {
   it('runs the load bound to a list\'s Retry, with or without a Retry button, and forgets it when the list goes', async () => {
     const withButton = vi.fn()
@@ -37,29 +48,21 @@ describe('refreshing the lists on the screen', () => {
     ['an absence of a few minutes', STALE_AFTER_MS, 1],
     ['a long absence', 3 * STALE_AFTER_MS, 1],
   ])('reloads on return after %s: %i load(s)', async (_case, away, loads) => {
-    const load = vi.fn()
-    useRefresh(load)
-    let clock = 1_000
-    let report: (active: boolean) => void = () => {}
-    installForegroundRefresh((listener) => ((report = listener), () => {}), () => clock)
+    const { load, clock, report } = watchForeground(1_000)
     report(false)
-    clock += away
+    clock.now += away
     report(true)
     await nextTick()
     expect(load).toHaveBeenCalledTimes(loads)
   })
 
   it('measures the absence from the first time the app left the foreground', async () => {
-    const load = vi.fn()
-    useRefresh(load)
-    let clock = 0
-    let report: (active: boolean) => void = () => {}
-    installForegroundRefresh((listener) => ((report = listener), () => {}), () => clock)
+    const { load, clock, report } = watchForeground(0)
     report(true)
     report(false)
-    clock = STALE_AFTER_MS / 2
+    clock.now = STALE_AFTER_MS / 2
     report(false)
-    clock = STALE_AFTER_MS
+    clock.now = STALE_AFTER_MS
     report(true)
     await nextTick()
     expect(load).toHaveBeenCalledOnce()

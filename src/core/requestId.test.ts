@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from './api'
 import { createExactlyOnce, newRequestId } from './requestId'
+import { FINAL_FAILURES } from '@/test/outcomes'
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
@@ -59,11 +60,7 @@ describe('createExactlyOnce', () => {
     expect(payment.requestId.value).toBeNull()
   })
 
-  it.each([
-    ['a refusal', 422],
-    ['a conflict', 409],
-    ['a missing record', 404],
-  ])('after %s frees the inputs and the next attempt is a new operation', async (_case, status) => {
+  it.each(FINAL_FAILURES)('after %s frees the inputs and the next attempt is a new operation', async (_case, status) => {
     const { payment, sent, attempt } = operation()
     await expect(attempt('85.50', fail(0))).rejects.toThrow()
     await expect(attempt('85.50', fail(status))).rejects.toThrow()

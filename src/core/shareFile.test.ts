@@ -19,7 +19,6 @@ const { shareFile } = await import('./nativeFiles')
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.restoreAllMocks()
   writeFile.mockClear()
   openFile.mockClear()
   sheet.mockClear()

@@ -17,3 +17,8 @@ it.each([
 ])('tags %s', (_case, status, tag) => {
   expect(statusTagFor(status, TABLE, t)).toEqual(tag)
 })
+
+it('gives an unknown code the colour the table names for it', () => {
+  expect(statusTagFor('on_hold', TABLE, t, 'danger')).toEqual({ label: 'on_hold', severity: 'danger' })
+  expect(statusTagFor('pending', TABLE, t, 'danger')).toEqual({ label: '«tenantReservations.loadError»', severity: 'warn' })
+})

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ApiError, type ApiClient } from './api'
 import { stateChanges } from './exactlyOnce'
 import { i18n } from './i18n'
 import { UNDO_GROUP, type UndoMessage } from './notify'
 import { useAction, useRowAction, useSwitchAction } from './useAction'
+import { inEnglish } from '@/test/language'
+import { deferred } from '@/test/stubs'
 
 const toastAdd = vi.fn()
 const toastRemoveGroup = vi.fn()
@@ -12,16 +14,7 @@ vi.mock('primevue/usetoast', () => ({ useToast: () => ({ add: toastAdd, removeGr
 
 const inScope = <T>(make: () => T): T => effectScope().run(make)!
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
+inEnglish()
 afterEach(() => {
   toastAdd.mockReset()
   toastRemoveGroup.mockReset()

@@ -15,17 +15,21 @@ const settle = async () => {
 }
 
 describe('useListLoad', () => {
-  it('shows the latest load when an earlier one answers after it', async () => {
+  it.each([
+    ['a load, after a later load', 'load', 'load', true],
+    ['a refresh, after a later load', 'refresh', 'load', false],
+    ['a load, after a later refresh', 'load', 'refresh', false],
+  ] as const)('shows the latest answer and drops an earlier one that comes after it: %s', async (_case, first, later, initiallyLoading) => {
     const server = pendingList()
-    const { items, loading, load } = useListLoad(server.fetchList, 'apiErrors.connectionError')
-    void load()
-    void load()
-    server.read(1).resolve(['new'])
+    const list = useListLoad(server.fetchList, 'apiErrors.connectionError', initiallyLoading)
+    void list[first]()
+    void list[later]()
+    server.read(1).resolve(['latest'])
     await settle()
-    expect([items.value, loading.value]).toEqual([['new'], false])
-    server.read(0).resolve(['old'])
+    expect([list.items.value, list.loading.value]).toEqual([['latest'], false])
+    server.read(0).resolve(['earlier'])
     await settle()
-    expect(items.value).toEqual(['new'])
+    expect([list.items.value, list.loading.value]).toEqual([['latest'], false])
   })
 
   it('keeps loading while the latest load runs, whatever earlier ones answer', async () => {
@@ -39,25 +43,5 @@ describe('useListLoad', () => {
     server.read(1).resolve(['new'])
     await settle()
     expect([items.value, loading.value, errorMessage.value]).toEqual([['new'], false, null])
-  })
-
-  it('drops a refresh that a later load overtook, and a load that a later refresh overtook', async () => {
-    const server = pendingList()
-    const { items, loading, load, refresh } = useListLoad(server.fetchList, 'apiErrors.connectionError', false)
-    void refresh()
-    void load()
-    server.read(1).resolve(['loaded'])
-    server.read(0).resolve(['refreshed before'])
-    await settle()
-    expect([items.value, loading.value]).toEqual([['loaded'], false])
-
-    void load()
-    void refresh()
-    server.read(3).resolve(['refreshed'])
-    await settle()
-    expect([items.value, loading.value]).toEqual([['refreshed'], false])
-    server.read(2).resolve(['loaded before'])
-    await settle()
-    expect(items.value).toEqual(['refreshed'])
   })
 })

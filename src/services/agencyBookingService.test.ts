@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ANSWER_TIME_LIMIT_MS, ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import { agencyOrg, seedSession } from '@/test/session'
@@ -14,11 +14,6 @@ function answer(response: Response | Error) {
   return fetchSpy
 }
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
 
 describe('agencyBookingService', () => {
   const booking = { id: 42, locator: 'TVR-42', status: 'pending' }

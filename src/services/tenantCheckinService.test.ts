@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Profile } from '@/core/sessionStore'
 import { tenantRoomService } from '@/screens/property/tenantRoomService'
-import { andinos, seedSession } from '@/test/session'
+import { answerWith, firstRequest } from '@/test/fakeFetch'
 import { tenantCheckinService as stays } from './tenantCheckinService'
 import { tenantRoomTypeService as roomTypes, type RoomTypeInput } from './tenantRoomTypeService'
 
@@ -9,17 +9,7 @@ const BASE = 'http://sandbox.test/chains/andinos/api/v1/tenant'
 const inHotel: Profile = { type: 'tenant_staff', currentHotelId: 12 }
 const noHotel: Profile = { type: 'tenant_staff', currentHotelId: null }
 
-function answer(body: unknown, profile: Profile = inHotel) {
-  localStorage.clear()
-  seedSession({ org: andinos, token: 'tok', profile })
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
-}
-const sent = (fetchSpy: ReturnType<typeof answer>) => {
-  const [address, init] = fetchSpy.mock.calls[0]!
-  return [address, init?.method, init?.body]
-}
-
-afterEach(() => vi.restoreAllMocks())
+const answer = (body: unknown, profile: Profile = inHotel) => answerWith(body, profile)
 
 const input: RoomTypeInput = { name: 'Dúplex', code: 'DUP', baseOccupancy: 5, maxOccupancy: 3, baseAreaM2: '40', viewType: null, description: null }
 
@@ -63,7 +53,7 @@ describe('requests of the stays, room types and rooms services', () => {
     const fetchSpy = answer({ id: 7, created: 1, skipped: [] }, profile)
     // What is sent, whatever the answer reads as.
     await call().catch(() => undefined)
-    expect(sent(fetchSpy)).toEqual([url, method, body])
+    expect(firstRequest(fetchSpy)).toEqual([url, method, body])
   })
 })
 

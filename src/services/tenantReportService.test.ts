@@ -1,19 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { malformedAnswer } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, seedSession } from '@/test/session'
+import { answerWith } from '@/test/fakeFetch'
 import { tenantReportService as service } from './tenantReportService'
 
 const BASE = 'http://sandbox.test/chains/andinos/api/v1/tenant/reports'
 
-function answer(body: unknown, profile: Profile) {
-  seedSession({ org: andinos, token: 'tok', profile })
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
-}
+const answer = (body: unknown, profile: Profile) => answerWith(body, profile)
 
 const OCCUPANCY = { totalRooms: 12, occupied: 6, vacant: 6, occupancyRate: 50, dateFrom: '2025-03-01', dateTo: '2025-03-10' }
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('tenantReportService', () => {
   it.each([

@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, seedSession } from '@/test/session'
+import { answerWith, firstRequest } from '@/test/fakeFetch'
 import { tenantReservationService as service, type ReservationCreateRequest } from './tenantReservationService'
 
 const BASE = 'http://sandbox.test/chains/andinos/api/v1/tenant/reservations'
 const inHotel: Profile = { type: 'tenant_staff', currentHotelId: 12 }
 const noHotel: Profile = { type: 'tenant_staff', currentHotelId: null }
 
-function answer(body: unknown, profile: Profile = inHotel) {
-  localStorage.clear()
-  seedSession({ org: andinos, token: 'tok', profile })
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
-}
-const sent = (fetchSpy: ReturnType<typeof answer>) => {
-  const [address, init] = fetchSpy.mock.calls[0]!
-  return [address, init?.method, init?.body]
-}
-
-afterEach(() => vi.restoreAllMocks())
+const answer = (body: unknown, profile: Profile = inHotel) => answerWith(body, profile)
 
 // The body's text with a version-4 request id as its last field.
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -71,13 +61,13 @@ describe('tenantReservationService requests', () => {
     const fetchSpy = answer({ id: 7, reservationNumber: 'R-7' }, profile)
     // What is sent, whatever the answer reads as.
     await call().catch(() => undefined)
-    expect(sent(fetchSpy)).toEqual([url, method, body])
+    expect(firstRequest(fetchSpy)).toEqual([url, method, body])
   })
 
   it('keeps an id with reserved characters inside its path segment', async () => {
     const fetchSpy = answer({ id: 'a/b?c' })
     await service.getReservation('a/b?c').catch(() => undefined)
-    expect(sent(fetchSpy)[0]).toBe(`${BASE}/a%2Fb%3Fc?hotelId=12`)
+    expect(firstRequest(fetchSpy)[0]).toBe(`${BASE}/a%2Fb%3Fc?hotelId=12`)
   })
 })
 

@@ -1,5 +1,7 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { expect, it } from 'vitest'
+import { expect, it, vi, type MockInstance } from 'vitest'
+import { ApiError } from '@/core/api'
+import { deferred } from './stubs'
 
 // What a user does and sees, over the whole document (dialogs and toasts are teleported to the
 // body). Every action waits for the screen to settle before it returns.
@@ -10,7 +12,10 @@ type Target = string | RegExp | Element | DOMWrapper<Element> | VueWrapper
 const elementOf = (target: Element | DOMWrapper<Element> | VueWrapper): Element =>
   target instanceof Element ? target : (target.element as Element)
 
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
+// A text with its runs of white space as one space, trimmed.
+export const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
+// An element's text, squashed; '' for no element.
+export const textOf = (element: Element | null | undefined) => squash(element?.textContent)
 
 // A control's accessible name as the tests read it: its aria-label, else its text.
 export function nameOf(element: Element): string {
@@ -41,6 +46,92 @@ export async function press(target: Target, options: { within?: Scope; index?: n
   await flushPromises()
 }
 
+// Presses as `press` does, then waits for what the press loads on first use (a dialog, say).
+export async function tap(target: Target, options: { within?: Scope; index?: number } = {}): Promise<void> {
+  await press(target, options)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+// Types into a form: each value of `values` into the input `fields` names for its key (an id or
+// a label's text, as `input` finds it), in the order of `fields`; a value left out is not typed.
+export async function fillForm<K extends string>(fields: Record<K, string>, values: Partial<Record<K, string>>): Promise<void> {
+  for (const key of Object.keys(fields) as K[]) {
+    const text = values[key]
+    if (text !== undefined) await typeInto(fields[key], text)
+  }
+}
+
+// Submits a form the screen refuses by itself: the dialog says `reason`, and `spy` sends nothing.
+export async function submitInvalid(spy: MockInstance, submit: string, reason: string): Promise<void> {
+  await press(submit)
+  expect(textOf(dialog())).toContain(reason)
+  expect(spy).not.toHaveBeenCalled()
+}
+
+// Submits a form with the call of `spy` failing with `error`: the dialog shows `shown`, the
+// error's own text unless told.
+export async function submitFailing(spy: MockInstance, submit: string, error: ApiError, shown = error.message): Promise<void> {
+  spy.mockRejectedValueOnce(error)
+  await press(submit)
+  await vi.waitFor(() => expect(textOf(dialog())).toContain(shown))
+}
+
+// Submits a form with the call of `spy` held: the submit button is disabled meanwhile and a second
+// press sends nothing more. Then the server refuses it with `message`, which the dialog shows.
+export async function submitRefused(spy: MockInstance, submit: string, message: string): Promise<void> {
+  const held = deferred<never>()
+  spy.mockReturnValueOnce(held.promise)
+  await press(submit)
+  expect(button(submit).disabled).toBe(true)
+  await press(submit)
+  expect(spy).toHaveBeenCalledOnce()
+  held.reject(new ApiError(message, 422))
+  await vi.waitFor(() => expect(dialog()?.textContent).toContain(message))
+}
+
+// Presses `name` with the call of `spy` failing on the server: the screen shows only the toast
+// `toast`, and since such a failure leaves the outcome open, reads its records again (`reload`,
+// loaded once before).
+export async function pressFailing(spy: MockInstance, name: string, toast: string, reload: MockInstance): Promise<void> {
+  spy.mockRejectedValue(new ApiError('', 500))
+  await press(name)
+  await vi.waitFor(() => expect(toastTexts()).toEqual([toast]))
+  expect(reload).toHaveBeenCalledTimes(2)
+}
+
+// Closes the open dialog with Cancel and opens it again with `open`: the form starts over, the
+// input `field` empty and `message` gone from the page.
+export async function reopensBlank(open: string, field: string, message: string): Promise<void> {
+  await press('Cancel')
+  await press(open)
+  expect(input(field).value).toBe('')
+  expect(textOf(document.body)).not.toContain(message)
+}
+
+// Opens a select (by its id, or the element) and picks the option named `option` (its text,
+// exactly or by a pattern) as a tap does: the kit's select picks on mousedown. Waits for options
+// that load on opening, and for the list to close.
+export async function choose(select: string | Element, option: string | RegExp): Promise<void> {
+  const box = typeof select === 'string' ? document.getElementById(select) : select
+  if (!box) throw new Error(`No select ${String(select)}`)
+  ;(box as HTMLElement).click()
+  await flushPromises()
+  const options = () => {
+    const list = document.getElementById(box.getAttribute('aria-controls') ?? '') ?? document
+    return [...list.querySelectorAll<HTMLElement>('[role="option"]')]
+  }
+  const found = await vi.waitFor(() => {
+    const named = options().find((candidate) => matches(squash(candidate.textContent), option))
+    if (!named) throw new Error(`No option ${String(option)}; the options are: ${JSON.stringify(options().map((o) => squash(o.textContent)))}`)
+    return named
+  })
+  found.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+  if (found.isConnected) found.click()
+  await vi.waitFor(() => expect(found.isConnected).toBe(false))
+  await flushPromises()
+}
+
 // The input named by `target`: an element, an id, or the text of its `<label>`.
 export function input(target: string | Element | DOMWrapper<Element>, within: Scope = document): HTMLInputElement | HTMLTextAreaElement {
   if (typeof target !== 'string') return elementOf(target) as HTMLInputElement
@@ -65,6 +156,10 @@ export async function typeInto(target: string | Element | DOMWrapper<Element>, t
 export function dialog(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[role="dialog"]')
 }
+
+// The text of the page's status line (a loading line) and of its alert (a failure), or ''.
+export const statusText = () => textOf(document.querySelector('[role="status"]'))
+export const alertText = () => textOf(document.querySelector('[role="alert"]'))
 
 // The toasts on screen, each as its summary, followed by " — " and its detail when it has one.
 export function toastTexts(): string[] {
@@ -97,7 +192,7 @@ const pageText = () => squash(document.body.textContent)
 export function listStateTests<T>(spec: ListStateSpec<T>): void {
   it('shows the loading line until the list arrives', async () => {
     await spec.open(() => new Promise<T[]>(() => {}))
-    expect(document.querySelector('[role="status"]')?.textContent).toContain(spec.loadingText)
+    expect(statusText()).toContain(spec.loadingText)
     expect(pageText()).not.toContain(spec.sampleText)
   })
 
@@ -111,7 +206,7 @@ export function listStateTests<T>(spec: ListStateSpec<T>): void {
       if (calls === 1) throw Object.assign(new Error(message), { status: 500 })
       return spec.sample
     })
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
     if (!spec.retryText) {
       expect(buttons('Retry')).toHaveLength(0)
       return

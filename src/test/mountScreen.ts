@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, RouterView, type Router } from 'vue-router'
@@ -8,15 +9,18 @@ import { i18n } from '@/core/i18n'
 import { createAppRouter } from '@/core/router'
 import { routes } from '@/app/routes'
 import { seedSession, type ScreenSession } from './session'
+import { keepTrack } from './mounted'
+import type { MethodOf } from './stubs'
 
 // The plugins and globals the app installs at start-up, around a root component.
 function mountWithApp(root: Component, router: Router): VueWrapper {
-  return mount(root, {
+  const wrapper = mount(root, {
     attachTo: document.body,
     global: {
       plugins: [[PrimeVue, { theme: 'none' }], ToastService, router, i18n],
     },
   })
+  return keepTrack(wrapper)
 }
 
 // Mounts the whole app shell (router view + toast area) with the real router, guard, catalogs
@@ -54,8 +58,20 @@ export async function mountScreen(
   return { wrapper, router }
 }
 
+// The `open` of a list screen's table of states (`listStateTests`): mounts `screen` with
+// `service[method]` answered by the list call given.
+export function listOpener<S extends object>(service: S, method: MethodOf<S>, screen: Component, session: ScreenSession, path?: string) {
+  return (fetchList: () => Promise<unknown[]>) => {
+    vi.spyOn(service, method as never).mockImplementation(fetchList as never)
+    return mountScreen(screen, session, path)
+  }
+}
+
 export { flushPromises }
-export { andinos, agencyOrg, seedSession, storedSession } from './session'
+export { andinos, agencyAdminSession, agencyOrg, receptionistAt, seedSession, staffSession, storedSession } from './session'
+export { inEnglish } from './language'
+export { deferred, inTurn, stub, stubService } from './stubs'
+export type { Answer } from './stubs'
 export type { ScreenSession } from './session'
-export { button, buttons, dialog, input, listStateTests, nameOf, press, toastTexts, typeInto } from './interact'
+export { alertText, button, buttons, choose, dialog, fillForm, input, listStateTests, nameOf, press, pressFailing, reopensBlank, squash, statusText, submitFailing, submitInvalid, submitRefused, tap, textOf, toastTexts, typeInto } from './interact'
 export type { ListStateSpec } from './interact'

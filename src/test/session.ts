@@ -1,4 +1,4 @@
-import type { Profile, SelectedOrg } from '@/core/sessionStore'
+import type { AccessibleHotel, Profile, SelectedOrg } from '@/core/sessionStore'
 
 export interface ScreenSession {
   org?: SelectedOrg | null
@@ -15,6 +15,24 @@ export const andinos: SelectedOrg = {
 }
 
 export const agencyOrg: SelectedOrg = { type: 'agency', name: 'Agencia de viajes', apiBaseUrl: 'http://sandbox.test' }
+
+// A chain's staff member signed in at hotel 11, with `profile` on top of that.
+export function staffSession(profile: Profile = {}): ScreenSession {
+  return { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11, ...profile } }
+}
+
+// A receptionist's profile at `hotel`, with amounts in `currency` and `extra` on top.
+export const receptionistAt = (hotel: AccessibleHotel, currency: string, extra: Partial<Profile> = {}): Profile => ({
+  type: 'tenant_staff',
+  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
+  currentHotelId: hotel.id,
+  currentHotelCurrencyCode: currency,
+  accessibleHotels: [hotel],
+  ...extra,
+})
+
+// An agency's administrator, signed in.
+export const agencyAdminSession: ScreenSession = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
 
 // Writes the session the way the app does, through the web preferences store.
 export function seedSession(session: ScreenSession): void {

@@ -1,7 +1,8 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { loadAllTexts, loadLanguage } from '@/core/i18n'
 import { preloadLazyControls } from '@/core/lazyControls'
 import { virtualRows } from '@/core/virtualRows'
+import { unmountScreens } from './mounted'
 
 // Unit tests never reach the network: a call that no test replaced fails the way a browser's does
 // when offline, instead of trying a real connection to a test address.
@@ -15,7 +16,11 @@ await preloadLazyControls()
 // So are the rows of a long list.
 await virtualRows.preload()
 
+// Every test starts with no screen of the test before, the real clock and no spy left over.
 afterEach(() => {
+  unmountScreens()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
   localStorage.clear()
   document.body.innerHTML = ''
 })

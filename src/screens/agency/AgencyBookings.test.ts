@@ -1,62 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, listStateTests, mountScreen } from '@/test/mountScreen'
+import { expect, it, vi } from 'vitest'
+import { agencyAdminSession, inEnglish, mountScreen } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyBookings from './AgencyBookings.vue'
+import { booking } from '@/test/fixtures'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
-
-const booking = (fields: Partial<AgencyBooking> = {}): AgencyBooking => ({
-  id: 42,
-  locator: 'TVR-8K2Q',
-  status: 'confirmed',
-  hotelName: 'Costa Azul Marbella',
-  guestName: 'Ana Paz',
-  checkInDate: '2026-03-05',
-  checkOutDate: '2026-03-08',
-  agentEmail: 'ana@viajesdelsol.test',
-  totalAmount: '300.00',
-  currencyCode: 'EUR',
-  ...fields,
-})
+const session = agencyAdminSession
 
 async function open(list: AgencyBooking[]) {
   const getBookings = vi.spyOn(agencyBookingService, 'getBookings').mockResolvedValue(list)
   return { ...(await mountScreen(AgencyBookings, session, '/agency/bookings')), getBookings }
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
-
-describe('list states', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(agencyBookingService, 'getBookings').mockImplementation(fetchList)
-      return mountScreen(AgencyBookings, session, '/agency/bookings')
-    },
-    loadingText: 'Loading bookings...',
-    fallbackText: 'Could not load the bookings.',
-    emptyText: 'No bookings yet.',
-    retryText: 'Retry',
-    sample: [booking()],
-    sampleText: 'TVR-8K2Q',
-  })
-})
+inEnglish()
 
 it('shows each booking in the order received, with its tags, stay, agent and total', async () => {
   const { wrapper } = await open([
     booking(),
     booking({ id: 43, locator: 'TVR-2', status: 'completed', isEarlyDeparture: true }),
-    booking({ id: 44, locator: 'TVR-3', status: 'draft' }),
+    booking({ id: 44, locator: 'TVR-3', status: 'on_hold' }),
+    booking({ id: 45, locator: 'TVR-4', status: 'no_show' }),
   ])
   const cards = wrapper.findAll('a.booking-card')
-  expect(cards.map((card) => card.get('strong').text())).toEqual(['TVR-8K2Q', 'TVR-2', 'TVR-3'])
+  expect(cards.map((card) => card.get('strong').text())).toEqual(['TVR-8K2Q', 'TVR-2', 'TVR-3', 'TVR-4'])
   expect(cards.map((card) => card.findAll('.p-tag').map((tag) => tag.text()))).toEqual([
     ['Confirmed'],
     ['Completed', 'Early departure'],
-    ['draft'],
+    ['on_hold'],
+    ['No show'],
   ])
   expect(cards[2]!.get('.p-tag').classes()).toContain('p-tag-secondary')
   const first = cards[0]!.text()

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyAdminSession, flushPromises, inEnglish, mountScreen, stub } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import AgencyDashboard from './AgencyDashboard.vue'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+const session = agencyAdminSession
 const withStatus = (status: string, id: number): AgencyBooking => ({ id, locator: `L-${id}`, status })
 
 async function open(list: AgencyBooking[] | Error | Promise<never>) {
-  const spy = vi.spyOn(agencyBookingService, 'getBookings')
-  if (list instanceof Error) spy.mockRejectedValue(list)
-  else spy.mockImplementation(async () => list)
+  stub(agencyBookingService, 'getBookings', list)
   return mountScreen(AgencyDashboard, session, '/agency/dashboard')
 }
 
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 it('shows a loading line until the list arrives', async () => {
   const { wrapper } = await open(new Promise<never>(() => {}))

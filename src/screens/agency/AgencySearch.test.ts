@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
-import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
-import { agencyOrg, flushPromises, mountAt } from '@/test/mountScreen'
+import { agencyOrg, choose, flushPromises, inEnglish, mountAt, stub } from '@/test/mountScreen'
 import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
@@ -76,16 +75,6 @@ async function pause(ms = 300): Promise<void> {
 }
 
 // Picks from the list that this select opened; overlays of earlier selects may still be leaving.
-async function pickOption(combobox: Element, label: string): Promise<void> {
-  ;(combobox as HTMLElement).click()
-  await flushPromises()
-  const list = document.getElementById(combobox.getAttribute('aria-controls') ?? '')
-  const option = [...(list?.querySelectorAll('[role="option"]') ?? [])].find((o) => o.textContent?.trim() === label)
-  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  await flushPromises()
-}
-
-const choose = (id: string, label: string) => pickOption(wrapper.get(`#${id}`).element, label)
 
 async function pickHotel(hit = hotel()): Promise<void> {
   vi.spyOn(agencySearchService, 'searchHotels').mockResolvedValue([hit])
@@ -95,9 +84,7 @@ async function pickHotel(hit = hotel()): Promise<void> {
 }
 
 async function searchRooms(rooms: AvailabilityRoom[] | Error = [room()]) {
-  const spy = vi.spyOn(agencySearchService, 'searchAvailability')
-  if (rooms instanceof Error) spy.mockRejectedValue(rooms)
-  else spy.mockResolvedValue(rooms)
+  const spy = stub(agencySearchService, 'searchAvailability', rooms)
   await buttonNamed('Search')!.trigger('click')
   await flushPromises()
   return spy
@@ -105,14 +92,9 @@ async function searchRooms(rooms: AvailabilityRoom[] | Error = [room()]) {
 
 const cards = () => wrapper.findAll('li.room-card')
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2024, 2, 5, 22, 30) })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('hotel typeahead', () => {
@@ -294,7 +276,7 @@ describe('dates, occupancy and availability', () => {
     expect(single!.get('.room-card__plan-line').text()).toBe('Only (non-refundable)')
     expect(single!.find('[data-testid="photo-placeholder"]').exists()).toBe(true)
 
-    await pickOption(double!.get('[role="combobox"]').element, 'Saver (non-refundable)')
+    await choose(double!.get('[role="combobox"]').element, 'Saver (non-refundable)')
     expect(cards()[0]!.text()).toContain('€80.00 / night')
     expect(cards()[0]!.get('#policy-dbl').text()).toBe('Non-refundable — not refunded if cancelled. No changes.')
 

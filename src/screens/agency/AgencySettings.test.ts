@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { orgApi } from '@/core/scopedApi'
 import { i18n, type Language } from '@/core/i18n'
 import { currencyService } from '@/services/currencyService'
-import { agencyOrg, flushPromises, mountScreen } from '@/test/mountScreen'
+import { agencyAdminSession, choose, flushPromises, inEnglish, mountScreen } from '@/test/mountScreen'
 import AgencySettings from './AgencySettings.vue'
 import { agencySettingsService, type AgencySettingsRecord } from './agencySettingsService'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
+const session = agencyAdminSession
 
 function record(fields: Partial<AgencySettingsRecord> = {}): AgencySettingsRecord {
   return {
@@ -62,25 +62,20 @@ async function typeValue(wrapper: VueWrapper, id: string, text: string): Promise
   await input.trigger('blur')
 }
 
-async function choose(wrapper: VueWrapper, id: string, label: string): Promise<void> {
-  await wrapper.get(`#${id}`).trigger('click')
-  const option = [...document.body.querySelectorAll('[role="option"]')].find((o) => o.textContent?.trim() === label)
-  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  await flushPromises()
-}
-
 const sentBody = (post: ReturnType<typeof captureSave>) => {
   const [path, body] = post.mock.calls[0]!
   expect(path).toBe('/api/v1/agency/settings')
   return JSON.stringify(body)
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+// Saves, with the server answering the stored record, and gives the body sent.
+async function sentOnSave(wrapper: VueWrapper): Promise<string> {
+  const post = captureSave()
+  await save(wrapper)
+  return sentBody(post)
+}
+
+inEnglish()
 
 describe('AgencySettings', () => {
   it('shows a loading line until the settings arrive', async () => {
@@ -120,7 +115,7 @@ describe('AgencySettings', () => {
 
   it('follows the edited type and value at once, and the result only after a save', async () => {
     const { wrapper } = await open()
-    await choose(wrapper, 'settings-markup-type', 'Fixed amount')
+    await choose('settings-markup-type', 'Fixed amount')
     await typeValue(wrapper, 'settings-markup-value', '12.5')
     expect(examples(wrapper)[0]).toBe('E.g.: cost 100 → with fixed amount 12.5 markup, suggested price = 110.00')
 
@@ -150,23 +145,17 @@ describe('AgencySettings', () => {
     const { wrapper } = await open()
     await typeValue(wrapper, 'settings-markup-value', typed)
     expect((wrapper.get('#settings-markup-value').element as HTMLInputElement).value).toBe(shown)
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain(`"markupValue":"${sent}"`)
+    expect(await sentOnSave(wrapper)).toContain(`"markupValue":"${sent}"`)
   })
 
   it('sends the fields in order with the values as short text, and confirms with a toast', async () => {
     const { wrapper, toastAdd } = await open()
-    await choose(wrapper, 'settings-currency', 'EUR (€) — Euro')
-    await choose(wrapper, 'settings-markup-type', 'Fixed amount')
+    await choose('settings-currency', 'EUR (€) — Euro')
+    await choose('settings-markup-type', 'Fixed amount')
     await typeValue(wrapper, 'settings-markup-value', '12.5')
-    await choose(wrapper, 'settings-margin-type', 'Percentage (%)')
+    await choose('settings-margin-type', 'Percentage (%)')
     await typeValue(wrapper, 'settings-margin-value', '15')
-    const post = captureSave()
-
-    await save(wrapper)
-
-    expect(sentBody(post)).toBe(
+    expect(await sentOnSave(wrapper)).toBe(
       '{"currencyCode":"EUR","markupType":"fixed","markupValue":"12.5","marginType":"percent","marginValue":"15"}',
     )
     expect(toastAdd).toHaveBeenCalledWith(expect.objectContaining({ severity: 'success', summary: 'Pricing settings updated', life: 2500 }))
@@ -175,9 +164,7 @@ describe('AgencySettings', () => {
   it('sends "0" for an emptied value', async () => {
     const { wrapper } = await open()
     await typeValue(wrapper, 'settings-markup-value', '')
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain('"markupValue":"0"')
+    expect(await sentOnSave(wrapper)).toContain('"markupValue":"0"')
   })
 
   it.each([
@@ -185,20 +172,16 @@ describe('AgencySettings', () => {
     ['fixed', 'Fixed amount', '100'],
   ])('caps a %s margin of 100 only for a percentage', async (_type, label, sent) => {
     const { wrapper } = await open(record({ marginType: label === 'Fixed amount' ? 'percent' : 'fixed' }))
-    await choose(wrapper, 'settings-margin-type', label)
+    await choose('settings-margin-type', label)
     await typeValue(wrapper, 'settings-margin-value', '100')
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain(`"marginValue":"${sent}"`)
+    expect(await sentOnSave(wrapper)).toContain(`"marginValue":"${sent}"`)
   })
 
   it('still sends the stored currency when the currency list fails', async () => {
     vi.spyOn(agencySettingsService, 'getSettings').mockResolvedValue(record({ currencyCode: 'ARS' }))
     vi.spyOn(currencyService, 'getCurrencies').mockRejectedValue(new ApiError('HTTP 500', 500))
     const { wrapper } = await mountScreen(AgencySettings, session)
-    const post = captureSave()
-    await save(wrapper)
-    expect(sentBody(post)).toContain('"currencyCode":"ARS"')
+    expect(await sentOnSave(wrapper)).toContain('"currencyCode":"ARS"')
   })
 
   it.each([

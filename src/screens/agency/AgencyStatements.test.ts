@@ -1,27 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, flushPromises, listStateTests, mountScreen, press } from '@/test/mountScreen'
+import { agencyAdminSession, flushPromises, inEnglish, mountScreen, press } from '@/test/mountScreen'
 import AgencyStatements from './AgencyStatements.vue'
 import { agencyStatementService, type AgencyStatement } from './agencyStatementService'
+import { statement } from '@/test/fixtures'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
-
-function statement(fields: Partial<AgencyStatement> = {}): AgencyStatement {
-  return {
-    id: 1,
-    code: 'ST-0001',
-    status: 'pending',
-    hotelName: 'Hotel Sol',
-    periodStart: '2024-03-01',
-    periodEnd: '2024-03-31',
-    totalAmount: '1250.50',
-    currencyCode: 'USD',
-    canMarkPaid: true,
-    ...fields,
-  }
-}
+const session = agencyAdminSession
 
 const paid = (fields: Partial<AgencyStatement> = {}) => statement({ status: 'agency_paid', canMarkPaid: false, ...fields })
 
@@ -36,27 +21,9 @@ const cards = (wrapper: VueWrapper) => wrapper.findAll('li.statement')
 const button = (wrapper: VueWrapper, label: string, index = 0) =>
   wrapper.findAll('button').filter((b) => b.text().includes(label))[index]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('AgencyStatements', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(agencyStatementService, 'getStatements').mockImplementation(fetchList)
-      return mountScreen(AgencyStatements, session)
-    },
-    loadingText: 'Loading statements...',
-    fallbackText: 'Could not load the statements.',
-    emptyText: 'No statements yet.',
-    retryText: 'Retry',
-    sample: [statement()],
-    sampleText: 'ST-0001',
-  })
-
   it('shows each statement with its status, hotel, period, amount and action', async () => {
     const { wrapper } = await open([
       statement(),

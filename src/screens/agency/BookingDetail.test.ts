@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
-import { agencyOrg, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { agencyOrg, dialog, flushPromises, inEnglish, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 
 vi.mock('@/core/nativeFiles', async (importOriginal) => ({
@@ -57,13 +57,9 @@ async function open(record: AgencyBooking | Error = booking(), profile: Profile 
 const labels = () => wrapper.findAll('.actions button').map((b) => b.text())
 const toasts = () => toastTexts().join('\n')
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   window.history.replaceState(null, '')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
 })
 
 describe('BookingDetail', () => {

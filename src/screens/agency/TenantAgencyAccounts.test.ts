@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, dialog, mountScreen, press, toastTexts } from '@/test/mountScreen'
+import { alertText, deferred, dialog, inEnglish, mountScreen, press, pressFailing, squash, staffSession, statusText, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 function statement(fields: Partial<AgencyAccountStatement> = {}): AgencyAccountStatement {
   return { id: 1, agencyName: 'Viajes del Sol', status: 'pending', periodStart: '2025-03-01', periodEnd: '2025-03-31', currencyCode: 'ARS', totalAmount: '374888.25', ...fields }
@@ -36,21 +35,17 @@ async function open(answer: () => Promise<AgencyAccountsOverview> = async () => 
   return { getAccounts }
 }
 
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 const page = () => squash(document.querySelector('.page')?.textContent)
 const statementCards = () => [...document.querySelectorAll<HTMLButtonElement>('button.account--pressable')]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('TenantAgencyAccounts', () => {
   it('shows the loading line, then the pending totals and the accounts', async () => {
-    let answer!: (value: AgencyAccountsOverview) => void
-    await open(() => new Promise((resolve) => (answer = resolve)))
-    expect(document.querySelector('[role="status"]')?.textContent).toContain('Loading accounts...')
-    answer(overview({ pendingByAgency: [{ agencyName: 'Turismo Austral', currencyCode: 'ARS', amount: '370260', count: 1 }, { agencyName: 'Viajes del Sol', currencyCode: 'USD', amount: 12.5, count: 2 }] }))
+    const answer = deferred<AgencyAccountsOverview>()
+    await open(() => answer.promise)
+    expect(statusText()).toContain('Loading accounts...')
+    answer.resolve(overview({ pendingByAgency: [{ agencyName: 'Turismo Austral', currencyCode: 'ARS', amount: '370260', count: 1 }, { agencyName: 'Viajes del Sol', currencyCode: 'USD', amount: 12.5, count: 2 }] }))
     await vi.waitFor(() => expect(page()).toContain('Still without a generated account'))
     const pending = [...document.querySelectorAll('li.account')].map((card) => squash(card.textContent))
     expect(pending).toEqual(['Turismo AustralARS 3702601 booking', 'Viajes del SolUSD 12.52 bookings'])
@@ -77,7 +72,7 @@ describe('TenantAgencyAccounts', () => {
     ['the screen text when the error has none', '', 'Could not load the accounts.'],
   ])('shows a failed load with %s and no retry', async (_case, message, shown) => {
     await open(async () => Promise.reject(new ApiError(message, 500)))
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
     expect(page()).not.toContain('Retry')
   })
 
@@ -113,11 +108,7 @@ describe('TenantAgencyAccounts', () => {
 
   it('shows a failed reconciliation as an error toast and reads the accounts again', async () => {
     const { getAccounts } = await open()
-    vi.spyOn(service, 'reconcileNow').mockRejectedValue(new ApiError('', 500))
-    await press('Reconcile now')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not reconcile.']))
-    // A server failure leaves the outcome open: the accounts are read again.
-    expect(getAccounts).toHaveBeenCalledTimes(2)
+    await pressFailing(vi.spyOn(service, 'reconcileNow'), 'Reconcile now', 'Could not reconcile.', getAccounts)
     expect(statementCards()).toHaveLength(1)
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { agencyOrg, seedSession } from '@/test/session'
 import { agencySearchService } from './agencySearchService'
 
@@ -7,8 +7,6 @@ function answer(body: unknown) {
   seedSession({ org: agencyOrg, token: 'tok' })
   return fetchSpy
 }
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('agencySearchService', () => {
   it.each([

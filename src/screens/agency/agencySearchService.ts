@@ -1,5 +1,6 @@
 import { orgApi } from '@/core/scopedApi'
 import { entriesOf, type Fields } from '@/core/shape'
+import type { RoomCardPlan } from '../roomOffer'
 
 export type Identifier = number | string
 
@@ -13,14 +14,7 @@ export interface AgencyHotel {
   currencyCode: string
 }
 
-export interface AvailabilityRatePlan {
-  ratePlanId: Identifier
-  ratePlanName: string
-  refundable: boolean
-  description?: string | null
-  pricePerNight: number | string
-  total: number | string
-}
+export type AvailabilityRatePlan = RoomCardPlan
 
 export interface AvailabilityRoom extends AvailabilityRatePlan {
   roomTypeId: Identifier

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { CHAIN_API, answerWith, firstRequest } from '@/test/fakeFetch'
 import { tenantAgencyAccountService as service } from './tenantAgencyAccountService'
 
 const BASE = `${CHAIN_API}/tenant/agency-accounts`
-afterEach(() => vi.restoreAllMocks())
 
 describe('tenantAgencyAccountService', () => {
   const entry = { id: 7, agencyName: 'Viajes del Sol', status: 'pending', periodStart: '2026-11-01', periodEnd: '2026-11-30', currencyCode: 'ARS', totalAmount: 810 }

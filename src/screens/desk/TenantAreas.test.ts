@@ -1,47 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, inEnglish, inTurn, mountScreen, press, reopensBlank, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
+import { area } from '@/test/fixtures'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11 } }
+const session = staffSession({ roles: ['ROLE_MANAGEMENT'] })
 
-const area = (fields: Partial<PosArea> = {}): PosArea => ({ id: 1, name: 'Restaurante', code: 'RES', isActive: true, ...fields })
-
-async function open(lists: PosArea[][] = [[area()]]) {
-  let call = 0
-  const getAreas = vi.spyOn(tenantAreaService, 'getAreas').mockImplementation(async () => lists[Math.min(call++, lists.length - 1)] ?? [])
-  const createArea = vi.spyOn(tenantAreaService, 'createArea').mockResolvedValue()
-  const toggle = vi.spyOn(tenantAreaService, 'toggle').mockResolvedValue()
+async function open([first, ...rest]: PosArea[][] = [[area()]]) {
+  const spies = stubService(tenantAreaService, { getAreas: inTurn(first!, ...rest), createArea: undefined, toggle: undefined })
   await mountScreen(TenantAreas, session)
-  return { getAreas, createArea, toggle }
+  return spies
 }
 
-const text = () => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
 const cards = () => [...document.querySelectorAll('li.area')]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+inEnglish()
 
 describe('TenantAreas', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantAreaService, 'getAreas').mockImplementation(fetchList)
-      return mountScreen(TenantAreas, session)
-    },
-    loadingText: 'Loading areas...',
-    fallbackText: 'Could not load the areas.',
-    emptyText: 'No areas yet.',
-    sample: [area({ name: 'Spa del sótano' })],
-    sampleText: 'Spa del sótano',
-  })
-
   it.each([
     { case: 'none', lists: [[]], language: 'en', count: '0 areas' },
     { case: 'one', lists: [[area()]], language: 'en', count: '1 area' },
@@ -116,23 +93,14 @@ describe('TenantAreas', () => {
     const { createArea } = await open()
     await press('New area')
     await typeInto('Name', '   ')
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Name is required.')
-    expect(createArea).not.toHaveBeenCalled()
+    await submitInvalid(createArea, 'Create', 'Name is required.')
   })
 
   it('keeps the dialog and its input on a refusal, and takes one press while creating', async () => {
     const { createArea } = await open()
-    let refuse: (error: Error) => void = () => {}
-    createArea.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
     await press('New area')
     await typeInto('Name', 'Spa')
-    await press('Create')
-    await press('Create')
-    expect(createArea).toHaveBeenCalledTimes(1)
-    refuse(new ApiError('Another area of this hotel already has that code.', 422))
-    await flushPromises()
-    expect(dialog()?.textContent).toContain('Another area of this hotel already has that code.')
+    await submitRefused(createArea, 'Create', 'Another area of this hotel already has that code.')
     expect((document.getElementById('area-name') as HTMLInputElement).value).toBe('Spa')
   })
 
@@ -140,10 +108,7 @@ describe('TenantAreas', () => {
     await open()
     await press('New area')
     await typeInto('Name', 'Spa')
-    await press('Cancel')
-    await press('New area')
-    expect((document.getElementById('area-name') as HTMLInputElement).value).toBe('')
-    expect(text()).not.toContain('Name is required.')
+    await reopensBlank('New area', 'area-name', 'Name is required.')
   })
 })
 

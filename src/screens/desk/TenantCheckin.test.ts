@@ -1,30 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { alertText, button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
+import { stay } from '@/test/fixtures'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11, currentHotelCurrencyCode: 'USD' } }
-
-function stay(fields: Partial<Stay> = {}): Stay {
-  return {
-    id: 1,
-    roomNumber: '203',
-    guestName: 'Valentina Gómez',
-    status: 'active',
-    statusLabel: 'In house',
-    statusSeverity: 'success',
-    checkInDate: '2026-03-09',
-    checkOutDate: '2026-03-12',
-    totalCharges: 100,
-    totalTaxes: 20.5,
-    totalPayments: 0,
-    balance: '120.50',
-    ...fields,
-  }
-}
+const session = staffSession({ currentHotelCurrencyCode: 'USD' })
 
 async function open(list: Stay[] = [stay()]) {
   const getStays = vi.spyOn(tenantCheckinService, 'getStays').mockImplementation(async () => list)
@@ -49,33 +31,9 @@ function payAnswers(...answers: (Stay | ApiError)[]) {
   })
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('stays list', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantCheckinService, 'getStays').mockImplementation(fetchList)
-      return mountScreen(TenantCheckin, session)
-    },
-    loadingText: 'Loading stays...',
-    fallbackText: 'Could not load the stays.',
-    emptyText: 'No active stays.',
-    sample: [stay()],
-    sampleText: 'Valentina Gómez',
-  })
-
   it('shows each stay with room, guest, tag, dates and balance, owed balances marked; closed stays offer no check-out', async () => {
     await open([stay(), stay({ id: 2, roomNumber: '101', guestName: 'Lucas Fernández', status: 'checked_out', statusLabel: 'Checked out', balance: 0 })])
     const owed = cardOf('203')
@@ -174,9 +132,7 @@ describe('check-out dialog and payments', () => {
     const pay = payAnswers()
     await openDialog()
     await typeInto('checkout-amount', typed)
-    await press('Register payment')
-    expect(dialog()?.textContent).toContain('Enter an amount greater than zero.')
-    expect(pay).not.toHaveBeenCalled()
+    await submitInvalid(pay, 'Register payment', 'Enter an amount greater than zero.')
   })
 
   it('takes no second press while a payment runs', async () => {
@@ -270,7 +226,7 @@ describe('check-in', () => {
     search.mockRejectedValueOnce(new ApiError('', 502))
     await typeInto(searchBox(), 'MZA')
     await pause()
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain('Could not search.')
+    expect(alertText()).toContain('Could not search.')
     expect(text()).not.toContain('No confirmed reservations')
     await press('Retry')
     expect(search).toHaveBeenLastCalledWith('MZA')
@@ -353,7 +309,7 @@ describe('check-in', () => {
     await pause()
     const getLines = vi.spyOn(tenantReservationService, 'getCheckinLines').mockRejectedValueOnce(new ApiError('', 502)).mockResolvedValueOnce(lines)
     await press(/MZA-00005/)
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain('Could not load the rooms.')
+    expect(alertText()).toContain('Could not load the rooms.')
     expect(document.querySelectorAll('li.line')).toHaveLength(0)
     await press('Retry')
     expect(getLines).toHaveBeenLastCalledWith(5)

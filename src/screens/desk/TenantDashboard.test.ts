@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, mountAt, press } from '@/test/mountScreen'
+import { andinos, inEnglish, mountAt, press, receptionistAt, squash } from '@/test/mountScreen'
 import { tenantDashboardService, type DashboardSummary } from './tenantDashboardService'
 
-const staff = (extra: Partial<Profile> = {}): Profile => ({
-  type: 'tenant_staff',
-  fullName: 'Rosa Mamani',
-  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
-  currentHotelId: 11,
-  currentHotelName: 'Hotel Andino Mendoza',
-  currentHotelCurrencyCode: 'ARS',
-  accessibleHotels: [{ id: 11, name: 'Hotel Andino Mendoza' }],
-  ...extra,
-})
+const staff = (extra: Partial<Profile> = {}) =>
+  receptionistAt({ id: 11, name: 'Hotel Andino Mendoza' }, 'ARS', { fullName: 'Rosa Mamani', currentHotelName: 'Hotel Andino Mendoza', ...extra })
 
 const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
   stats: { todayCheckins: 3, todayCheckouts: 2, roomsOccupied: 4, todayRevenue: '1500.50' },
@@ -25,29 +16,19 @@ const summary = (fields: Partial<DashboardSummary> = {}): DashboardSummary => ({
   ...fields,
 })
 
-let wrapper: VueWrapper
-
 async function open(answer: () => Promise<DashboardSummary>, profile: Profile = staff()) {
   const getDashboard = vi.spyOn(tenantDashboardService, 'getDashboard').mockImplementation(answer)
-  const mounted = await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile })
-  wrapper = mounted.wrapper
+  await mountAt('/tenant/dashboard', { org: andinos, token: 't', profile })
   return { getDashboard }
 }
 
-const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((node) => squash(node.textContent))
 // The texts of an element's parts, each on its own: the screen lays them out, not with blanks.
 const parts = (selector: string) =>
   [...document.querySelectorAll(selector)].map((node) => [...node.children].map((child) => squash(child.textContent)).filter((part) => part !== ''))
 const money = (amount: number, currency: string) => new Intl.NumberFormat(i18n.global.locale.value, { style: 'currency', currency }).format(amount)
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('hotel dashboard states', () => {
   it('shows the loading line until the figures arrive', async () => {

@@ -1,35 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, press, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
+import { guest } from '@/test/fixtures'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', roles: ['ROLE_RECEPTIONIST'], currentHotelId: 11 } }
-
-const guest = (fields: Partial<Guest> = {}): Guest => ({
-  id: 7,
-  fullName: 'Lucas Fernández',
-  firstName: 'Lucas',
-  lastName: 'Fernández',
-  docType: 'DNI',
-  docTypeLabel: 'ID card',
-  docNumber: '30111222',
-  email: 'lucas@guest.test',
-  phone: '+54 261 555',
-  nationality: 'Argentina',
-  gender: 'M',
-  address: 'Calle 1',
-  notes: '',
-  ...fields,
-})
+const session = staffSession({ roles: ['ROLE_RECEPTIONIST'] })
 
 async function open(list: Guest[] = [guest()]) {
-  const getGuests = vi.spyOn(tenantGuestService, 'getGuests').mockResolvedValue(list)
-  const createGuest = vi.spyOn(tenantGuestService, 'createGuest').mockResolvedValue()
-  const updateGuest = vi.spyOn(tenantGuestService, 'updateGuest').mockResolvedValue()
+  const spies = stubService(tenantGuestService, { getGuests: list, createGuest: undefined, updateGuest: undefined })
   await mountScreen(TenantGuests, session)
-  return { getGuests, createGuest, updateGuest }
+  return spies
 }
 
 const searchBox = () => document.querySelector('input[type="search"]') as HTMLInputElement
@@ -49,27 +30,9 @@ const onlyNames = {
   notes: null,
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+inEnglish()
 
 describe('TenantGuests', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantGuestService, 'getGuests').mockImplementation(fetchList)
-      return mountScreen(TenantGuests, session)
-    },
-    loadingText: 'Loading guests...',
-    fallbackText: 'Could not load the guests.',
-    emptyText: 'No guests.',
-    sample: [guest({ fullName: 'Emma Schulz' })],
-    sampleText: 'Emma Schulz',
-  })
-
   it('shows a guest with document, contact details present, and "No document" when the number is missing', async () => {
     await open([guest(), guest({ id: 8, fullName: 'Diego Morales', docTypeLabel: 'Other', docNumber: '', email: '', phone: null, nationality: '' })])
     expect(cardButton('Lucas').querySelector('.guest__doc')?.textContent).toBe('ID card: 30111222')
@@ -125,9 +88,7 @@ describe('TenantGuests', () => {
     await press('New')
     await typeInto('First name', first)
     await typeInto('Last name', last)
-    await press('Create')
-    expect(dialog()?.textContent).toContain('First name and last name are required.')
-    expect(createGuest).not.toHaveBeenCalled()
+    await submitInvalid(createGuest, 'Create', 'First name and last name are required.')
   })
 
   it("opens a guest's card to edit it, and saves the corrected phone", async () => {
@@ -173,19 +134,11 @@ describe('TenantGuests', () => {
 
   it('keeps the dialog and what was typed on a refusal, and takes one press while saving', async () => {
     const { createGuest } = await open()
-    let refuse: (error: Error) => void = () => {}
-    createGuest.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
     await press('New')
     await typeInto('First name', 'Inés')
     await typeInto('Last name', 'Paredes')
     await typeInto('Document number', '30111222')
-    await press('Create')
-    expect(button('Create').disabled).toBe(true)
-    await press('Create')
-    expect(createGuest).toHaveBeenCalledTimes(1)
-    refuse(new ApiError('Another guest already has that document type and number.', 422))
-    await flushPromises()
-    expect(dialog()?.textContent).toContain('Another guest already has that document type and number.')
+    await submitRefused(createGuest, 'Create', 'Another guest already has that document type and number.')
     expect(value('guest-doc-number')).toBe('30111222')
   })
 

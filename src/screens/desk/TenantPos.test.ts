@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, choose, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantPos from './TenantPos.vue'
 import { tenantPosService, type PosArea, type PosProduct, type Sale, type SaleRequest } from './tenantPosService'
 
-const session = {
-  org: andinos,
-  token: 'tok',
-  profile: { type: 'tenant_staff', roles: ['ROLE_POS'], currentHotelId: 11, currentHotelCurrencyCode: 'USD' },
-}
+const session = staffSession({ roles: ['ROLE_POS'], currentHotelCurrencyCode: 'USD' })
 
 const restaurant: PosArea = { id: 1, name: 'Restaurante' }
 const bar: PosArea = { id: 2, name: 'Bar del lobby' }
@@ -28,17 +24,6 @@ const sale = (fields: Partial<Sale> = {}): Sale => ({
   createdAt: '2025-03-10 09:30',
   ...fields,
 })
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void }
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {}
-  let reject: (error: unknown) => void = () => {}
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes
-    reject = no
-  })
-  return { promise, resolve, reject }
-}
 
 function fakeService(products: PosProduct[] = [coffee, water]) {
   return {
@@ -64,6 +49,12 @@ async function openArea(products?: PosProduct[]) {
 }
 
 const text = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
+// Types into the product search and lets `wait` ms of its pause pass.
+async function search(typed: string, wait = 300): Promise<void> {
+  await typeInto(document.querySelector('.pos__search') as HTMLInputElement, typed)
+  vi.advanceTimersByTime(wait)
+  await flushPromises()
+}
 // The text of an element as a reader meets it: its text pieces one after the other, spaced.
 function words(element: Element | null | undefined): string {
   if (!element) return ''
@@ -79,14 +70,7 @@ const qtyOf = (name: string) =>
 const add = (name: string, times = 1) => Array.from({ length: times }).reduce<Promise<void>>((chain) => chain.then(() => press(`Add one: ${name}`)), Promise.resolve())
 const sentSales = (createSale: ReturnType<typeof fakeService>['createSale']) => createSale.mock.calls.map(([request]) => request as SaleRequest)
 
-async function chooseMethod(label: string): Promise<void> {
-  ;(dialog()?.querySelector('#pos-method') as HTMLElement).click()
-  await flushPromises()
-  const option = [...document.querySelectorAll('[role="option"]')].find((candidate) => candidate.textContent?.trim() === label) as HTMLElement
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await flushPromises()
-}
+const chooseMethod = (label: string) => choose('pos-method', label)
 
 async function typeRoom(room: string, wait = true): Promise<void> {
   await typeInto('pos-room', room)
@@ -96,14 +80,9 @@ async function typeRoom(room: string, wait = true): Promise<void> {
   }
 }
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('TenantPos: areas and products', () => {
@@ -164,12 +143,8 @@ describe('TenantPos: areas and products', () => {
 
   it('searches 300 ms after the last keystroke, once, with the text as it then stands', async () => {
     const { getProducts } = await openArea()
-    const search = document.querySelector('.pos__search') as HTMLInputElement
-    await typeInto(search, 'ca')
-    vi.advanceTimersByTime(299)
-    await typeInto(search, 'caf')
-    vi.advanceTimersByTime(299)
-    await flushPromises()
+    await search('ca', 299)
+    await search('caf', 299)
     expect(getProducts).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
@@ -181,12 +156,8 @@ describe('TenantPos: areas and products', () => {
     const { getProducts } = await openArea()
     const slow = deferred<PosProduct[]>()
     getProducts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([water])
-    const search = document.querySelector('.pos__search') as HTMLInputElement
-    await typeInto(search, 'c')
-    vi.advanceTimersByTime(300)
-    await typeInto(search, 'agua')
-    vi.advanceTimersByTime(300)
-    await flushPromises()
+    await search('c')
+    await search('agua')
     expect(qtyOf('Agua')).toBe('0')
     slow.resolve([coffee])
     await flushPromises()
@@ -199,9 +170,7 @@ describe('TenantPos: areas and products', () => {
     const { getProducts } = await openArea()
     await add('Café', 2)
     getProducts.mockResolvedValueOnce([water])
-    await typeInto(document.querySelector('.pos__search') as HTMLInputElement, 'agua')
-    vi.advanceTimersByTime(300)
-    await flushPromises()
+    await search('agua')
     expect(qtyOf('Café')).toBeUndefined()
     expect(cartText()).toContain('2 products')
   })
@@ -291,6 +260,14 @@ describe('TenantPos: charging', () => {
     return service
   }
 
+  // Opens the charge dialog of that cart with "Charge to room" chosen and `room` typed.
+  async function chargeToRoom(room: string): Promise<ReturnType<typeof fakeService>> {
+    const service = await charge()
+    await chooseMethod('Charge to room')
+    await typeRoom(room)
+    return service
+  }
+
   it('opens the charge dialog with the summary and cash, and sends the cart with quantities as text', async () => {
     const { createSale } = await charge()
     expect(dialog()?.textContent).toContain('Total')
@@ -333,18 +310,12 @@ describe('TenantPos: charging', () => {
     { case: 'empty', room: '' },
     { case: 'blank', room: '   ' },
   ])('asks for the room number when it is $case and sends nothing', async ({ room }) => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom(room)
-    await press('Confirm charge')
-    expect(dialog()?.textContent).toContain('Enter the room number.')
-    expect(createSale).not.toHaveBeenCalled()
+    const { createSale } = await chargeToRoom(room)
+    await submitInvalid(createSale, 'Confirm charge', 'Enter the room number.')
   })
 
   it('sends the room number without its blanks, and null once the method is cash again', async () => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom(' 101 ')
+    const { createSale } = await chargeToRoom(' 101 ')
     createSale.mockRejectedValueOnce(new ApiError('That room has no active stay.', 422))
     await press('Confirm charge')
     expect(sentSales(createSale)[0]).toMatchObject({ paymentMethod: 'room_charge', roomNumber: '101' })
@@ -354,9 +325,7 @@ describe('TenantPos: charging', () => {
   })
 
   it('keeps the request id after a lost answer and locks the dialog; a 409 frees it and the next attempt gets a new id', async () => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom('101')
+    const { createSale } = await chargeToRoom('101')
     createSale.mockRejectedValueOnce(new ApiError("Couldn't connect to the server. Check your connection.", 0))
     await press('Confirm charge')
     expect(dialog()?.textContent).toContain("Couldn't connect to the server.")
@@ -406,9 +375,7 @@ describe('TenantPos: charging', () => {
   })
 
   it('clears the method, room and error each time the dialog opens', async () => {
-    const { createSale } = await charge()
-    await chooseMethod('Charge to room')
-    await typeRoom('999')
+    const { createSale } = await chargeToRoom('999')
     createSale.mockRejectedValueOnce(new ApiError('That room does not exist.', 422))
     await press('Confirm charge')
     await press('Cancel')

@@ -1,76 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, fillForm, inEnglish, inTurn, mountScreen, press, squash, staffSession, stubService, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
+import { product } from '@/test/fixtures'
 
-const session = {
-  org: andinos,
-  token: 'tok',
-  profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11, currentHotelCurrencyCode: 'EUR' },
-}
+const session = staffSession({ roles: ['ROLE_MANAGEMENT'], currentHotelCurrencyCode: 'EUR' })
 
-const product = (fields: Partial<Product> = {}): Product => ({
-  id: 1,
-  name: 'Café espresso',
-  salePrice: 2.5,
-  sku: 'CAF-01',
-  category: 'Bebidas',
-  area: 'Restaurante, Bar',
-  isActive: true,
-  ...fields,
-})
 const restaurant: ProductArea = { id: 1, name: 'Restaurante' }
 const bar: ProductArea = { id: 2, name: 'Bar del lobby' }
 
-async function open(lists: Product[][] = [[product()]], areas: ProductArea[] | Error = [restaurant, bar]) {
-  let call = 0
-  const getProducts = vi.spyOn(tenantProductService, 'getProducts').mockImplementation(async () => lists[Math.min(call++, lists.length - 1)] ?? [])
-  const getAreas = vi.spyOn(tenantProductService, 'getAreas').mockImplementation(async () => {
-    if (areas instanceof Error) throw areas
-    return areas
-  })
-  const createProduct = vi.spyOn(tenantProductService, 'createProduct').mockResolvedValue()
-  const toggle = vi.spyOn(tenantProductService, 'toggle').mockResolvedValue()
+async function open([first, ...rest]: Product[][] = [[product()]], areas: ProductArea[] | Error = [restaurant, bar]) {
+  const spies = stubService(tenantProductService, { getProducts: inTurn(first!, ...rest), getAreas: areas, createProduct: undefined, toggle: undefined })
   await mountScreen(TenantProducts, session)
-  return { getProducts, getAreas, createProduct, toggle }
+  return spies
 }
 
 const cards = () => [...document.querySelectorAll('[role="listitem"] .product')]
 const names = () => cards().map((card) => card.querySelector('.product__name')?.textContent)
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
-async function fillAndCreate(values: { name?: string; sku?: string; price?: string; category?: string } = {}) {
+const FIELDS = { name: 'Name', sku: 'SKU (optional)', price: 'product-price', category: 'Category (optional)' }
+
+async function fillAndCreate(values: Partial<Record<keyof typeof FIELDS, string>> = {}) {
   await press('New')
-  if (values.name !== undefined) await typeInto('Name', values.name)
-  if (values.sku !== undefined) await typeInto('SKU (optional)', values.sku)
-  if (values.price !== undefined) await typeInto('product-price', values.price)
-  if (values.category !== undefined) await typeInto('Category (optional)', values.category)
+  await fillForm(FIELDS, values)
   await press('Create')
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+inEnglish()
 
 describe('TenantProducts', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantProductService, 'getProducts').mockImplementation(fetchList)
-      return mountScreen(TenantProducts, session)
-    },
-    loadingText: 'Loading products...',
-    fallbackText: 'Could not load the products.',
-    emptyText: 'No products.',
-    sample: [product({ name: 'Limonada de la casa' })],
-    sampleText: 'Limonada de la casa',
-  })
-
   it('shows price in the hotel currency, SKU, category and areas, or "No area assigned"', async () => {
     await open([[product(), product({ id: 2, name: 'Cortesía', sku: '', category: '', area: '' })]])
     const [coffee, gift] = cards()

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, dialog, flushPromises, inEnglish, mountAt, press, receptionistAt, squash, stub, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantReservationService, type Reservation } from '@/services/tenantReservationService'
 
-const staff = (extra: Partial<Profile> = {}): Profile => ({
-  type: 'tenant_staff',
-  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
-  currentHotelId: 21,
-  currentHotelCurrencyCode: 'EUR',
-  accessibleHotels: [{ id: 21, name: 'Costa Azul Marbella' }],
-  ...extra,
-})
+const staff = (extra: Partial<Profile> = {}) => receptionistAt({ id: 21, name: 'Costa Azul Marbella' }, 'EUR', extra)
 
 const reservation = (fields: Partial<Reservation> = {}): Reservation => ({
   id: 42,
@@ -56,30 +47,17 @@ const reservation = (fields: Partial<Reservation> = {}): Reservation => ({
   ...fields,
 })
 
-let wrapper: VueWrapper
-
 async function open(answer: Reservation | Error | (() => Promise<Reservation>) = reservation(), profile: Profile = staff()) {
-  const getReservation = vi.spyOn(tenantReservationService, 'getReservation')
-  if (answer instanceof Error) getReservation.mockRejectedValue(answer)
-  else if (typeof answer === 'function') getReservation.mockImplementation(answer)
-  else getReservation.mockResolvedValue(answer)
+  const getReservation = stub(tenantReservationService, 'getReservation', answer)
   const mounted = await mountAt('/tenant/reservations/42', { org: andinos, token: 't', profile })
-  wrapper = mounted.wrapper
   return { ...mounted, getReservation }
 }
 
-const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
 const text = (selector: string, within: ParentNode = document) => [...within.querySelectorAll(selector)].map((node) => squash(node.textContent))
 const eur = (amount: number) => squash(new Intl.NumberFormat('en', { style: 'currency', currency: 'EUR' }).format(amount))
 const actionNames = () => [...document.querySelectorAll('.actions button')].map((b) => squash(b.textContent))
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('reservation detail', () => {
   it('shows the loading line, then the reservation of the route id', async () => {
@@ -182,9 +160,6 @@ describe('reservation detail', () => {
 })
 
 describe('checking in from the detail', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
 
   it.each([
     { day: new Date(2026, 11, 31, 9), status: 'confirmed', actions: ['Check in', 'Cancel'] },

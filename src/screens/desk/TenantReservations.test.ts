@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, button, flushPromises, listStateTests, mountAt, press } from '@/test/mountScreen'
+import { andinos, button, flushPromises, inEnglish, listStateTests, mountAt, press, receptionistAt, squash } from '@/test/mountScreen'
 import { tenantReservationService, type ReservationListEntry } from '@/services/tenantReservationService'
 
-const staff = (extra: Partial<Profile> = {}): Profile => ({
-  type: 'tenant_staff',
-  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
-  currentHotelId: 12,
-  currentHotelCurrencyCode: 'USD',
-  accessibleHotels: [{ id: 12, name: 'Hotel Andino Quito' }],
-  ...extra,
-})
+const staff = (extra: Partial<Profile> = {}) => receptionistAt({ id: 12, name: 'Hotel Andino Quito' }, 'USD', extra)
 
 const entry = (fields: Partial<ReservationListEntry> = {}): ReservationListEntry => ({
   id: 7,
@@ -28,26 +20,16 @@ const entry = (fields: Partial<ReservationListEntry> = {}): ReservationListEntry
   ...fields,
 })
 
-let wrapper: VueWrapper
-
 async function open(answer: (status?: string) => Promise<ReservationListEntry[]>, profile: Profile = staff()) {
   const getReservations = vi.spyOn(tenantReservationService, 'getReservations').mockImplementation(answer)
   const mounted = await mountAt('/tenant/reservations', { org: andinos, token: 't', profile })
-  wrapper = mounted.wrapper
   return { ...mounted, getReservations }
 }
 
-const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
 const cards = () => [...document.querySelectorAll<HTMLAnchorElement>('a.reservation-card')]
 const activeTab = () => [...document.querySelectorAll('.tab[aria-pressed="true"]')].map((tab) => squash(tab.textContent))
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('reservations list states', () => {
   listStateTests<ReservationListEntry>({

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/core/api'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, seedSession } from '@/test/session'
+import { answerWith } from '@/test/fakeFetch'
 import { tenantDashboardService } from './tenantDashboardService'
 
-function answer(body: unknown, profile: Profile = { type: 'tenant_staff', currentHotelId: 12 }) {
-  localStorage.clear()
-  seedSession({ org: andinos, token: 'tok', profile })
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
-}
+const answer = (body: unknown, profile: Profile = { type: 'tenant_staff', currentHotelId: 12 }) => answerWith(body, profile)
 
 const stats = { todayCheckins: 1, todayCheckouts: 0, roomsOccupied: 2, todayRevenue: '10.00' }
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('tenantDashboardService', () => {
   it.each([

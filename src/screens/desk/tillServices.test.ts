@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api'
 import { andinos, seedSession } from '@/test/mountScreen'
 import { tenantAreaService } from './tenantAreaService'
@@ -12,7 +12,6 @@ beforeEach(() => {
   localStorage.clear()
   seedSession({ org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } as never })
 })
-afterEach(() => vi.restoreAllMocks())
 
 describe('requests of the till, catalogue and guest services', () => {
   it.each([

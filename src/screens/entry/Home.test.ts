@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { agencyOrg, flushPromises, mountAt, storedSession } from '@/test/mountScreen'
 import { ApiError } from '@/core/api'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
@@ -16,8 +16,6 @@ const booking = (over: Partial<AgencyBooking>): AgencyBooking => ({
   totalAmount: 1250.5,
   ...over,
 })
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('home', () => {
   it("lists an agent's bookings as received, with raw totals and status tags", async () => {

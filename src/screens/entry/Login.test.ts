@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { agencyOrg, andinos, flushPromises, mountAt, storedSession } from '@/test/mountScreen'
 import { ApiError } from '@/core/api'
 import { authService } from '@/services/authService'
-
-afterEach(() => vi.restoreAllMocks())
 
 async function submit(wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper'], email: string, password: string) {
   await wrapper.get('#login-email').setValue(email)

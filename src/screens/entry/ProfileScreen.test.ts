@@ -18,7 +18,6 @@ const staff = {
 const open = (profile: Profile = staff) => mountAt('/tenant/profile', { org: andinos, token: 't', profile })
 
 afterEach(() => {
-  vi.restoreAllMocks()
   i18n.global.locale.value = 'es'
   document.documentElement.lang = 'es'
 })

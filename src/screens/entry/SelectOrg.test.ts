@@ -12,7 +12,6 @@ const chains: DirectoryEntry[] = [
 ]
 
 afterEach(() => {
-  vi.restoreAllMocks()
   i18n.global.locale.value = 'es'
 })
 

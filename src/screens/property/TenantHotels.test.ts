@@ -1,41 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { choose, dialog, inEnglish, listStateTests, mountScreen, press, pressFailing, reopensBlank, squash, staffSession, stub, submitFailing, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import { currencyService } from '@/services/currencyService'
 import TenantHotels from './TenantHotels.vue'
 import { tenantHotelService, type Hotel } from './tenantHotelService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 function hotel(fields: Partial<Hotel> = {}): Hotel {
   return { id: 11, name: 'Hotel Andino Mendoza', city: 'Mendoza', country: 'Argentina', currencyCode: 'ARS', phone: '+54 261', email: 'mza@andinos.test', checkInHour: 14, checkOutHour: 9, roomsCount: 12, isActive: true, ...fields }
 }
 
 async function open(list: () => Promise<Hotel[]> = async () => [hotel()], currencies = async () => [{ code: 'eur', symbol: '€', name: 'Euro' }]) {
-  const getHotels = vi.spyOn(tenantHotelService, 'getHotels').mockImplementation(list)
-  const getCurrencies = vi.spyOn(currencyService, 'getCurrencies').mockImplementation(currencies)
+  const getHotels = stub(tenantHotelService, 'getHotels', list)
+  const getCurrencies = stub(currencyService, 'getCurrencies', currencies)
   await mountScreen(TenantHotels, session)
   return { getHotels, getCurrencies }
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.hotel')]
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 const count = () => squash(document.querySelector('.hotels__count')?.textContent)
 
-async function pickCurrency(label: RegExp): Promise<void> {
-  document.getElementById('hotel-currency')!.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).not.toBeNull())
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => label.test(candidate.textContent ?? ''))!
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).toBeNull())
+const pickCurrency = (label: RegExp) => choose('hotel-currency', label)
+
+// Opens the form of a new hotel and types its name, and its slug when given.
+async function newHotel(name: string, slug?: string): Promise<void> {
+  await press('New hotel')
+  await typeInto('Name', name)
+  if (slug !== undefined) await typeInto('Slug', slug)
 }
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('TenantHotels', () => {
   listStateTests<Hotel>({
@@ -93,11 +88,7 @@ describe('TenantHotels', () => {
 
   it('keeps the card and shows an error toast when the switch fails', async () => {
     const { getHotels } = await open()
-    vi.spyOn(tenantHotelService, 'toggle').mockRejectedValue(new ApiError('', 500))
-    await press('Deactivate')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not change the status.']))
-    // A server failure leaves the outcome open: the list is read again.
-    expect(getHotels).toHaveBeenCalledTimes(2)
+    await pressFailing(vi.spyOn(tenantHotelService, 'toggle'), 'Deactivate', 'Could not change the status.', getHotels)
     expect(cards()[0]!.textContent).toContain('Active')
   })
 
@@ -122,11 +113,8 @@ describe('TenantHotels', () => {
   it('sends USD when no currency list came, and asks for name and slug before sending anything', async () => {
     await open(undefined, async () => Promise.reject(new ApiError('down', 0)))
     const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockResolvedValue()
-    await press('New hotel')
-    await typeInto('Name', 'Hotel Cusco')
-    await press('Create')
-    expect(dialog()!.textContent).toContain('Name and slug are required.')
-    expect(createHotel).not.toHaveBeenCalled()
+    await newHotel('Hotel Cusco')
+    await submitInvalid(createHotel, 'Create', 'Name and slug are required.')
 
     await typeInto('Slug', 'cusco')
     await press('Create')
@@ -146,31 +134,18 @@ describe('TenantHotels', () => {
 
   it('keeps the dialog and its values on a refusal, stays busy while creating, and starts blank from "New hotel"', async () => {
     await open()
-    let refuse!: (error: Error) => void
-    const createHotel = vi.spyOn(tenantHotelService, 'createHotel').mockReturnValue(new Promise((_, reject) => (refuse = reject)))
-    await press('New hotel')
-    await typeInto('Name', 'Hotel Cusco')
-    await typeInto('Slug', 'andino-quito')
-    await press('Create')
-    await press('Create')
-    expect(createHotel).toHaveBeenCalledOnce()
-    refuse(new ApiError('Another hotel of the chain already has that slug.', 422))
-    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Another hotel of the chain already has that slug.'))
+    const createHotel = vi.spyOn(tenantHotelService, 'createHotel')
+    await newHotel('Hotel Cusco', 'andino-quito')
+    await submitRefused(createHotel, 'Create', 'Another hotel of the chain already has that slug.')
     expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('Hotel Cusco')
 
-    await press('Cancel')
-    await press('New hotel')
-    expect((document.getElementById('hotel-name') as HTMLInputElement).value).toBe('')
-    expect(dialog()!.textContent).not.toContain('slug.')
+    await reopensBlank('New hotel', 'hotel-name', 'slug.')
   })
 
   it('shows the fallback text of a refusal without one', async () => {
     await open()
-    vi.spyOn(tenantHotelService, 'createHotel').mockRejectedValue(new ApiError('', 500))
-    await press('New hotel')
-    await typeInto('Name', 'A')
-    await typeInto('Slug', 'a')
-    await press(button('Create'))
-    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Could not create the hotel.'))
+    const createHotel = vi.spyOn(tenantHotelService, 'createHotel')
+    await newHotel('A', 'a')
+    await submitFailing(createHotel, 'Create', new ApiError('', 500), 'Could not create the hotel.')
   })
 })

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { toDayText } from '@/core/dates'
-import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, choose, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantHousekeeping from './TenantHousekeeping.vue'
 import { tenantHousekeepingService, type HousekeepingDay, type HousekeepingTask } from './tenantHousekeepingService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 const LUCIA = { id: 7, name: 'Lucía Condori' }
 const MARTA = { id: 8, name: 'Marta Gómez' }
 
@@ -22,18 +21,6 @@ async function open(answer: (date?: string) => Promise<HousekeepingDay> = async 
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.task')]
-const text = (element: Element | null | undefined) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim()
-
-// Chooses an option of an open select; the kit's select picks on mousedown.
-async function choose(inputId: string, optionText: string): Promise<void> {
-  ;(document.getElementById(inputId) as HTMLElement).click()
-  await flushPromises()
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => text(candidate) === optionText)
-  if (!option) throw new Error(`no option ${optionText}`)
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await flushPromises()
-}
 
 // A day typed into a picker as the user would, then left.
 async function typeDay(inputId: string, shown: string): Promise<void> {
@@ -43,19 +30,7 @@ async function typeDay(inputId: string, shown: string): Promise<void> {
   await flushPromises()
 }
 
-// A press that may open a dialog loaded on first use.
-async function tap(name: string | HTMLElement): Promise<void> {
-  await press(name)
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('TenantHousekeeping list', () => {
   listStateTests({
@@ -82,19 +57,19 @@ describe('TenantHousekeeping list', () => {
     )
     const [pending, verified, unknown] = cards()
     expect(pending?.querySelector('.task__room')?.textContent).toBe('204')
-    expect(text(pending)).toContain('Cleaning')
-    expect(text(pending)).toContain('Pending')
-    expect(text(pending)).toContain('Guest left early')
-    expect(text(pending)).toContain('Lucía Condori')
+    expect(textOf(pending)).toContain('Cleaning')
+    expect(textOf(pending)).toContain('Pending')
+    expect(textOf(pending)).toContain('Guest left early')
+    expect(textOf(pending)).toContain('Lucía Condori')
     expect(buttons('Reassign', pending)).toHaveLength(1)
     expect(buttons('Complete', pending)).toHaveLength(1)
-    expect(text(verified)).toContain('Maintenance')
-    expect(text(verified)).toContain('Verified')
-    expect(text(verified)).toContain('Unassigned')
+    expect(textOf(verified)).toContain('Maintenance')
+    expect(textOf(verified)).toContain('Verified')
+    expect(textOf(verified)).toContain('Unassigned')
     expect(buttons('Assign', verified)).toHaveLength(1)
     expect(buttons('Complete', verified)).toHaveLength(0)
-    expect(text(unknown)).toContain('laundry')
-    expect(text(unknown)).toContain('on_hold')
+    expect(textOf(unknown)).toContain('laundry')
+    expect(textOf(unknown)).toContain('on_hold')
     expect(buttons('Complete', unknown)).toHaveLength(0)
   })
 
@@ -130,9 +105,7 @@ describe('TenantHousekeeping new task', () => {
     await open()
     await tap('New task')
     await typeInto('Room number', '   ')
-    await press('Create')
-    expect(text(dialog())).toContain('Room number is required.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Room number is required.')
   })
 
   it('proposes the day shown and sends the room trimmed, the type, assignee and notes', async () => {
@@ -157,7 +130,7 @@ describe('TenantHousekeeping new task', () => {
     await tap('New task')
     ;(document.getElementById('task-type') as HTMLElement).click()
     await flushPromises()
-    expect([...document.querySelectorAll('[role="option"]')].map(text)).toEqual(['Cleaning', 'Deep clean', 'Inspection', 'Special'])
+    expect([...document.querySelectorAll('[role="option"]')].map(textOf)).toEqual(['Cleaning', 'Deep clean', 'Inspection', 'Special'])
   })
 
   it('says which date is missing when the date is emptied, and sends nothing', async () => {
@@ -166,9 +139,7 @@ describe('TenantHousekeeping new task', () => {
     await tap('New task')
     await typeInto('Room number', '101')
     await typeDay('task-date', '')
-    await press('Create')
-    expect(text(dialog())).toContain('Choose the date of the task.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Choose the date of the task.')
   })
 
   it('sends no assignee and no notes when none are given, and keeps the dialog on a failure', async () => {
@@ -178,7 +149,7 @@ describe('TenantHousekeeping new task', () => {
     await typeInto('Room number', '101')
     await press('Create')
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ housekeeperId: null, notes: null, taskType: 'cleaning' }))
-    expect(text(dialog())).toContain('Could not create the task.')
+    expect(textOf(dialog())).toContain('Could not create the task.')
   })
 })
 
@@ -187,7 +158,7 @@ describe('TenantHousekeeping assigning and completing', () => {
     const assign = vi.spyOn(tenantHousekeepingService, 'assign').mockResolvedValue()
     const { getTasks } = await open(async () => dayWith([task({ housekeeper: LUCIA })]))
     await tap('Reassign')
-    expect(text(document.getElementById('assign-keeper'))).toBe('Lucía Condori')
+    expect(textOf(document.getElementById('assign-keeper'))).toBe('Lucía Condori')
     await choose('assign-keeper', 'Marta Gómez')
     await press(button('Assign', dialog() ?? document))
     expect(assign).toHaveBeenCalledWith(1, 8)

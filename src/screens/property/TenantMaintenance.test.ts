@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantMaintenance from './TenantMaintenance.vue'
 import { tenantMaintenanceService, type MaintenanceTicket } from './tenantMaintenanceService'
+import { ticket } from '@/test/fixtures'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11, currentHotelCurrencyCode: 'ARS' } }
-
-function ticket(fields: Partial<MaintenanceTicket> = {}): MaintenanceTicket {
-  return { id: 1, ticketNumber: 'MT-0001', title: 'Air conditioning not cooling', roomNumber: '202', priority: 'high', status: 'open', ...fields }
-}
+const session = staffSession({ currentHotelCurrencyCode: 'ARS' })
 
 function detailOf(fields: Partial<MaintenanceTicket> = {}): MaintenanceTicket {
   return {
@@ -24,21 +20,6 @@ function detailOf(fields: Partial<MaintenanceTicket> = {}): MaintenanceTicket {
   }
 }
 
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-  reject: (error: unknown) => void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
-
 async function open(list: () => Promise<MaintenanceTicket[]> = async () => [ticket()]) {
   const getTickets = vi.spyOn(tenantMaintenanceService, 'getTickets').mockImplementation(list)
   await mountScreen(TenantMaintenance, session)
@@ -46,34 +27,12 @@ async function open(list: () => Promise<MaintenanceTicket[]> = async () => [tick
 }
 
 const cards = () => [...document.querySelectorAll<HTMLButtonElement>('button.ticket')]
-const text = (element: Element | null | undefined) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim()
 // The detail's rows as label → value.
-const rows = () => Object.fromEntries([...(dialog()?.querySelectorAll('dt') ?? [])].map((label) => [text(label), text(label.nextElementSibling)]))
+const rows = () => Object.fromEntries([...(dialog()?.querySelectorAll('dt') ?? [])].map((label) => [textOf(label), textOf(label.nextElementSibling)]))
 
-// A press that may open a dialog loaded on first use.
-async function tap(target: string | HTMLElement): Promise<void> {
-  await press(target)
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('TenantMaintenance list', () => {
-  listStateTests({
-    open: (fetchList) => open(fetchList),
-    loadingText: 'Loading tickets...',
-    fallbackText: 'Could not load the tickets.',
-    emptyText: 'No open tickets.',
-    sample: [ticket()],
-    sampleText: 'Air conditioning not cooling',
-  })
-
   it('asks for the open tickets, then for all of them under All, each with its empty text', async () => {
     const { getTickets } = await open(async () => [])
     expect(getTickets).toHaveBeenLastCalledWith(undefined)
@@ -88,14 +47,14 @@ describe('TenantMaintenance list', () => {
     await open(async () => [ticket(), ticket({ id: 2, roomNumber: null, priority: 'urgent', status: 'in_progress', ticketNumber: 'MT-0002' }), ticket({ id: 3, priority: 'extreme', status: 'waiting' })])
     const [onRoom, withoutRoom, unknown] = cards()
     expect(onRoom?.querySelector('.ticket__room')?.textContent).toBe('202')
-    expect(text(onRoom)).toContain('High')
-    expect(text(onRoom)).toContain('Open')
+    expect(textOf(onRoom)).toContain('High')
+    expect(textOf(onRoom)).toContain('Open')
     expect(withoutRoom?.querySelector('.ticket__room')).toBeNull()
-    expect(text(withoutRoom)).toContain('Urgent')
-    expect(text(withoutRoom)).toContain('In progress')
-    expect(text(withoutRoom)).toContain('MT-0002')
-    expect(text(unknown)).toContain('extreme')
-    expect(text(unknown)).toContain('waiting')
+    expect(textOf(withoutRoom)).toContain('Urgent')
+    expect(textOf(withoutRoom)).toContain('In progress')
+    expect(textOf(withoutRoom)).toContain('MT-0002')
+    expect(textOf(unknown)).toContain('extreme')
+    expect(textOf(unknown)).toContain('waiting')
   })
 })
 
@@ -109,9 +68,7 @@ describe('TenantMaintenance new ticket', () => {
     await tap('New')
     await typeInto('Title', title)
     await typeInto('Description', description)
-    await press('Create')
-    expect(text(dialog())).toContain('Title and description are required.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Title and description are required.')
   })
 
   it.each([
@@ -139,9 +96,9 @@ describe('TenantMaintenance new ticket', () => {
     await typeInto('Title', 'Tap')
     await typeInto('Description', 'Leaks')
     await press('Create')
-    expect(text(dialog())).toContain('No room 999 here.')
+    expect(textOf(dialog())).toContain('No room 999 here.')
     await press('Create')
-    expect(text(dialog())).toContain('Could not create the ticket.')
+    expect(textOf(dialog())).toContain('Could not create the ticket.')
     expect((document.getElementById('ticket-title') as HTMLInputElement).value).toBe('Tap')
     expect(create).toHaveBeenCalledTimes(2)
   })
@@ -170,18 +127,18 @@ describe('TenantMaintenance detail', () => {
     await open(async () => [ticket(), ticket({ id: 2, ticketNumber: 'MT-0002', title: 'Broken lamp', roomNumber: '303', priority: 'low' })])
 
     await tap(cards()[0] as HTMLButtonElement)
-    expect(text(dialog())).toContain('Loading tickets...')
+    expect(textOf(dialog())).toContain('Loading tickets...')
     await press(dialog()?.querySelector('.p-dialog-close-button') as HTMLButtonElement)
     await tap(cards()[1] as HTMLButtonElement)
     first.resolve(detailOf())
     await flushPromises()
-    expect(text(dialog())).toContain('Loading tickets...')
-    expect(text(dialog())).not.toContain('MT-0001')
+    expect(textOf(dialog())).toContain('Loading tickets...')
+    expect(textOf(dialog())).not.toContain('MT-0001')
 
     second.resolve(detailOf({ id: 2, ticketNumber: 'MT-0002', title: 'Broken lamp', roomNumber: '303', priority: 'low' }))
     await flushPromises()
-    expect(text(dialog())).toContain('MT-0002')
-    expect(text(dialog())).not.toContain('MT-0001')
+    expect(textOf(dialog())).toContain('MT-0002')
+    expect(textOf(dialog())).not.toContain('MT-0001')
     await press('Mark as completed')
     expect(complete).toHaveBeenCalledWith(2, { completionNotes: '', actualHours: '0', actualCost: '0' })
     expect(dialog()).toBeNull()
@@ -194,7 +151,7 @@ describe('TenantMaintenance detail', () => {
     await tap(cards()[0] as HTMLButtonElement)
     expect(rows()).toEqual({ 'Ticket #': 'MT-0001', Room: '202', Priority: 'High', Status: 'Open', 'Est. hours': '3h', 'Est. cost': 'ARS 51,000.00' })
     expect(dialog()?.querySelector('.detail__text')?.textContent).toBe('It blows warm air.\nGuest complained twice.')
-    expect(text(dialog())).toContain('Complete ticket')
+    expect(textOf(dialog())).toContain('Complete ticket')
     expect(document.getElementById('complete-cost-currency')?.textContent).toBe('ARS')
   })
 
@@ -219,8 +176,8 @@ describe('TenantMaintenance detail', () => {
     await open()
     await tap(cards()[0] as HTMLButtonElement)
     expect(rows()).toMatchObject(expected)
-    for (const part of shows) expect(text(dialog())).toContain(part)
-    for (const part of hides) expect(text(dialog())).not.toContain(part)
+    for (const part of shows) expect(textOf(dialog())).toContain(part)
+    for (const part of hides) expect(textOf(dialog())).not.toContain(part)
   })
 
   it('closes with a toast when the ticket cannot be fetched', async () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, mountScreen, typeInto } from '@/test/mountScreen'
+import { alertText, inEnglish, mountScreen, staffSession, statusText, typeInto } from '@/test/mountScreen'
 import { tenantReportService, type OccupancyReport } from '@/services/tenantReportService'
 import TenantOccupancyReport from './TenantOccupancyReport.vue'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 const report = (fields: Partial<OccupancyReport> = {}): OccupancyReport => ({
   totalRooms: 12,
@@ -31,14 +30,10 @@ const text = () => document.body.textContent?.replace(/\s+/g, ' ') ?? ''
 const figures = () =>
   [...document.querySelectorAll('.figure')].map((figure) => `${figure.querySelector('.figure__value')?.textContent} ${figure.querySelector('.figure__label')?.textContent}`)
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 10, 9, 0))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('TenantOccupancyReport', () => {
@@ -54,7 +49,7 @@ describe('TenantOccupancyReport', () => {
   it('shows the calculating line while the answer is on its way', async () => {
     deferredCalls()
     await mountScreen(TenantOccupancyReport, session)
-    expect(document.querySelector('[role="status"]')?.textContent).toContain('Calculating...')
+    expect(statusText()).toContain('Calculating...')
     expect(document.querySelector('.figure')).toBeNull()
   })
 
@@ -70,7 +65,7 @@ describe('TenantOccupancyReport', () => {
     await typeInto('occupancy-to', '09/03/2025')
     expect(calls[1]!.args).toEqual(['2025-03-10', '2025-03-09'])
     calls[1]!.reject(error)
-    await vi.waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown))
+    await vi.waitFor(() => expect(alertText()).toContain(shown))
     // The earlier figures stay hidden while the failure stands.
     expect(document.querySelector('.figure')).toBeNull()
 
@@ -111,12 +106,12 @@ describe('TenantOccupancyReport', () => {
     await mountScreen(TenantOccupancyReport, session)
     for (const id of emptied) await typeInto(id, '')
     expect(calls).toHaveLength(1)
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
 
     calls[0]!.resolve(report())
     await vi.waitFor(() => expect(document.querySelector('[role="alert"]')).not.toBeNull())
     await Promise.resolve()
     expect(document.querySelector('.figure')).toBeNull()
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
   })
 })

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { i18n } from '@/core/i18n'
-import { andinos, buttons, mountAt, press, toastTexts } from '@/test/mountScreen'
+import { describe, expect, it, vi } from 'vitest'
+import { buttons, inEnglish, mountAt, press, staffSession, toastTexts } from '@/test/mountScreen'
 import { tenantReportService } from '@/services/tenantReportService'
 import { tenantAgencyAccountService } from '@/screens/agency/tenantAgencyAccountService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', roles: ['ROLE_MANAGEMENT'], currentHotelId: 11 } }
+const session = staffSession({ roles: ['ROLE_MANAGEMENT'] })
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 const cards = () => [...document.querySelectorAll<HTMLButtonElement>('button.report-card')]
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/core/i18n'
-import { andinos, mountScreen } from '@/test/mountScreen'
+import { andinos, inEnglish, mountScreen } from '@/test/mountScreen'
 import { tenantReportService, type RevenueReport } from '@/services/tenantReportService'
 import TenantRevenueReport from './TenantRevenueReport.vue'
 
@@ -18,13 +18,9 @@ async function open(profile: Record<string, unknown>, today: Date) {
   return getRevenue
 }
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.useFakeTimers({ toFake: ['Date'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('TenantRevenueReport', () => {

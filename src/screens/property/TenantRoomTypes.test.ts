@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitFailing, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import TenantRoomTypes from './TenantRoomTypes.vue'
+import { roomType } from '@/test/fixtures'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
-
-function roomType(fields: Partial<RoomType> = {}): RoomType {
-  return { id: 4, name: 'Duplex', code: 'DUP', baseOccupancy: 2, maxOccupancy: 4, baseAreaM2: '40', viewType: 'Sea', description: 'Two floors', isActive: true, ...fields }
-}
+const session = staffSession()
 
 async function open(list: RoomType[] = [roomType()]) {
   const getRoomTypes = vi.spyOn(tenantRoomTypeService, 'getRoomTypes').mockImplementation(async () => list)
@@ -21,24 +17,16 @@ const text = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
 const field = (id: string) => document.getElementById(id) as HTMLInputElement
 const cards = () => [...document.querySelectorAll('li.room-type')] as HTMLElement[]
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+// Opens the form of a new room type and types its name and code.
+async function newType(name: string, code: string): Promise<void> {
+  await press('New')
+  await typeInto('rt-name', name)
+  await typeInto('rt-code', code)
+}
+
+inEnglish()
 
 describe('TenantRoomTypes', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantRoomTypeService, 'getRoomTypes').mockImplementation(fetchList)
-      return mountScreen(TenantRoomTypes, session)
-    },
-    loadingText: 'Loading room types...',
-    fallbackText: 'Could not load the room types.',
-    emptyText: 'No room types loaded.',
-    sample: [roomType()],
-    sampleText: 'DUP · 2-4 pax · Sea',
-  })
-
   it.each([
     { case: 'one type', list: [roomType()], count: '1 type' },
     { case: 'two types', list: [roomType(), roomType({ id: 5 })], count: '2 types' },
@@ -81,12 +69,8 @@ describe('TenantRoomTypes', () => {
   ])('refuses $case without sending', async ({ name, code }) => {
     await open()
     const create = vi.spyOn(tenantRoomTypeService, 'createRoomType').mockResolvedValue()
-    await press('New')
-    await typeInto('rt-name', name)
-    await typeInto('rt-code', code)
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Name and code are required.')
-    expect(create).not.toHaveBeenCalled()
+    await newType(name, code)
+    await submitInvalid(create, 'Create', 'Name and code are required.')
   })
 
   it('edits a type opened from its card, its fields filled, the area as typed', async () => {
@@ -103,12 +87,9 @@ describe('TenantRoomTypes', () => {
 
   it('keeps the dialog and the values when saving fails', async () => {
     await open()
-    vi.spyOn(tenantRoomTypeService, 'createRoomType').mockRejectedValue(new ApiError('Another room type already has that code.', 422))
-    await press('New')
-    await typeInto('rt-name', 'Suite')
-    await typeInto('rt-code', 'DUP')
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Another room type already has that code.')
+    const create = vi.spyOn(tenantRoomTypeService, 'createRoomType')
+    await newType('Suite', 'DUP')
+    await submitFailing(create, 'Create', new ApiError('Another room type already has that code.', 422))
     expect(field('rt-code').value).toBe('DUP')
   })
 

@@ -23,8 +23,9 @@ export type TagStyle = StatusStyle
 
 /**
  * A code's tag: its catalog text and colour when the table knows it, else the code itself in grey
- * (a number as its digits). Only the table's own entries count, so "constructor" is shown as sent.
+ * or `otherSeverity` (a number as its digits). Only the table's own entries count, so
+ * "constructor" is shown as sent.
  */
-export function tagOf(code: unknown, table: Readonly<Record<string, TagStyle>>, t: (key: string) => string): StatusTag {
-  return statusTagFor(typeof code === 'string' ? code : String(code ?? ''), table, t)
+export function tagOf(code: unknown, table: Readonly<Record<string, TagStyle>>, t: (key: string) => string, otherSeverity?: string): StatusTag {
+  return statusTagFor(typeof code === 'string' ? code : String(code ?? ''), table, t, otherSeverity)
 }

@@ -1,4 +1,6 @@
 // The rack's marking of a room and the tags of its three statuses.
+import type { StatusTag } from '@/core/statusTag'
+import { tagOf, type TagStyle } from './answers'
 
 export type RoomMark = 'available' | 'occupied' | 'dirty' | 'maintenance' | 'blocked'
 
@@ -33,10 +35,11 @@ export const LEGEND: { mark: RoomMark; key: string }[] = [
   { mark: 'blocked', key: 'tenantRooms.legendBlocked' },
 ]
 
-export type Severity = 'success' | 'info' | 'warn' | 'danger'
+type Severity = 'success' | 'info' | 'warn' | 'danger'
 
+// A status's table and the colour of a code it does not know.
 interface StatusTable {
-  known: Record<string, { key: string; severity: Severity }>
+  known: Record<string, TagStyle & { severity: Severity }>
   otherSeverity: Severity
 }
 
@@ -70,8 +73,6 @@ export const OPERATIONAL: StatusTable = {
 
 // A known code shows its label in the current language; any other code shows as it came, with the
 // table's own severity for the unknown.
-export function statusTag(code: unknown, table: StatusTable, t: (key: string) => string): { label: string; severity: Severity } {
-  const text = typeof code === 'string' ? code : code === null || code === undefined ? '' : String(code)
-  const known = Object.hasOwn(table.known, text) ? table.known[text] : undefined
-  return known ? { label: t(known.key), severity: known.severity } : { label: text, severity: table.otherSeverity }
+export function statusTag(code: unknown, table: StatusTable, t: (key: string) => string): StatusTag {
+  return tagOf(code, table.known, t, table.otherSeverity)
 }

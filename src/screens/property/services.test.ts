@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, seedSession } from '@/test/session'
+import { answerWith } from '@/test/fakeFetch'
 import { tenantHousekeepingService as housekeeping } from './tenantHousekeepingService'
 import { tenantMaintenanceService as maintenance } from './tenantMaintenanceService'
 import { tenantRateService as rates } from './tenantRateService'
@@ -9,13 +9,7 @@ const API = 'http://sandbox.test/chains/andinos/api/v1/tenant'
 const inHotel: Profile = { type: 'tenant_staff', currentHotelId: 11 }
 const noHotel: Profile = { type: 'tenant_staff', currentHotelId: null }
 
-function answer(body: unknown, profile: Profile = inHotel) {
-  localStorage.clear()
-  seedSession({ org: andinos, token: 'tok', profile })
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(body), { status: 200 }))
-}
-
-afterEach(() => vi.restoreAllMocks())
+const answer = (body: unknown, profile: Profile = inHotel) => answerWith(body, profile)
 
 const DAY = { tasks: [], housekeepers: [] }
 const OVERVIEW = { rates: [], roomTypes: [], ratePlans: [] }

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CHAIN_API, answerWith, firstRequest } from '@/test/fakeFetch'
 import { tenantHotelService as service, type HotelInput } from './tenantHotelService'
 
 const BASE = `${CHAIN_API}/tenant/hotels`
 const input: HotelInput = { name: 'A', slug: 'a', city: null, country: null, phone: null, email: null, currencyCode: 'EUR', checkInHour: 14, checkOutHour: 12 }
-afterEach(() => vi.restoreAllMocks())
 
 describe('tenantHotelService', () => {
   it.each([

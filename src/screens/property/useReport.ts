@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
 import { toDayText } from '@/core/dates'
 import type { NamespaceWith } from '@/core/catalogKeys'
-import { errorText } from '@/core/failure'
+import { useLatestLoad } from '@/core/useLatestLoad'
 import { t } from '@/core/i18n'
 
 // What every report answers besides its figures: the range it was worked out for.
@@ -35,31 +35,25 @@ export function useReport<T extends ReportRange>(texts: NamespaceWith<ReportText
   const fromObj = ref<Date | null>(from) as Ref<Date | null>
   const toObj = ref<Date | null>(to) as Ref<Date | null>
   const data = ref<T | null>(null) as Ref<T | null>
-  const loading = ref(true)
-  const errorMessage = ref<string | null>(null)
-  let latest = 0
+  const range = () => [fromObj.value, toObj.value] as const
+  const latest = useLatestLoad(
+    () => {
+      const [start, end] = range()
+      return fetchReport(toDayText(start!), toDayText(end!))
+    },
+    (answer) => (data.value = answer),
+    `${texts}.calcError`,
+  )
 
   async function load(): Promise<void> {
-    const request = ++latest
-    const [start, end] = [fromObj.value, toObj.value]
-    if (!start || !end) {
-      loading.value = false
-      errorMessage.value = t(`${texts}.${!start && !end ? 'missingBothError' : !start ? 'missingFromError' : 'missingToError'}`)
-      return
-    }
-    loading.value = true
-    errorMessage.value = null
-    try {
-      const answer = await fetchReport(toDayText(start), toDayText(end))
-      if (request === latest) data.value = answer
-    } catch (error) {
-      if (request === latest) errorMessage.value = errorText(error, `${texts}.calcError`)
-    } finally {
-      if (request === latest) loading.value = false
-    }
+    const [start, end] = range()
+    if (start && end) return latest.load()
+    // Nothing to ask for: a request still running is dropped, and the line says which date is missing.
+    latest.forget()
+    latest.errorMessage.value = t(`${texts}.${!start && !end ? 'missingBothError' : !start ? 'missingFromError' : 'missingToError'}`)
   }
 
   watch([fromObj, toObj], () => void load())
 
-  return { texts, fromObj, toObj, data, loading, errorMessage, load }
+  return { texts, fromObj, toObj, data, loading: latest.loading, errorMessage: latest.errorMessage, load }
 }

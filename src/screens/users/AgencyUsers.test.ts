@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { orgApi } from '@/core/scopedApi'
-import { i18n } from '@/core/i18n'
-import { agencyOrg, dialog, flushPromises, listStateTests, mountScreen, press, typeInto } from '@/test/mountScreen'
+import { agencyAdminSession, dialog, fillForm, flushPromises, inEnglish, mountScreen, press } from '@/test/mountScreen'
 import AgencyUsers from './AgencyUsers.vue'
 import { agencyUserService, type AgencyUser } from './agencyUserService'
+import { agencyUser as user } from '@/test/fixtures'
 
-const session = { org: agencyOrg, token: 'tok', profile: { type: 'agency', isAgencyAdmin: true } }
-
-function user(fields: Partial<AgencyUser> = {}): AgencyUser {
-  return { id: 1, fullName: 'Ana Pérez', email: 'ana@sur.test', isAgencyAdmin: true, isActive: true, ...fields }
-}
+const session = agencyAdminSession
 
 const agent = user({ id: 2, fullName: 'Luis Gómez', email: 'luis@sur.test', isAgencyAdmin: false })
 
@@ -29,33 +25,12 @@ const dialogOpen = () => dialog() !== null
 const openDialog = () => press('New user')
 const submit = () => press('Create')
 
-async function fill(values: { firstName?: string; lastName?: string; email?: string; password?: string }): Promise<void> {
-  if (values.firstName !== undefined) await typeInto('First name *', values.firstName)
-  if (values.lastName !== undefined) await typeInto('Last name', values.lastName)
-  if (values.email !== undefined) await typeInto('Email *', values.email)
-  if (values.password !== undefined) await typeInto('au-password', values.password)
-}
+const FIELDS = { firstName: 'First name *', lastName: 'Last name', email: 'Email *', password: 'au-password' }
+const fill = (values: Partial<Record<keyof typeof FIELDS, string>>) => fillForm(FIELDS, values)
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('AgencyUsers', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(agencyUserService, 'getUsers').mockImplementation(fetchList)
-      return mountScreen(AgencyUsers, session)
-    },
-    loadingText: 'Loading users...',
-    fallbackText: 'Could not load the users.',
-    retryText: 'Retry',
-    sample: [user()],
-    sampleText: 'ana@sur.test',
-  })
-
   it('shows each user with name, admin tag, e-mail, state and the matching switch', async () => {
     const { wrapper } = await open([user(), user({ ...agent, isActive: false })])
     const [admin, inactive] = cards(wrapper)

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, buttons, dialog, flushPromises, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { alertText, buttons, choose, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, reopensBlank, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
 function user(fields: Partial<TenantUser> = {}): TenantUser {
   return { id: 301, fullName: 'Andrés Quispe', email: 'admin@andinos.test', isChainWide: true, roleLabels: ['Management', 'Administration'], isActive: true, ...fields }
@@ -31,39 +30,22 @@ async function open(answer: () => Promise<TenantUsersPayload> = async () => payl
   return { getUsers }
 }
 
-const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.user')]
 const count = () => squash(document.querySelector('.users__count')?.textContent)
 const scopeShown = () => document.getElementById('tenant-user-level') !== null
 
-async function pick(selectId: string, label: string): Promise<void> {
-  document.getElementById(selectId)!.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).not.toBeNull())
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => squash(candidate.textContent) === label)!
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await vi.waitFor(() => expect(document.querySelector('[role="option"]')).toBeNull())
-}
+const FIELDS = { firstName: 'tenant-user-first-name', lastName: 'tenant-user-last-name', email: 'tenant-user-email', password: 'tenant-user-password' }
+const fill = (values: Partial<Record<keyof typeof FIELDS, string>>) => fillForm(FIELDS, values)
 
-async function fill(values: { firstName?: string; lastName?: string; email?: string; password?: string }): Promise<void> {
-  if (values.firstName !== undefined) await typeInto('tenant-user-first-name', values.firstName)
-  if (values.lastName !== undefined) await typeInto('tenant-user-last-name', values.lastName)
-  if (values.email !== undefined) await typeInto('tenant-user-email', values.email)
-  if (values.password !== undefined) await typeInto('tenant-user-password', values.password)
-}
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('TenantUsers', () => {
   it('shows the loading line, then a card per user with their tags', async () => {
-    let answer!: (value: TenantUsersPayload) => void
-    await open(() => new Promise((resolve) => (answer = resolve)))
-    expect(document.querySelector('[role="status"]')?.textContent).toContain('Loading users...')
+    const answer = deferred<TenantUsersPayload>()
+    await open(() => answer.promise)
+    expect(statusText()).toContain('Loading users...')
     expect(count()).toBe('')
-    answer(payload({ users: [...payload().users, user({ id: 307, fullName: 'Sergio Rojas', email: 'sinrol@andinos.test', isChainWide: false, roleLabels: [], isActive: false })] }))
+    answer.resolve(payload({ users: [...payload().users, user({ id: 307, fullName: 'Sergio Rojas', email: 'sinrol@andinos.test', isChainWide: false, roleLabels: [], isActive: false })] }))
     await vi.waitFor(() => expect(cards()).toHaveLength(3))
     expect(count()).toBe('3 users')
     expect(cards().map((card) => [...card.querySelectorAll('.p-tag')].map((tag) => tag.textContent))).toEqual([
@@ -88,7 +70,7 @@ describe('TenantUsers', () => {
     ['the screen text when the error has none', '', 'Could not load the users.'],
   ])('shows a failed load with %s and no retry', async (_case, message, shown) => {
     await open(async () => Promise.reject(new ApiError(message, 403)))
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(shown)
+    expect(alertText()).toContain(shown)
     expect(buttons('Retry')).toHaveLength(0)
   })
 
@@ -110,11 +92,7 @@ describe('TenantUsers', () => {
 
   it('shows a failed switch as an error toast and reads the users again', async () => {
     const { getUsers } = await open()
-    vi.spyOn(service, 'toggle').mockRejectedValue(new ApiError('', 500))
-    await press('Deactivate')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Could not change the status.']))
-    // A server failure leaves the outcome open: the list is read again.
-    expect(getUsers).toHaveBeenCalledTimes(2)
+    await pressFailing(vi.spyOn(service, 'toggle'), 'Deactivate', 'Could not change the status.', getUsers)
   })
 
   it('creates a user with the trimmed fields and the chosen role and scope, then tells and reloads', async () => {
@@ -123,8 +101,8 @@ describe('TenantUsers', () => {
     await press('New user')
     expect(scopeShown()).toBe(true)
     await fill({ firstName: ' Nora ', lastName: '', email: ' nora@andinos.test ', password: ' clave segura ' })
-    await pick('tenant-user-role', 'Management')
-    await pick('tenant-user-level', 'Whole chain')
+    await choose('tenant-user-role', 'Management')
+    await choose('tenant-user-level', 'Whole chain')
     await press('Create')
     expect(createUser).toHaveBeenCalledExactlyOnceWith({ email: 'nora@andinos.test', firstName: 'Nora', lastName: '', password: ' clave segura ', role: 'ROLE_MANAGEMENT', level: 'chain' })
     await vi.waitFor(() => expect(dialog()).toBeNull())
@@ -136,8 +114,8 @@ describe('TenantUsers', () => {
     await open()
     const createUser = vi.spyOn(service, 'createUser').mockResolvedValue()
     await press('New user')
-    await pick('tenant-user-level', 'Whole chain')
-    await pick('tenant-user-role', 'Housekeeping')
+    await choose('tenant-user-level', 'Whole chain')
+    await choose('tenant-user-role', 'Housekeeping')
     expect(scopeShown()).toBe(false)
     await fill({ firstName: 'Nora', email: 'nora@andinos.test', password: 'clave-segura' })
     await press('Create')
@@ -149,7 +127,7 @@ describe('TenantUsers', () => {
     const createUser = vi.spyOn(service, 'createUser').mockResolvedValue()
     await press('New user')
     expect(scopeShown()).toBe(false)
-    await pick('tenant-user-role', 'Management')
+    await choose('tenant-user-role', 'Management')
     expect(scopeShown()).toBe(false)
     await fill({ firstName: 'Nora', email: 'nora@andinos.test', password: 'x' })
     await press('Create')
@@ -165,28 +143,18 @@ describe('TenantUsers', () => {
     const createUser = vi.spyOn(service, 'createUser').mockResolvedValue()
     await press('New user')
     await fill(values)
-    await press('Create')
-    expect(dialog()!.textContent).toContain('Email, first name, and password are required.')
-    expect(createUser).not.toHaveBeenCalled()
+    await submitInvalid(createUser, 'Create', 'Email, first name, and password are required.')
   })
 
   it('keeps the dialog and the values on a refusal, is busy meanwhile, and starts blank on the next opening', async () => {
     await open()
-    let refuse!: (error: Error) => void
-    const createUser = vi.spyOn(service, 'createUser').mockReturnValue(new Promise((_, reject) => (refuse = reject)))
+    const createUser = vi.spyOn(service, 'createUser')
     await press('New user')
     await fill({ firstName: 'Nora', email: 'limpieza@andinos.test', password: 'clave-segura' })
-    await press('Create')
-    await press('Create')
-    expect(createUser).toHaveBeenCalledOnce()
-    refuse(new ApiError('Another user already has that e-mail.', 422))
-    await vi.waitFor(() => expect(dialog()!.textContent).toContain('Another user already has that e-mail.'))
+    await submitRefused(createUser, 'Create', 'Another user already has that e-mail.')
     expect((document.getElementById('tenant-user-email') as HTMLInputElement).value).toBe('limpieza@andinos.test')
 
-    await press('Cancel')
-    await press('New user')
-    expect((document.getElementById('tenant-user-email') as HTMLInputElement).value).toBe('')
-    expect(dialog()!.textContent).not.toContain('Another user')
+    await reopensBlank('New user', 'tenant-user-email', 'Another user')
     expect(squash(document.getElementById('tenant-user-role')!.textContent)).toBe('Front desk')
   })
 

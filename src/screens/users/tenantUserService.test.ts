@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/core/api'
 import { CHAIN_API, answerWith, firstRequest } from '@/test/fakeFetch'
 import { tenantUserService as service } from './tenantUserService'
 
 const BASE = `${CHAIN_API}/tenant/users`
-afterEach(() => vi.restoreAllMocks())
 
 describe('tenantUserService', () => {
   const body = { email: 'a@b.test', firstName: 'A', lastName: '', password: 'secret-1', role: 'ROLE_POS', level: 'hotel' } as const
