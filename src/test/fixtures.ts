@@ -5,6 +5,7 @@ import type { Guest } from '@/screens/desk/tenantGuestService'
 import type { MaintenanceTicket } from '@/screens/property/tenantMaintenanceService'
 import type { PosArea } from '@/screens/desk/tenantAreaService'
 import type { Product } from '@/screens/desk/tenantProductService'
+import type { Room } from '@/screens/property/tenantRoomService'
 import type { RoomType } from '@/services/tenantRoomTypeService'
 import type { Stay } from '@/services/tenantCheckinService'
 
@@ -98,5 +99,19 @@ export function statement(fields: Partial<AgencyStatement> = {}): AgencyStatemen
 
 export function agencyUser(fields: Partial<AgencyUser> = {}): AgencyUser {
   return { id: 1, fullName: 'Ana Pérez', email: 'ana@sur.test', isAgencyAdmin: true, isActive: true, ...fields }
+}
+
+export function room(fields: Partial<Room> = {}): Room {
+  return {
+    id: 1,
+    number: '101',
+    roomType: { code: 'STD', name: 'Standard double' },
+    floor: { number: 1 },
+    occupancyStatus: 'vacant',
+    cleanStatus: 'clean',
+    operationalStatus: 'operational',
+    stay: null,
+    ...fields,
+  }
 }
 
