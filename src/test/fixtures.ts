@@ -6,6 +6,7 @@ import type { MaintenanceTicket } from '@/screens/property/tenantMaintenanceServ
 import type { PosArea } from '@/screens/desk/tenantAreaService'
 import type { Product } from '@/screens/desk/tenantProductService'
 import type { Room } from '@/screens/property/tenantRoomService'
+import type { RoomCardPlan } from '@/screens/roomOffer'
 import type { RoomType } from '@/services/tenantRoomTypeService'
 import type { Stay } from '@/services/tenantCheckinService'
 
@@ -115,3 +116,12 @@ export function room(fields: Partial<Room> = {}): Room {
   }
 }
 
+// A rate plan of a room on offer, for two nights at `perNight` each.
+export const ratePlan = (id: number, name: string, refundable: boolean, perNight: number, description: string | null = null): RoomCardPlan => ({
+  ratePlanId: id,
+  ratePlanName: name,
+  refundable,
+  description,
+  pricePerNight: perNight,
+  total: perNight * 2,
+})

@@ -9,6 +9,7 @@ import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
 import { guestStep } from './agencySearchSteps'
+import { ratePlan } from '@/test/fixtures'
 
 // The guest step arrives with its own code in the app; here it is fetched before the first test.
 beforeAll(() => guestStep.preload())
@@ -32,14 +33,7 @@ const hotel = (fields: Partial<AgencyHotel> = {}): AgencyHotel => ({
   ...fields,
 })
 
-const plan = (id: number, name: string, refundable: boolean, perNight: number, description = '') => ({
-  ratePlanId: id,
-  ratePlanName: name,
-  refundable,
-  description,
-  pricePerNight: perNight,
-  total: perNight * 2,
-})
+const plan = (id: number, name: string, refundable: boolean, perNight: number, description = '') => ratePlan(id, name, refundable, perNight, description)
 
 const room = (fields: Partial<AvailabilityRoom> = {}): AvailabilityRoom => ({
   roomTypeId: 'dbl',

@@ -9,23 +9,14 @@ import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import {
   tenantReservationService,
   type DeskAvailabilityRoom,
-  type RatePlanOption,
   type ReservationCreateRequest,
 } from '@/services/tenantReservationService'
 import { guestStep } from './reservationSteps'
+import { ratePlan as plan } from '@/test/fixtures'
 
 beforeAll(() => guestStep.preload())
 
 const staff = (extra: Partial<Profile> = {}) => receptionistAt({ id: 21, name: 'Costa Azul Marbella' }, 'EUR', extra)
-
-const plan = (id: number, name: string, refundable: boolean, perNight: number, description: string | null = null): RatePlanOption => ({
-  ratePlanId: id,
-  ratePlanName: name,
-  refundable,
-  description,
-  pricePerNight: perNight,
-  total: perNight * 2,
-})
 
 const room = (fields: Partial<DeskAvailabilityRoom> = {}): DeskAvailabilityRoom => ({
   roomTypeId: 5,
