@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, stub, submitFailing, submitInvalid, toastTexts } from '@/test/mountScreen'
+import { buttons, dialog, flushPromises, inEnglish, mountStubbed, press, staffSession, submitFailing, submitInvalid, toastTexts } from '@/test/mountScreen'
 import { tenantCheckinService } from '@/services/tenantCheckinService'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import { roomMark, type RoomStatuses } from './roomMarking'
@@ -12,11 +12,7 @@ const session = staffSession()
 
 const guest = { id: 40, customer: { lastName: 'Fernández', fullName: 'Lucas Fernández' }, checkinDate: '2026-03-08', checkoutDate: '2026-03-10' }
 
-async function open(list: Room[] = [room()]) {
-  const getRooms = stub(tenantRoomService, 'getRooms', list)
-  const mounted = await mountScreen(TenantRooms, session)
-  return { ...mounted, getRooms }
-}
+const open = (list: Room[] = [room()]) => mountStubbed(TenantRooms, session, tenantRoomService, { getRooms: list })
 
 const cells = () => [...document.querySelectorAll('button.cell')] as HTMLElement[]
 const rows = () => Object.fromEntries([...(dialog()?.querySelectorAll('.detail__row') ?? [])].map((row) => [row.querySelector('dt')?.textContent?.trim(), row.querySelector('dd')?.textContent?.trim()]))
