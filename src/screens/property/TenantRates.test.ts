@@ -65,6 +65,14 @@ async function open(world: World = {}) {
   return services
 }
 
+// Opens the screen on `tab` (the rates where none is given) with its create dialog open.
+async function openNew(tab?: string) {
+  const services = await open()
+  if (tab) await press(tab)
+  await tap('New')
+  return services
+}
+
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.entry')]
 
 inEnglish()
@@ -206,8 +214,7 @@ describe('TenantRates tabs', () => {
 describe('TenantRates creating', () => {
   it('creates a rate from the three choices and the amounts in the hotel currency, an untouched extra as none', async () => {
     const create = vi.spyOn(tenantRateService, 'createRate').mockResolvedValue()
-    const services = await open()
-    await tap('New')
+    const services = await openNew()
     expect(text(dialog())).toContain('New rate')
     expect(document.getElementById('rate-price-currency')?.textContent).toBe('ARS')
     await choose('rate-room-type', 'Superior')
@@ -223,8 +230,7 @@ describe('TenantRates creating', () => {
 
   it('refuses a rate without its three choices, and one whose price holds no number', async () => {
     const create = vi.spyOn(tenantRateService, 'createRate').mockResolvedValue()
-    await open()
-    await tap('New')
+    await openNew()
     await choose('rate-room-type', 'Superior')
     await press('Create')
     expect(text(dialog())).toContain('Choose a room type, rate plan, and season.')
@@ -246,9 +252,7 @@ describe('TenantRates creating', () => {
 
   it('creates a plan with the meals of its board basis and a blank description as none', async () => {
     const create = vi.spyOn(tenantRateService, 'createRatePlan').mockResolvedValue()
-    await open()
-    await press('Plans')
-    await tap('New')
+    await openNew('Plans')
     await typeInto('Name', '  Half board ')
     await typeInto('Description (optional)', '   ')
     await choose('plan-meal', 'Half board')
@@ -270,9 +274,7 @@ describe('TenantRates creating', () => {
 
   it('says which season date is missing and sends nothing', async () => {
     const create = vi.spyOn(tenantRateService, 'createSeason').mockResolvedValue()
-    await open()
-    await press('Seasons')
-    await tap('New')
+    await openNew('Seasons')
     await typeInto('Name', 'Vendimia')
     const from = document.getElementById('season-from') as HTMLInputElement
     await typeInto(from, '')
@@ -283,9 +285,7 @@ describe('TenantRates creating', () => {
 
   it('keeps the season dialog and its values on a failure', async () => {
     vi.spyOn(tenantRateService, 'createSeason').mockRejectedValue(new ApiError('The season must end on or after the day it starts.', 422))
-    await open()
-    await press('Seasons')
-    await tap('New')
+    await openNew('Seasons')
     await typeInto('Name', 'Vendimia')
     await press('Create')
     expect(text(dialog())).toContain('The season must end on or after the day it starts.')
@@ -294,9 +294,7 @@ describe('TenantRates creating', () => {
 
   it('creates a default tax, and refuses one without a code', async () => {
     const create = vi.spyOn(tenantRateService, 'createTax').mockResolvedValue()
-    await open()
-    await press('Taxes')
-    await tap('New')
+    await openNew('Taxes')
     await typeInto('Name', 'IVA 10')
     await press('Create')
     expect(text(dialog())).toContain('Name and code are required.')
