@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, buttons, choose, dialog, flushPromises, inEnglish, mountAt, press, receptionistAt, squash, stub, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, choose, dialog, flushPromises, inEnglish, inTurn, mountAt, press, receptionistAt, squash, stub, toastTexts, typeInto } from '@/test/mountScreen'
 import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import {
   tenantReservationService,
@@ -260,10 +260,7 @@ describe('guests and creation', () => {
     await toGuestStep()
     await fill('adult-0-first', 'Ana')
     await fill('new-notes', 'Llega tarde')
-    const create = vi
-      .spyOn(tenantReservationService, 'create')
-      .mockRejectedValueOnce(new ApiError('No quedan habitaciones de ese tipo libres para esas fechas.', 422))
-      .mockRejectedValueOnce(new ApiError('', 0))
+    const create = stub(tenantReservationService, 'create', inTurn<never>(new ApiError('No quedan habitaciones de ese tipo libres para esas fechas.', 422), new ApiError('', 0)))
     await submit()
     expect(squash(document.querySelector('form [role="alert"]')?.textContent)).toBe('No quedan habitaciones de ese tipo libres para esas fechas.')
     expect(valueOf('adult-0-first')).toBe('Ana')
