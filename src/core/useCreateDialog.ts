@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, type MaybeRef, type Ref } from 'vue'
 import { t } from './i18n'
 import { useNotify } from './notify'
 import { useAction } from './useAction'
@@ -18,14 +18,17 @@ export interface SavedOptions extends Omit<CreatedOptions, 'toast'> {
   updated: CatalogKey
 }
 
-/** What the dialog itself shows of a `useCreateDialog` or `useEditDialog`: `CreateDialog` takes the whole of it. */
+/**
+ * What the dialog itself shows of a `useCreateDialog` or `useEditDialog`: `CreateDialog` takes the
+ * whole of it, its refs as they are or unwrapped (one dialog of a `reactive` set of them).
+ */
 export interface CreateDialogState {
-  visible: Ref<boolean>
-  busy: Ref<boolean>
-  errorMessage: Ref<string | null>
+  visible: MaybeRef<boolean>
+  busy: MaybeRef<boolean>
+  errorMessage: MaybeRef<string | null>
   close: () => void
   /** The record being edited (`useEditDialog`), null for a new one. */
-  editingId?: Ref<unknown>
+  editingId?: MaybeRef<unknown>
 }
 
 // The dialog of a list screen's form: it opens on a form, a submit checks the form and saves it
