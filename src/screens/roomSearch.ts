@@ -1,6 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import type { CatalogKey, NamespaceWith } from '@/core/catalogKeys'
-import { firstEntries } from '@/core/shape'
 import { useLatestLoad } from '@/core/useLatestLoad'
 import type { Identifier, RoomCardPlan, RoomCardRoom, RoomCardText } from './roomOffer'
 
@@ -15,9 +14,8 @@ export interface RoomPlans {
 
 // The availability search of a booking screen (`RoomOffers` shows it). `read` asks for the rooms
 // and answers them, or null where the answer no longer applies; only the latest search's answer
-// shows. `shown` is its first rooms (each is a card with its plans), `answered` says that an
-// answer or a failure is there to show, `planOf` is the plan chosen on a room's card, and `drop`
-// forgets the search and its rooms.
+// shows. `rooms` is what it found, `answered` says that an answer or a failure is there to show,
+// `planOf` is the plan chosen on a room's card, and `drop` forgets the search and its rooms.
 export function useRoomSearch<R>(read: () => Promise<R[] | null>, plansOf: (room: R) => RoomPlans, fallbackKey: CatalogKey) {
   const rooms = ref([]) as Ref<RoomChoice<R>[]>
   const searched = ref(false)
@@ -42,7 +40,7 @@ export function useRoomSearch<R>(read: () => Promise<R[] | null>, plansOf: (room
   }
 
   return reactive({
-    shown: computed(() => firstEntries(rooms.value)),
+    rooms,
     answered: computed(() => searched.value || errorMessage.value !== null),
     searching: loading,
     error: errorMessage,
@@ -54,7 +52,7 @@ export function useRoomSearch<R>(read: () => Promise<R[] | null>, plansOf: (room
 
 /** What `RoomOffers` reads of a `useRoomSearch`. */
 export interface RoomSearchState<R> {
-  shown: { shown: RoomChoice<R>[]; hidden: number }
+  rooms: RoomChoice<R>[]
   error: string | null
   planOf: (room: RoomChoice<R>) => RoomCardPlan
 }
