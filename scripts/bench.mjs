@@ -149,8 +149,8 @@ async function plan() {
     else if (route.name === 'home' || route.name === 'agency-search' || route.name === 'booking-detail') session = agent
     else if (route.path.startsWith('/agency')) {
       session = agencyAdmin
-      shell = 'src/screens/entry/AgencyAdminLayout.vue'
-    } else if (route.path.startsWith('/tenant')) shell = 'src/screens/entry/TenantAdminLayout.vue'
+      shell = 'src/app/agencyShell.ts'
+    } else if (route.path.startsWith('/tenant')) shell = 'src/app/tenantShell.ts'
     return { ...route, path, session, shell }
   })
 }
@@ -199,6 +199,9 @@ async function measureSizes(browser, manifest) {
   const rows = []
   let failed = false
   for (const route of await plan()) {
+    // A shell is the route table's component for its routes; a module the build folded into
+    // another chunk has no entry of its own, and would leave the shell's code counted as a screen's.
+    if (route.shell && !manifest[route.shell]) throw new Error(`${route.shell} is no chunk of the build: name the shell's route component`)
     const { files, finalPath } = await loadedFiles(browser, appUrl, route.path, route.session)
     const shellFiles = route.shell ? manifestClosure(manifest, route.shell, new Set(startFiles)) : startFiles
     const total = sum(files)
