@@ -299,7 +299,7 @@ describe('DecimalInput', () => {
 })
 
 describe('FormDialog', () => {
-  async function mountForm(props: { busy: boolean; error: string | null; novalidate?: boolean; submitOnEnter?: boolean }) {
+  async function mountForm(props: { busy: boolean; error: string | null; novalidate?: boolean; submitOnEnter?: boolean; ready?: boolean }) {
     const visible = ref(true)
     const submitted: HTMLFormElement[] = []
     const Harness = defineComponent({
@@ -344,6 +344,16 @@ describe('FormDialog', () => {
     expect(form.querySelector('[role="alert"]')).toBeNull()
     const create = [...dialog()!.querySelectorAll('button')].find((button) => button.textContent?.includes('Create'))!
     expect(create.disabled).toBe(true)
+  })
+
+  it('keeps the submit button off and sends nothing while it is not ready', async () => {
+    const { submitted } = await mountForm({ busy: false, error: null, novalidate: true, ready: false })
+    const form = dialog()!.querySelector('form')!
+    const create = [...dialog()!.querySelectorAll('button')].find((button) => button.textContent?.includes('Create'))!
+    expect(create.disabled).toBe(true)
+    form.requestSubmit()
+    await flushPromises()
+    expect(submitted).toEqual([])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, type MaybeRef, type Ref } from 'vue'
 import { t } from './i18n'
 import { useNotify } from './notify'
 import { useAction } from './useAction'
@@ -7,32 +7,37 @@ import type { CatalogKey } from './catalogKeys'
 export interface CreatedOptions {
   /** The catalog key of the success toast. */
   toast: CatalogKey
-  /** Reads the list again; awaited unless `background`. */
-  then: () => Promise<void>
+  /** Reads the list again; awaited unless `background`. None where the creation puts its record in the list itself. */
+  then?: () => Promise<void>
   background?: boolean
+  /** A closed dialog opens again as it was left (its input, its error line); the form starts blank after a creation. */
+  keepsInput?: boolean
 }
 
-export interface SavedOptions extends Omit<CreatedOptions, 'toast'> {
+export interface SavedOptions extends Omit<CreatedOptions, 'toast' | 'keepsInput'> {
   /** The catalog keys of the success toast after a creation and after an edit. */
   created: CatalogKey
   updated: CatalogKey
 }
 
-/** What the dialog itself shows of a `useCreateDialog` or `useEditDialog`: `CreateDialog` takes the whole of it. */
+/**
+ * What the dialog itself shows of a `useCreateDialog` or `useEditDialog`: `CreateDialog` takes the
+ * whole of it, its refs as they are or unwrapped (one dialog of a `reactive` set of them).
+ */
 export interface CreateDialogState {
-  visible: Ref<boolean>
-  busy: Ref<boolean>
-  errorMessage: Ref<string | null>
+  visible: MaybeRef<boolean>
+  busy: MaybeRef<boolean>
+  errorMessage: MaybeRef<string | null>
   close: () => void
   /** The record being edited (`useEditDialog`), null for a new one. */
-  editingId?: Ref<unknown>
+  editingId?: MaybeRef<unknown>
 }
 
 // The dialog of a list screen's form: it opens on a form, a submit checks the form and saves it
 // (one at a time), and a success closes the dialog, tells so (the toast key `toast` answers) and
 // reads the list again (`then`). What the form lacks and what the call answers with a failure
 // show in the same error line (`errorMessage`), the latest one.
-function useFormDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, toast: () => CatalogKey, then: () => Promise<void>, background?: boolean) {
+function useFormDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, toast: () => CatalogKey, then?: () => Promise<void>, background?: boolean) {
   const notify = useNotify()
   const visible = ref(false)
   const form = ref(blankForm()) as Ref<Form>
@@ -64,6 +69,7 @@ function useFormDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, toa
     const key = toast()
     close()
     notify.success(t(key))
+    if (!then) return
     if (background) void then()
     else await then()
   }
@@ -74,8 +80,18 @@ function useFormDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, toa
 // The "New …" dialog of a list screen: `open` starts from a blank form, `submit(check, create)`
 // creates the record.
 export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, created: CreatedOptions) {
-  const { show, ...dialog } = useFormDialog(blankForm, fallbackKey, () => created.toast, created.then, created.background)
-  return { ...dialog, open: () => show(blankForm()) }
+  const { show, submit, ...dialog } = useFormDialog(blankForm, fallbackKey, () => created.toast, created.then, created.background)
+  if (!created.keepsInput) return { ...dialog, submit, open: () => show(blankForm()) }
+
+  async function submitKept(check: () => string | null, create: () => Promise<unknown>): Promise<void> {
+    let made = false
+    await submit(check, async () => {
+      await create()
+      made = true
+    })
+    if (made) dialog.form.value = blankForm()
+  }
+  return { ...dialog, submit: submitKept, open: () => (dialog.visible.value = true) }
 }
 
 // The dialog of a list screen whose records are created and edited in the same form (guests, room

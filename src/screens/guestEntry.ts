@@ -19,6 +19,49 @@ export interface GuestChildFields {
   age: number | null
 }
 
+/** An adult of a form that does not ask the nationality. */
+export type GuestAdult = Omit<GuestAdultFields, 'nationality'>
+
+/** A fresh form's adults, all blank, with a blank nationality where the form asks it. */
+export function blankAdults(count: number, nationality: true): Required<GuestAdultFields>[]
+export function blankAdults(count: number): GuestAdult[]
+export function blankAdults(count: number, nationality = false): GuestAdultFields[] {
+  return Array.from({ length: count }, () => ({
+    firstName: '',
+    lastName: '',
+    docType: 'DNI' as const,
+    docNumber: '',
+    ...(nationality ? { nationality: '' } : {}),
+    email: '',
+    phone: '',
+  }))
+}
+
+/** A fresh form's children, all blank. */
+export const blankChildren = (count: number): GuestChildFields[] => Array.from({ length: count }, () => ({ firstName: '', lastName: '', age: null }))
+
+/**
+ * The adults as typed, in the field order of a booking request: the holder's e-mail and phone,
+ * empty texts for the other adults'. The nationality goes where the form asks it.
+ */
+export function adultsAsSent(adults: readonly Required<GuestAdultFields>[]): Required<GuestAdultFields>[]
+export function adultsAsSent(adults: readonly GuestAdult[]): GuestAdult[]
+export function adultsAsSent(adults: readonly GuestAdultFields[]): GuestAdultFields[] {
+  return adults.map((guest, index) => ({
+    firstName: guest.firstName,
+    lastName: guest.lastName,
+    docType: guest.docType,
+    docNumber: guest.docNumber,
+    ...(guest.nationality === undefined ? {} : { nationality: guest.nationality }),
+    email: index === 0 ? guest.email : '',
+    phone: index === 0 ? guest.phone : '',
+  }))
+}
+
+/** The children as typed, a blank age as null. */
+export const childrenAsSent = (children: readonly GuestChildFields[]): GuestChildFields[] =>
+  children.map((guest) => ({ firstName: guest.firstName, lastName: guest.lastName, age: guest.age ?? null }))
+
 /** The texts `GuestFields` reads in the screen's catalog namespace. */
 export type GuestFieldsText =
   | 'adultLegend'

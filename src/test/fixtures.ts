@@ -5,6 +5,8 @@ import type { Guest } from '@/screens/desk/tenantGuestService'
 import type { MaintenanceTicket } from '@/screens/property/tenantMaintenanceService'
 import type { PosArea } from '@/screens/desk/tenantAreaService'
 import type { Product } from '@/screens/desk/tenantProductService'
+import type { Room } from '@/screens/property/tenantRoomService'
+import type { RoomCardPlan } from '@/screens/roomOffer'
 import type { RoomType } from '@/services/tenantRoomTypeService'
 import type { Stay } from '@/services/tenantCheckinService'
 
@@ -100,3 +102,26 @@ export function agencyUser(fields: Partial<AgencyUser> = {}): AgencyUser {
   return { id: 1, fullName: 'Ana Pérez', email: 'ana@sur.test', isAgencyAdmin: true, isActive: true, ...fields }
 }
 
+export function room(fields: Partial<Room> = {}): Room {
+  return {
+    id: 1,
+    number: '101',
+    roomType: { code: 'STD', name: 'Standard double' },
+    floor: { number: 1 },
+    occupancyStatus: 'vacant',
+    cleanStatus: 'clean',
+    operationalStatus: 'operational',
+    stay: null,
+    ...fields,
+  }
+}
+
+// A rate plan of a room on offer, for two nights at `perNight` each.
+export const ratePlan = (id: number, name: string, refundable: boolean, perNight: number, description: string | null = null): RoomCardPlan => ({
+  ratePlanId: id,
+  ratePlanName: name,
+  refundable,
+  description,
+  pricePerNight: perNight,
+  total: perNight * 2,
+})

@@ -10,7 +10,7 @@ import { createAppRouter } from '@/core/router'
 import { routes } from '@/app/routes'
 import { seedSession, type ScreenSession } from './session'
 import { keepTrack } from './mounted'
-import type { MethodOf } from './stubs'
+import { stubService, type Answers, type MethodOf } from './stubs'
 
 // The plugins and globals the app installs at start-up, around a root component.
 function mountWithApp(root: Component, router: Router): VueWrapper {
@@ -56,6 +56,13 @@ export async function mountScreen(
   const wrapper = mountWithApp(Root, router)
   await flushPromises()
   return { wrapper, router }
+}
+
+// Mounts one screen (as `mountScreen` does) with calls of `service` answered as `stubService`
+// answers them; the spies come back under the methods' names, beside the wrapper and the router.
+export async function mountStubbed<S extends object, A extends Answers<S>>(screen: Component, session: ScreenSession, service: S, answers: A, path?: string) {
+  const spies = stubService(service, answers)
+  return { ...(await mountScreen(screen, session, path)), ...spies }
 }
 
 // The `open` of a list screen's table of states (`listStateTests`): mounts `screen` with

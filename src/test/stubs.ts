@@ -19,13 +19,14 @@ export function stub<S extends object, K extends MethodOf<S>>(service: S, method
   return spy as unknown as MockInstance<CallOf<S, K>>
 }
 
+// What several methods of a service answer, by name, and the spies that answer them.
+export type Answers<S> = { [K in MethodOf<S>]?: Answer<CallOf<S, K>> }
+export type Spies<S, A> = { [K in keyof A & MethodOf<S>]: MockInstance<CallOf<S, K>> }
+
 // Replaces several methods of a service at once; the spies come back under the methods' names.
-export function stubService<S extends object, A extends { [K in MethodOf<S>]?: Answer<CallOf<S, K>> }>(
-  service: S,
-  answers: A,
-): { [K in keyof A & MethodOf<S>]: MockInstance<CallOf<S, K>> } {
+export function stubService<S extends object, A extends Answers<S>>(service: S, answers: A): Spies<S, A> {
   const spies = Object.entries(answers).map(([method, answer]) => [method, stub(service, method as MethodOf<S>, answer as never)])
-  return Object.fromEntries(spies) as { [K in keyof A & MethodOf<S>]: MockInstance<CallOf<S, K>> }
+  return Object.fromEntries(spies) as Spies<S, A>
 }
 
 // An implementation that answers each call with the next of `answers` (a value, or an error to

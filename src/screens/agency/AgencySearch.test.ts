@@ -4,11 +4,12 @@ import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { openPdf } from '@/core/nativeFiles'
 import type { Profile } from '@/core/sessionStore'
-import { agencyOrg, choose, flushPromises, inEnglish, mountAt, stub } from '@/test/mountScreen'
+import { agencyOrg, choose, flushPromises, inEnglish, inTurn, mountAt, stub } from '@/test/mountScreen'
 import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import { agencyBookingService, type AgencyBooking } from '@/services/agencyBookingService'
 import { agencySearchService, type AgencyHotel, type AvailabilityRoom } from './agencySearchService'
 import { guestStep } from './agencySearchSteps'
+import { ratePlan } from '@/test/fixtures'
 
 // The guest step arrives with its own code in the app; here it is fetched before the first test.
 beforeAll(() => guestStep.preload())
@@ -32,14 +33,7 @@ const hotel = (fields: Partial<AgencyHotel> = {}): AgencyHotel => ({
   ...fields,
 })
 
-const plan = (id: number, name: string, refundable: boolean, perNight: number, description = '') => ({
-  ratePlanId: id,
-  ratePlanName: name,
-  refundable,
-  description,
-  pricePerNight: perNight,
-  total: perNight * 2,
-})
+const plan = (id: number, name: string, refundable: boolean, perNight: number, description = '') => ratePlan(id, name, refundable, perNight, description)
 
 const room = (fields: Partial<AvailabilityRoom> = {}): AvailabilityRoom => ({
   roomTypeId: 'dbl',
@@ -366,10 +360,7 @@ describe('guests and booking', () => {
     await fill('adult-0-first', 'Ana')
     await fill('booking-reference', 'EXP-1')
     await fill('booking-notes', 'Late arrival')
-    const create = vi
-      .spyOn(agencyBookingService, 'createBooking')
-      .mockRejectedValueOnce(new ApiError('The rate is no longer available.', 422))
-      .mockRejectedValueOnce(new ApiError('', 0))
+    const create = stub(agencyBookingService, 'createBooking', inTurn<never>(new ApiError('The rate is no longer available.', 422), new ApiError('', 0)))
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(wrapper.get('form [role="alert"]').text()).toBe('The rate is no longer available.')

@@ -17,7 +17,7 @@ async function open(list: AgencyStatement[] | Promise<AgencyStatement[]>) {
   return { wrapper, getStatements, toastAdd }
 }
 
-const cards = (wrapper: VueWrapper) => wrapper.findAll('li.statement')
+const cards = (wrapper: VueWrapper) => wrapper.findAll('.statement')
 const button = (wrapper: VueWrapper, label: string, index = 0) =>
   wrapper.findAll('button').filter((b) => b.text().includes(label))[index]
 
@@ -42,6 +42,15 @@ describe('AgencyStatements', () => {
     expect(third!.text()).toContain('Collected by hotel')
     expect(fourth!.text()).toContain('disputed')
     for (const card of [second, third, fourth]) expect(card!.text()).not.toContain('Mark as paid')
+  })
+
+  it('keeps every statement of a long history within reach, with only those near the screen in the page', async () => {
+    const { wrapper } = await open(Array.from({ length: 700 }, (_, index) => statement({ id: index + 1, code: `ST-${index + 1}` })))
+    await vi.waitFor(() => expect(cards(wrapper).length).toBeGreaterThan(0))
+    const items = wrapper.findAll('[role="listitem"]')
+    expect([items.length > 3, items.length < 40]).toEqual([true, true])
+    expect(items.map((item) => [item.attributes('aria-setsize'), item.attributes('aria-posinset')])).toEqual(items.map((_, index) => ['700', String(index + 1)]))
+    expect(wrapper.text()).not.toMatch(/more|700/)
   })
 
   it('offers no button on a pending statement the server does not let the agency mark', async () => {

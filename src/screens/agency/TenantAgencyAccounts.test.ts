@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { alertText, deferred, dialog, inEnglish, mountScreen, press, pressFailing, squash, staffSession, statusText, toastTexts } from '@/test/mountScreen'
+import { alertText, deferred, dialog, inEnglish, mountStubbed, press, pressFailing, squash, staffSession, statusText, toastTexts } from '@/test/mountScreen'
 import TenantAgencyAccounts from './TenantAgencyAccounts.vue'
 import { tenantAgencyAccountService as service, type AgencyAccountStatement, type AgencyAccountsOverview } from './tenantAgencyAccountService'
 
@@ -29,11 +29,7 @@ const overview = (fields: Partial<AgencyAccountsOverview> = {}): AgencyAccountsO
   ...fields,
 })
 
-async function open(answer: () => Promise<AgencyAccountsOverview> = async () => overview()) {
-  const getAccounts = vi.spyOn(service, 'getAccounts').mockImplementation(answer)
-  await mountScreen(TenantAgencyAccounts, session)
-  return { getAccounts }
-}
+const open = (answer: () => Promise<AgencyAccountsOverview> = async () => overview()) => mountStubbed(TenantAgencyAccounts, session, service, { getAccounts: answer })
 
 const page = () => squash(document.querySelector('.page')?.textContent)
 const statementCards = () => [...document.querySelectorAll<HTMLButtonElement>('button.account--pressable')]

@@ -1,18 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { i18n } from '@/core/i18n'
-import { button, buttons, dialog, inEnglish, inTurn, mountScreen, press, reopensBlank, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, inEnglish, inTurn, mountScreen, mountStubbed, press, reopensBlank, staffSession, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantAreas from './TenantAreas.vue'
 import { tenantAreaService, type PosArea } from './tenantAreaService'
 import { area } from '@/test/fixtures'
 
 const session = staffSession({ roles: ['ROLE_MANAGEMENT'] })
 
-async function open([first, ...rest]: PosArea[][] = [[area()]]) {
-  const spies = stubService(tenantAreaService, { getAreas: inTurn(first!, ...rest), createArea: undefined, toggle: undefined })
-  await mountScreen(TenantAreas, session)
-  return spies
-}
+const open = ([first, ...rest]: PosArea[][] = [[area()]]) => mountStubbed(TenantAreas, session, tenantAreaService, { getAreas: inTurn(first!, ...rest), createArea: undefined, toggle: undefined })
 
 const cards = () => [...document.querySelectorAll('li.area')]
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { alertText, button, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
+import { alertText, button, deferred, dialog, flushPromises, inEnglish, mountScreen, mountStubbed, press, staffSession, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantCheckinService, type Stay } from '@/services/tenantCheckinService'
 import { tenantReservationService, type CheckinLine, type CheckinSearchHit } from '@/services/tenantReservationService'
 import TenantCheckin from './TenantCheckin.vue'
@@ -8,11 +8,7 @@ import { stay } from '@/test/fixtures'
 
 const session = staffSession({ currentHotelCurrencyCode: 'USD' })
 
-async function open(list: Stay[] = [stay()]) {
-  const getStays = vi.spyOn(tenantCheckinService, 'getStays').mockImplementation(async () => list)
-  const mounted = await mountScreen(TenantCheckin, session)
-  return { ...mounted, getStays }
-}
+const open = (list: Stay[] = [stay()]) => mountStubbed(TenantCheckin, session, tenantCheckinService, { getStays: list })
 
 const text = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
 const amountBox = () => document.getElementById('checkout-amount') as HTMLInputElement

@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, apiClient } from '@/core/api'
-import { dialog, flushPromises, inEnglish, mountScreen, press, staffSession, stubService, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
+import { dialog, flushPromises, inEnglish, mountScreen, mountStubbed, press, staffSession, submitInvalid, submitRefused, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantGuests from './TenantGuests.vue'
 import { tenantGuestService, type Guest } from './tenantGuestService'
 import { guest } from '@/test/fixtures'
 
 const session = staffSession({ roles: ['ROLE_RECEPTIONIST'] })
 
-async function open(list: Guest[] = [guest()]) {
-  const spies = stubService(tenantGuestService, { getGuests: list, createGuest: undefined, updateGuest: undefined })
-  await mountScreen(TenantGuests, session)
-  return spies
-}
+const open = (list: Guest[] = [guest()]) => mountStubbed(TenantGuests, session, tenantGuestService, { getGuests: list, createGuest: undefined, updateGuest: undefined })
 
 const searchBox = () => document.querySelector('input[type="search"]') as HTMLInputElement
 const cardButton = (name: string) => [...document.querySelectorAll('button.guest')].find((b) => b.textContent?.includes(name)) as HTMLButtonElement

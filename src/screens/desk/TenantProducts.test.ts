@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, buttons, dialog, fillForm, inEnglish, inTurn, mountScreen, press, squash, staffSession, stubService, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, dialog, fillForm, inEnglish, inTurn, mountStubbed, press, squash, staffSession, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantProducts from './TenantProducts.vue'
 import { tenantProductService, type Product, type ProductArea } from './tenantProductService'
 import { product } from '@/test/fixtures'
@@ -10,11 +10,7 @@ const session = staffSession({ roles: ['ROLE_MANAGEMENT'], currentHotelCurrencyC
 const restaurant: ProductArea = { id: 1, name: 'Restaurante' }
 const bar: ProductArea = { id: 2, name: 'Bar del lobby' }
 
-async function open([first, ...rest]: Product[][] = [[product()]], areas: ProductArea[] | Error = [restaurant, bar]) {
-  const spies = stubService(tenantProductService, { getProducts: inTurn(first!, ...rest), getAreas: areas, createProduct: undefined, toggle: undefined })
-  await mountScreen(TenantProducts, session)
-  return spies
-}
+const open = ([first, ...rest]: Product[][] = [[product()]], areas: ProductArea[] | Error = [restaurant, bar]) => mountStubbed(TenantProducts, session, tenantProductService, { getProducts: inTurn(first!, ...rest), getAreas: areas, createProduct: undefined, toggle: undefined })
 
 const cards = () => [...document.querySelectorAll('[role="listitem"] .product')]
 const names = () => cards().map((card) => card.querySelector('.product__name')?.textContent)

@@ -1,38 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/core/api'
 import { handleBack } from '@/core/backStack'
 import { i18n } from '@/core/i18n'
 import type { Profile } from '@/core/sessionStore'
-import { andinos, buttons, dialog, flushPromises, mountAt, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { andinos, buttons, choose, dialog, flushPromises, inEnglish, inTurn, mountAt, press, receptionistAt, squash, stub, toastTexts, typeInto } from '@/test/mountScreen'
 import { threeAdultsAndAChild, typeGuests } from '@/test/guestForm'
 import {
   tenantReservationService,
   type DeskAvailabilityRoom,
-  type RatePlanOption,
   type ReservationCreateRequest,
 } from '@/services/tenantReservationService'
 import { guestStep } from './reservationSteps'
+import { ratePlan as plan } from '@/test/fixtures'
 
 beforeAll(() => guestStep.preload())
 
-const staff = (extra: Partial<Profile> = {}): Profile => ({
-  type: 'tenant_staff',
-  roles: ['ROLE_USER', 'ROLE_RECEPTIONIST'],
-  currentHotelId: 21,
-  currentHotelCurrencyCode: 'EUR',
-  accessibleHotels: [{ id: 21, name: 'Costa Azul Marbella' }],
-  ...extra,
-})
-
-const plan = (id: number, name: string, refundable: boolean, perNight: number, description: string | null = null): RatePlanOption => ({
-  ratePlanId: id,
-  ratePlanName: name,
-  refundable,
-  description,
-  pricePerNight: perNight,
-  total: perNight * 2,
-})
+const staff = (extra: Partial<Profile> = {}) => receptionistAt({ id: 21, name: 'Costa Azul Marbella' }, 'EUR', extra)
 
 const room = (fields: Partial<DeskAvailabilityRoom> = {}): DeskAvailabilityRoom => ({
   roomTypeId: 5,
@@ -53,27 +37,13 @@ async function open(profile: Profile = staff()) {
   return mounted
 }
 
-const squash = (value: string | null | undefined) => (value ?? '').replace(/\s+/g, ' ').trim()
 const valueOf = (id: string) => (document.getElementById(id) as HTMLInputElement).value
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.room-card')]
 const legends = () => [...document.querySelectorAll('legend')].map((legend) => squash(legend.textContent))
 const eur = (amount: number) => squash(new Intl.NumberFormat(i18n.global.locale.value, { style: 'currency', currency: 'EUR' }).format(amount))
 
-// Picks from the list that this select opened; the kit's select picks on mousedown.
-async function pickOption(combobox: Element, label: string): Promise<void> {
-  ;(combobox as HTMLElement).click()
-  await flushPromises()
-  const list = document.getElementById(combobox.getAttribute('aria-controls') ?? '')
-  const option = [...(list?.querySelectorAll('[role="option"]') ?? [])].find((o) => squash(o.textContent) === label)
-  option!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  await flushPromises()
-}
-const choose = (id: string, label: string) => pickOption(document.getElementById(id)!, label)
-
 async function searchWith(answer: DeskAvailabilityRoom[] | Error = [room()], buttonName = 'Search') {
-  const spy = vi.spyOn(tenantReservationService, 'getAvailability')
-  if (answer instanceof Error) spy.mockRejectedValue(answer)
-  else spy.mockResolvedValue(answer)
+  const spy = stub(tenantReservationService, 'getAvailability', answer)
   await press(buttonName)
   return spy
 }
@@ -87,15 +57,10 @@ async function toGuestStep(adults = '1', children = '0', rooms = [room()]) {
   return mounted
 }
 
+inEnglish()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   // Late in the evening: a date sent through UTC would land on the wrong day in far-off zones.
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 22, 30) })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('dates and search', () => {
@@ -194,7 +159,7 @@ describe('room cards', () => {
     expect(squash(single!.querySelector('.room-card__plan-line')?.textContent)).toBe('Solo')
     expect(single!.querySelector('[data-testid="photo-placeholder"]')).not.toBeNull()
 
-    await pickOption(double!.querySelector('[role="combobox"]')!, 'No reembolsable')
+    await choose(double!.querySelector('[role="combobox"]')!, 'No reembolsable')
     expect(squash(cards()[0]!.querySelector('.room-card__price')?.textContent)).toBe(`${eur(80)} / night`)
     expect(squash(cards()[0]!.querySelector('.room-card__total')?.textContent)).toBe(`${eur(160)} 2 nights`)
     await press('Choose', { within: cards()[0] })
@@ -295,10 +260,7 @@ describe('guests and creation', () => {
     await toGuestStep()
     await fill('adult-0-first', 'Ana')
     await fill('new-notes', 'Llega tarde')
-    const create = vi
-      .spyOn(tenantReservationService, 'create')
-      .mockRejectedValueOnce(new ApiError('No quedan habitaciones de ese tipo libres para esas fechas.', 422))
-      .mockRejectedValueOnce(new ApiError('', 0))
+    const create = stub(tenantReservationService, 'create', inTurn<never>(new ApiError('No quedan habitaciones de ese tipo libres para esas fechas.', 422), new ApiError('', 0)))
     await submit()
     expect(squash(document.querySelector('form [role="alert"]')?.textContent)).toBe('No quedan habitaciones de ese tipo libres para esas fechas.')
     expect(valueOf('adult-0-first')).toBe('Ana')

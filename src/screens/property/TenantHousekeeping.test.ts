@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
 import { toDayText } from '@/core/dates'
-import { button, buttons, choose, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, choose, dialog, flushPromises, inEnglish, listStateTests, mountStubbed, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantHousekeeping from './TenantHousekeeping.vue'
 import { tenantHousekeepingService, type HousekeepingDay, type HousekeepingTask } from './tenantHousekeepingService'
 
@@ -14,11 +14,7 @@ function task(fields: Partial<HousekeepingTask> = {}): HousekeepingTask {
 }
 const dayWith = (tasks: HousekeepingTask[]): HousekeepingDay => ({ tasks, housekeepers: [LUCIA, MARTA] })
 
-async function open(answer: (date?: string) => Promise<HousekeepingDay> = async () => dayWith([task()])) {
-  const getTasks = vi.spyOn(tenantHousekeepingService, 'getTasks').mockImplementation(answer)
-  await mountScreen(TenantHousekeeping, session)
-  return { getTasks }
-}
+const open = (answer: (date?: string) => Promise<HousekeepingDay> = async () => dayWith([task()])) => mountStubbed(TenantHousekeeping, session, tenantHousekeepingService, { getTasks: answer })
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.task')]
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { buttons, deferred, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
+import { buttons, deferred, dialog, flushPromises, inEnglish, mountStubbed, press, staffSession, submitInvalid, tap, textOf, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantMaintenance from './TenantMaintenance.vue'
 import { tenantMaintenanceService, type MaintenanceTicket } from './tenantMaintenanceService'
 import { ticket } from '@/test/fixtures'
@@ -20,11 +20,7 @@ function detailOf(fields: Partial<MaintenanceTicket> = {}): MaintenanceTicket {
   }
 }
 
-async function open(list: () => Promise<MaintenanceTicket[]> = async () => [ticket()]) {
-  const getTickets = vi.spyOn(tenantMaintenanceService, 'getTickets').mockImplementation(list)
-  await mountScreen(TenantMaintenance, session)
-  return { getTickets }
-}
+const open = (list: () => Promise<MaintenanceTicket[]> = async () => [ticket()]) => mountStubbed(TenantMaintenance, session, tenantMaintenanceService, { getTickets: list })
 
 const cards = () => [...document.querySelectorAll<HTMLButtonElement>('button.ticket')]
 // The detail's rows as label → value.

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, button, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, buttons, choose, dialog, flushPromises, inEnglish, listStateTests, mountScreen, press, staffSession, stubService, submitInvalid, tap, textOf as text, toastTexts, typeInto } from '@/test/mountScreen'
 import TenantRates from './TenantRates.vue'
 import { tenantRateService, type Rate, type RatePlan, type RatesOverview, type Season, type Tax } from './tenantRateService'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11, currentHotelCurrencyCode: 'ARS' } }
+const session = staffSession({ currentHotelCurrencyCode: 'ARS' })
 
 function rate(fields: Partial<Rate> = {}): Rate {
   return {
@@ -56,42 +55,27 @@ const OVERVIEW: RatesOverview = { rates: [rate()], roomTypes: [{ id: 3, name: 'S
 
 async function open(world: World = {}) {
   const overview = world.overview ?? OVERVIEW
-  const services = {
-    getRates: vi.spyOn(tenantRateService, 'getRates').mockImplementation(typeof overview === 'function' ? overview : async () => overview),
-    getRatePlans: vi.spyOn(tenantRateService, 'getRatePlans').mockResolvedValue(world.plans ?? [plan()]),
-    getSeasons: vi.spyOn(tenantRateService, 'getSeasons').mockResolvedValue(world.seasons ?? [season()]),
-    getTaxes: vi.spyOn(tenantRateService, 'getTaxes').mockResolvedValue(world.taxes ?? [tax()]),
-  }
+  const services = stubService(tenantRateService, {
+    getRates: overview,
+    getRatePlans: world.plans ?? [plan()],
+    getSeasons: world.seasons ?? [season()],
+    getTaxes: world.taxes ?? [tax()],
+  })
   await mountScreen(TenantRates, session)
   return services
 }
 
+// Opens the screen on `tab` (the rates where none is given) with its create dialog open.
+async function openNew(tab?: string) {
+  const services = await open()
+  if (tab) await press(tab)
+  await tap('New')
+  return services
+}
+
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.entry')]
-const text = (element: Element | null | undefined) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim()
 
-async function choose(inputId: string, optionText: string): Promise<void> {
-  ;(document.getElementById(inputId) as HTMLElement).click()
-  await flushPromises()
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((candidate) => text(candidate) === optionText)
-  if (!option) throw new Error(`no option ${optionText}`)
-  option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  option.click()
-  await flushPromises()
-}
-
-// The create dialogs are loaded when first opened.
-async function pressAndLoad(name: string): Promise<void> {
-  await press(name)
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+inEnglish()
 
 describe('TenantRates loading', () => {
   listStateTests({
@@ -230,8 +214,7 @@ describe('TenantRates tabs', () => {
 describe('TenantRates creating', () => {
   it('creates a rate from the three choices and the amounts in the hotel currency, an untouched extra as none', async () => {
     const create = vi.spyOn(tenantRateService, 'createRate').mockResolvedValue()
-    const services = await open()
-    await pressAndLoad('New')
+    const services = await openNew()
     expect(text(dialog())).toContain('New rate')
     expect(document.getElementById('rate-price-currency')?.textContent).toBe('ARS')
     await choose('rate-room-type', 'Superior')
@@ -247,8 +230,7 @@ describe('TenantRates creating', () => {
 
   it('refuses a rate without its three choices, and one whose price holds no number', async () => {
     const create = vi.spyOn(tenantRateService, 'createRate').mockResolvedValue()
-    await open()
-    await pressAndLoad('New')
+    await openNew()
     await choose('rate-room-type', 'Superior')
     await press('Create')
     expect(text(dialog())).toContain('Choose a room type, rate plan, and season.')
@@ -261,18 +243,16 @@ describe('TenantRates creating', () => {
 
   it('leads from an empty plan list to a new plan, on the Plans tab', async () => {
     await open({ overview: { ...OVERVIEW, ratePlans: [] }, plans: [plan({ isActive: false })] })
-    await pressAndLoad('New')
+    await tap('New')
     expect(text(dialog())).toContain('There are no rate plans yet.')
-    await pressAndLoad('Create one now')
+    await tap('Create one now')
     expect(text(dialog())).toContain('New rate plan')
     expect(button('Plans').getAttribute('aria-pressed')).toBe('true')
   })
 
   it('creates a plan with the meals of its board basis and a blank description as none', async () => {
     const create = vi.spyOn(tenantRateService, 'createRatePlan').mockResolvedValue()
-    await open()
-    await press('Plans')
-    await pressAndLoad('New')
+    await openNew('Plans')
     await typeInto('Name', '  Half board ')
     await typeInto('Description (optional)', '   ')
     await choose('plan-meal', 'Half board')
@@ -294,24 +274,18 @@ describe('TenantRates creating', () => {
 
   it('says which season date is missing and sends nothing', async () => {
     const create = vi.spyOn(tenantRateService, 'createSeason').mockResolvedValue()
-    await open()
-    await press('Seasons')
-    await pressAndLoad('New')
+    await openNew('Seasons')
     await typeInto('Name', 'Vendimia')
     const from = document.getElementById('season-from') as HTMLInputElement
     await typeInto(from, '')
     from.dispatchEvent(new FocusEvent('blur'))
     await flushPromises()
-    await press('Create')
-    expect(text(dialog())).toContain('Choose a start date (From).')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Choose a start date (From).')
   })
 
   it('keeps the season dialog and its values on a failure', async () => {
     vi.spyOn(tenantRateService, 'createSeason').mockRejectedValue(new ApiError('The season must end on or after the day it starts.', 422))
-    await open()
-    await press('Seasons')
-    await pressAndLoad('New')
+    await openNew('Seasons')
     await typeInto('Name', 'Vendimia')
     await press('Create')
     expect(text(dialog())).toContain('The season must end on or after the day it starts.')
@@ -320,9 +294,7 @@ describe('TenantRates creating', () => {
 
   it('creates a default tax, and refuses one without a code', async () => {
     const create = vi.spyOn(tenantRateService, 'createTax').mockResolvedValue()
-    await open()
-    await press('Taxes')
-    await pressAndLoad('New')
+    await openNew('Taxes')
     await typeInto('Name', 'IVA 10')
     await press('Create')
     expect(text(dialog())).toContain('Name and code are required.')

@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { button, dialog, flushPromises, inEnglish, mountScreen, press, staffSession, submitFailing, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
+import { button, dialog, flushPromises, inEnglish, mountStubbed, press, staffSession, submitFailing, submitInvalid, toastTexts, typeInto } from '@/test/mountScreen'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import TenantRoomTypes from './TenantRoomTypes.vue'
 import { roomType } from '@/test/fixtures'
 
 const session = staffSession()
 
-async function open(list: RoomType[] = [roomType()]) {
-  const getRoomTypes = vi.spyOn(tenantRoomTypeService, 'getRoomTypes').mockImplementation(async () => list)
-  const mounted = await mountScreen(TenantRoomTypes, session)
-  return { ...mounted, getRoomTypes }
-}
+const open = (list: RoomType[] = [roomType()]) => mountStubbed(TenantRoomTypes, session, tenantRoomTypeService, { getRoomTypes: list })
 
 const text = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
 const field = (id: string) => document.getElementById(id) as HTMLInputElement

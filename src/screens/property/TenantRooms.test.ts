@@ -1,44 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { i18n } from '@/core/i18n'
-import { andinos, buttons, dialog, flushPromises, listStateTests, mountScreen, press, toastTexts } from '@/test/mountScreen'
+import { buttons, dialog, flushPromises, inEnglish, mountStubbed, press, staffSession, submitFailing, submitInvalid, toastTexts } from '@/test/mountScreen'
 import { tenantCheckinService } from '@/services/tenantCheckinService'
 import { tenantRoomTypeService, type RoomType } from '@/services/tenantRoomTypeService'
 import { roomMark, type RoomStatuses } from './roomMarking'
 import TenantRooms from './TenantRooms.vue'
 import { tenantRoomService, type Room } from './tenantRoomService'
+import { room } from '@/test/fixtures'
 
-const session = { org: andinos, token: 'tok', profile: { type: 'tenant_staff', currentHotelId: 11 } }
+const session = staffSession()
 
-function room(fields: Partial<Room> = {}): Room {
-  return {
-    id: 1,
-    number: '101',
-    roomType: { code: 'STD', name: 'Standard double' },
-    floor: { number: 1 },
-    occupancyStatus: 'vacant',
-    cleanStatus: 'clean',
-    operationalStatus: 'operational',
-    stay: null,
-    ...fields,
-  }
-}
 const guest = { id: 40, customer: { lastName: 'Fernández', fullName: 'Lucas Fernández' }, checkinDate: '2026-03-08', checkoutDate: '2026-03-10' }
 
-async function open(list: Room[] = [room()]) {
-  const getRooms = vi.spyOn(tenantRoomService, 'getRooms').mockImplementation(async () => list)
-  const mounted = await mountScreen(TenantRooms, session)
-  return { ...mounted, getRooms }
-}
+const open = (list: Room[] = [room()]) => mountStubbed(TenantRooms, session, tenantRoomService, { getRooms: list })
 
 const cells = () => [...document.querySelectorAll('button.cell')] as HTMLElement[]
 const rows = () => Object.fromEntries([...(dialog()?.querySelectorAll('.detail__row') ?? [])].map((row) => [row.querySelector('dt')?.textContent?.trim(), row.querySelector('dd')?.textContent?.trim()]))
 const tags = () => [...(dialog()?.querySelectorAll('.p-tag') ?? [])].map((tag) => [tag.textContent?.trim(), [...tag.classList].find((name) => name.startsWith('p-tag-'))])
 
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-afterEach(() => vi.restoreAllMocks())
+inEnglish()
 
 describe('the marking of a cell', () => {
   it.each<[string, RoomStatuses, string | null]>([
@@ -59,19 +39,6 @@ describe('the marking of a cell', () => {
 })
 
 describe('TenantRooms', () => {
-  listStateTests({
-    open: (fetchList) => {
-      vi.spyOn(tenantRoomService, 'getRooms').mockImplementation(fetchList)
-      return mountScreen(TenantRooms, session)
-    },
-    loadingText: 'Loading rooms...',
-    fallbackText: 'Could not load the rooms.',
-    emptyText: 'No rooms loaded in this hotel.',
-    retryText: 'Retry',
-    sample: [room()],
-    sampleText: 'STD',
-  })
-
   it('shows the legend in order, and each cell with number, code or N/A, the guest and its colour', async () => {
     await open([room(), room({ id: 2, number: '102', roomType: null, occupancyStatus: 'occupied', stay: guest }), room({ id: 3, number: 103, roomType: { name: 'X' }, cleanStatus: 'dirty', stay: { id: 41 } })])
     expect([...document.querySelectorAll('.legend-item')].map((item) => item.textContent?.trim())).toEqual(['Available', 'Occupied', 'Dirty', 'Maintenance', 'Blocked'])
@@ -199,9 +166,7 @@ describe('new rooms', () => {
     await press('Create')
     expect(dialog()?.textContent).toContain('Choose a room type.')
     await pickType('Suite')
-    await press('Create')
-    expect(dialog()?.textContent).toContain('Fill in the floor and room numbers.')
-    expect(create).not.toHaveBeenCalled()
+    await submitInvalid(create, 'Create', 'Fill in the floor and room numbers.')
   })
 
   it.each([
@@ -223,12 +188,11 @@ describe('new rooms', () => {
 
   it('keeps the dialog and its values when the creation fails', async () => {
     await openDialog()
-    vi.spyOn(tenantRoomService, 'createBulk').mockRejectedValue(new ApiError('At most 100 rooms can be created at once.', 422))
+    const create = vi.spyOn(tenantRoomService, 'createBulk')
     await pickType('Suite')
     await typeNumber('new-room-start', '1')
     await typeNumber('new-room-end', '500')
-    await press('Create')
-    expect(dialog()?.textContent).toContain('At most 100 rooms can be created at once.')
+    await submitFailing(create, 'Create', new ApiError('At most 100 rooms can be created at once.', 422))
     expect((document.getElementById('new-room-end') as HTMLInputElement).value).toBe('500')
   })
 })

@@ -1,3 +1,4 @@
+import type { CatalogKey, KeyIn, Namespace } from '@/core/catalogKeys'
 import { statusTagFor, type StatusStyle, type StatusTag } from '@/core/statusTag'
 
 // What the property screens share in reading and writing the chain's records (answers of the
@@ -20,6 +21,25 @@ export function decimalText(value: number | null | undefined): string {
 }
 
 export type TagStyle = StatusStyle
+
+type Pascal<S extends string> = S extends `${infer Head}_${infer Rest}` ? `${Capitalize<Head>}${Pascal<Rest>}` : Capitalize<S>
+const pascal = (code: string) => code.replace(/(?:^|_)(.)/g, (_match, letter: string) => letter.toUpperCase())
+
+/**
+ * The tags of a field's codes in one catalog namespace, in the order given: each code's text is
+ * the key named by the field and the code (`tagTable('tenantMaintenance', 'status', { in_progress:
+ * 'info' })` reads `tenantMaintenance.statusInProgress`), with the colour given. A code whose key
+ * the namespace lacks is a type error.
+ */
+export function tagTable<N extends Namespace, F extends string, C extends string>(
+  namespace: N,
+  field: F,
+  colours: { [Code in C]: `${F}${Pascal<Code>}` extends KeyIn<N> ? string : never },
+): Record<string, TagStyle> {
+  return Object.fromEntries(
+    Object.entries<string>(colours).map(([code, severity]) => [code, { key: `${namespace}.${field}${pascal(code)}` as CatalogKey, severity }]),
+  )
+}
 
 /**
  * A code's tag: its catalog text and colour when the table knows it, else the code itself in grey

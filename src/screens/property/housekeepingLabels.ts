@@ -1,5 +1,4 @@
-import type { TagStyle } from './answers'
-import type { Identifier } from './answers'
+import { tagTable, type Identifier } from './answers'
 
 const TYPE_KEYS: Record<string, string> = {
   cleaning: 'tenantHousekeeping.typeCleaning',
@@ -17,12 +16,7 @@ export function typeKeyOf(code: string): string | undefined {
   return Object.hasOwn(TYPE_KEYS, code) ? TYPE_KEYS[code] : undefined
 }
 
-export const STATUSES: Record<string, TagStyle> = {
-  pending: { key: 'tenantHousekeeping.statusPending', severity: 'warn' },
-  in_progress: { key: 'tenantHousekeeping.statusInProgress', severity: 'info' },
-  completed: { key: 'tenantHousekeeping.statusCompleted', severity: 'success' },
-  verified: { key: 'tenantHousekeeping.statusVerified', severity: 'success' },
-}
+export const STATUSES = tagTable('tenantHousekeeping', 'status', { pending: 'warn', in_progress: 'info', completed: 'success', verified: 'success' })
 
 /** Tasks a card offers to complete. */
 export const COMPLETABLE: ReadonlySet<string> = new Set(['pending', 'in_progress'])

@@ -1,19 +1,9 @@
-import type { TagStyle } from './answers'
+import { tagTable } from './answers'
 
 // Priorities in the order the new-ticket form offers them, and the statuses, with their tags.
-export const PRIORITIES: Record<string, TagStyle> = {
-  low: { key: 'tenantMaintenance.priorityLow', severity: 'secondary' },
-  medium: { key: 'tenantMaintenance.priorityMedium', severity: 'info' },
-  high: { key: 'tenantMaintenance.priorityHigh', severity: 'warn' },
-  urgent: { key: 'tenantMaintenance.priorityUrgent', severity: 'danger' },
-}
+export const PRIORITIES = tagTable('tenantMaintenance', 'priority', { low: 'secondary', medium: 'info', high: 'warn', urgent: 'danger' })
 
-export const STATUSES: Record<string, TagStyle> = {
-  open: { key: 'tenantMaintenance.statusOpen', severity: 'warn' },
-  in_progress: { key: 'tenantMaintenance.statusInProgress', severity: 'info' },
-  completed: { key: 'tenantMaintenance.statusCompleted', severity: 'success' },
-  cancelled: { key: 'tenantMaintenance.statusCancelled', severity: 'secondary' },
-}
+export const STATUSES = tagTable('tenantMaintenance', 'status', { open: 'warn', in_progress: 'info', completed: 'success', cancelled: 'secondary' })
 
 /** Tickets the detail offers to complete; every other move is the server's. */
 export const COMPLETABLE: ReadonlySet<string> = new Set(['open', 'in_progress'])

@@ -1,6 +1,7 @@
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import { i18n } from '@/core/i18n'
 import type { CatalogKey } from '@/core/catalogKeys'
+import type { CreateDialogState } from '@/core/useCreateDialog'
 import { useNotify } from '@/core/notify'
 import { useAction } from '@/core/useAction'
 import type { Identifier } from './answers'
@@ -8,6 +9,12 @@ import * as rateForms from './rateForms'
 import { tenantRateService } from './tenantRateService'
 
 export type Section = 'rates' | 'plans' | 'seasons' | 'taxes'
+
+/** What one of the four dialogs shows and does (`RateFormDialog` takes the whole of it). */
+export interface RateDialogState<Form> extends CreateDialogState {
+  form: Form
+  submit: (form: HTMLFormElement) => unknown
+}
 
 // The rates screen's four create dialogs, one per section (`dialogs.rates`, `.plans`, `.seasons`,
 // `.taxes`: whether it shows, whether it has been opened, its form and its submit), with one busy
@@ -43,7 +50,10 @@ export function useRateDialogs(section: Ref<Section>, load: () => Promise<void>)
         void load()
       }, failed)
     }
-    return { visible, opened, form, open, submit }
+    function close(): void {
+      visible.value = false
+    }
+    return { visible, opened, form, busy, errorMessage: error, open, close, submit }
   }
 
   const rates = createDialog(
@@ -60,6 +70,14 @@ export function useRateDialogs(section: Ref<Section>, load: () => Promise<void>)
     (form) => tenantRateService.createSeason(rateForms.seasonBody({ ...form, startDate: form.startDate as Date, endDate: form.endDate as Date })),
     'tenantRates.seasonCreatedToast',
     'tenantRates.seasonCreateError',
+  )
+  // "To" never stays before "From": a first day chosen after it moves it there too.
+  watch(
+    () => seasons.form.value.startDate,
+    (startDate) => {
+      const endDate = rateForms.endFollowingStart(startDate, seasons.form.value.endDate)
+      if (endDate !== seasons.form.value.endDate) seasons.form.value = { ...seasons.form.value, endDate }
+    },
   )
   const taxes = createDialog(rateForms.blankTaxForm, rateForms.taxProblem, (form) => tenantRateService.createTax(rateForms.taxBody(form)), 'tenantRates.taxCreatedToast', 'tenantRates.taxCreateError')
   const each = { rates, plans, seasons, taxes }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/api'
-import { alertText, buttons, choose, deferred, dialog, fillForm, flushPromises, inEnglish, mountScreen, press, pressFailing, reopensBlank, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
+import { alertText, buttons, choose, deferred, dialog, fillForm, flushPromises, inEnglish, mountStubbed, press, pressFailing, reopensBlank, squash, staffSession, statusText, submitInvalid, submitRefused, toastTexts } from '@/test/mountScreen'
 import TenantUsers from './TenantUsers.vue'
 import { tenantUserService as service, type TenantUser, type TenantUsersPayload } from './tenantUserService'
 
@@ -24,11 +24,7 @@ const payload = (fields: Partial<TenantUsersPayload> = {}): TenantUsersPayload =
   ...fields,
 })
 
-async function open(answer: () => Promise<TenantUsersPayload> = async () => payload()) {
-  const getUsers = vi.spyOn(service, 'getUsers').mockImplementation(answer)
-  await mountScreen(TenantUsers, session)
-  return { getUsers }
-}
+const open = (answer: () => Promise<TenantUsersPayload> = async () => payload()) => mountStubbed(TenantUsers, session, service, { getUsers: answer })
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('li.user')]
 const count = () => squash(document.querySelector('.users__count')?.textContent)
