@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { money } from './money'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { money, prepareMoney } from './money'
 import { i18n } from './i18n'
 
 // Intl may separate symbol and number with a no-break space; compare with plain spaces.
@@ -31,5 +31,25 @@ describe('money', () => {
     expect(plain(money(10, 'ARS'))).toBe('ARS 10.00')
     i18n.global.locale.value = 'es'
     expect(plain(money(10, 'ARS'))).toBe('10,00 ARS')
+  })
+
+  it('makes a currency formatter ahead once the page is idle, which money then uses, and never throws', () => {
+    vi.useFakeTimers()
+    const Platform = Intl.NumberFormat
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (...args: ConstructorParameters<typeof Platform>) {
+      return new Platform(...args)
+    })
+    try {
+      prepareMoney('CHF', 'en')
+      prepareMoney('US', 'en')
+      expect(made).not.toHaveBeenCalled()
+      vi.runAllTimers()
+      expect(made.mock.calls.map(([, options]) => options?.currency)).toEqual(['CHF', 'US'])
+      expect(plain(money(2, 'CHF', 'en'))).toBe('CHF 2.00')
+      expect(made).toHaveBeenCalledTimes(2)
+    } finally {
+      made.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })

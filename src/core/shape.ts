@@ -42,21 +42,35 @@ const KINDS: Readonly<Record<FieldKind, (value: unknown) => boolean>> = {
   record: isRecord,
 }
 
+// One field's check, made once for each set of fields (a list answer runs it for each of its
+// entries): whether the record's own field is there, or may be absent, and is of its kind.
+type FieldCheck = (record: Record<string, unknown>) => boolean
+
+function fieldCheck(name: string, rule: FieldRule): FieldCheck {
+  const optional = rule.endsWith('?')
+  const isKind = KINDS[(optional ? rule.slice(0, -1) : rule) as FieldKind]
+  return (record) => {
+    const field = Object.hasOwn(record, name) ? record[name] : undefined
+    return field === undefined || field === null ? optional : isKind(field)
+  }
+}
+
+const checksOfFields = new WeakMap<Fields, readonly FieldCheck[]>()
+
+function checksOf(fields: Fields): readonly FieldCheck[] {
+  let checks = checksOfFields.get(fields)
+  if (checks === undefined) {
+    checks = Object.keys(fields).map((name) => fieldCheck(name, fields[name]!))
+    checksOfFields.set(fields, checks)
+  }
+  return checks
+}
+
 // Whether a value is a record holding every field the screen reads, each of its kind. Only the
 // record's own fields count: a name such as "constructor" never reads through to a prototype.
 export function fits(value: unknown, fields: Fields): value is Record<string, unknown> {
   if (!isRecord(value)) return false
-  for (const name of Object.keys(fields)) {
-    const rule = fields[name]!
-    const optional = rule.endsWith('?')
-    const kind = (optional ? rule.slice(0, -1) : rule) as FieldKind
-    const field = Object.hasOwn(value, name) ? value[name] : undefined
-    if (field === undefined || field === null) {
-      if (!optional) return false
-    } else if (!KINDS[kind](field)) {
-      return false
-    }
-  }
+  for (const check of checksOf(fields)) if (!check(value)) return false
   return true
 }
 
