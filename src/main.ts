@@ -4,7 +4,7 @@ import ToastService from 'primevue/toastservice'
 import 'primeicons/primeicons.css'
 import './styles.css'
 import AppRoot from './App.vue'
-import { i18n, loadLanguage, resolveLocale } from './core/i18n'
+import { i18n, resolveLocale } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { routes } from './app/routes'
 import { reportScreenFailure } from './core/codeLoad'
@@ -12,10 +12,6 @@ import { tavrinTheme } from './core/theme'
 import { primeLocale } from './core/primeLocale'
 import { apiClient } from './core/api'
 import { createAppRoot } from './core/appRoot'
-
-// A web view that speaks English will almost always start in English: its catalog is fetched
-// while the language is still being settled, instead of after.
-if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? '')) void loadLanguage('en').catch(() => undefined)
 
 // Start-up: the root screen, the control kit's theme, navigation and catalog are set up while the
 // language is settled; installing the router starts the first navigation (guard and screen code)
