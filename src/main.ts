@@ -9,7 +9,7 @@ import { createAppRouter } from './core/router'
 import { routes } from './app/routes'
 import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
-import { primeLocale } from './core/primeLocale'
+import { applyPrimeLocale } from './core/primeLocale'
 import { apiClient } from './core/api'
 import { createAppRoot } from './core/appRoot'
 
@@ -39,8 +39,7 @@ async function start(): Promise<void> {
   // The kit's texts follow the language: set for each root, and again on every switch.
   const applyLocale = () => {
     if (!prime) return
-    const locale = prime.config.locale ?? {}
-    Object.assign(locale, primeLocale(locale))
+    applyPrimeLocale(prime.config.locale ?? {})
   }
   watch(i18n.global.locale, applyLocale)
 
