@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive, watch } from 'vue'
+import { mount } from '@vue/test-utils'
+import PrimeVue from 'primevue/config'
+import DatePicker from 'primevue/datepicker'
 import { i18n, type Language } from './i18n'
 import { applyPrimeLocale, CONTROL_TEXTS, primeLocale } from './primeLocale'
 import es from './es.json'
@@ -45,6 +48,19 @@ describe('primeLocale', () => {
       expect(locale[key]).not.toMatch(/^controls\./)
       expect(locale[key]).toBeTruthy()
     }
+  })
+
+  it('a date picker on screen shows the long month name, and follows a switch of language', async () => {
+    const picker = mount(DatePicker, { props: { inline: true, modelValue: new Date(Date.UTC(2027, 8, 10)) }, global: { plugins: [PrimeVue] } })
+    const locale = picker.vm.$primevue.config.locale ?? {}
+    applyPrimeLocale(locale)
+    await nextTick()
+    expect(picker.text()).toContain('septiembre')
+    i18n.global.locale.value = 'en'
+    applyPrimeLocale(locale)
+    await nextTick()
+    expect(picker.text()).toContain('September')
+    picker.unmount()
   })
 
   it('names a text of its own in each language for every key', () => {
