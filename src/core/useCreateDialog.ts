@@ -40,12 +40,15 @@ export interface CreateDialogState {
 function useFormDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, toast: () => CatalogKey, then?: () => Promise<void>, background?: boolean) {
   const notify = useNotify()
   const visible = ref(false)
+  // True from the first opening on: a dialog mounted on it (`v-if`) keeps its closing animation.
+  const opened = ref(false)
   const form = ref(blankForm()) as Ref<Form>
   const { busy, errorMessage, run } = useAction(fallbackKey)
 
   function show(values: Form): void {
     form.value = values
     errorMessage.value = null
+    opened.value = true
     visible.value = true
   }
 
@@ -74,7 +77,7 @@ function useFormDialog<Form>(blankForm: () => Form, fallbackKey: CatalogKey, toa
     else await then()
   }
 
-  return { visible, form, busy, errorMessage, show, close, submit }
+  return { visible, opened, form, busy, errorMessage, show, close, submit }
 }
 
 // The "New …" dialog of a list screen: `open` starts from a blank form, `submit(check, create)`
@@ -91,7 +94,11 @@ export function useCreateDialog<Form>(blankForm: () => Form, fallbackKey: Catalo
     })
     if (made) dialog.form.value = blankForm()
   }
-  return { ...dialog, submit: submitKept, open: () => (dialog.visible.value = true) }
+  function reopen(): void {
+    dialog.opened.value = true
+    dialog.visible.value = true
+  }
+  return { ...dialog, submit: submitKept, open: reopen }
 }
 
 // The dialog of a list screen whose records are created and edited in the same form (guests, room

@@ -20,3 +20,13 @@ export interface RoomCardPlan {
   pricePerNight: number | string
   total: number | string
 }
+
+/** The texts `RoomCard` reads in the screen's catalog namespace. */
+export type RoomCardText =
+  | 'perNightSuffix'
+  | 'nightsSuffix'
+  | 'roomMaxOccupancy'
+  | 'selectRoomButton'
+  | 'cancellationPolicyLabel'
+  | 'cancellationRefundable'
+  | 'cancellationNonRefundable'

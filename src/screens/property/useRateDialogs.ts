@@ -1,9 +1,7 @@
-import { reactive, ref, watch, type Ref } from 'vue'
+import { reactive, watch, type Ref } from 'vue'
 import { i18n } from '@/core/i18n'
 import type { CatalogKey } from '@/core/catalogKeys'
-import type { CreateDialogState } from '@/core/useCreateDialog'
-import { useNotify } from '@/core/notify'
-import { useAction } from '@/core/useAction'
+import { useCreateDialog, type CreateDialogState } from '@/core/useCreateDialog'
 import type { Identifier } from './answers'
 import * as rateForms from './rateForms'
 import { tenantRateService } from './tenantRateService'
@@ -17,43 +15,25 @@ export interface RateDialogState<Form> extends CreateDialogState {
 }
 
 // The rates screen's four create dialogs, one per section (`dialogs.rates`, `.plans`, `.seasons`,
-// `.taxes`: whether it shows, whether it has been opened, its form and its submit), with one busy
-// state and one error line (`dialogs.busy`, `dialogs.error`) for whichever dialog is open; a
-// success closes it, says so and reads the lists again (`load`).
+// `.taxes`: each a `useCreateDialog`, whose submit checks the form first); a success closes it,
+// says so and reads the lists again (`load`) behind the toast.
 export function useRateDialogs(section: Ref<Section>, load: () => Promise<void>) {
   const t = (key: string) => i18n.global.t(key)
-  const notify = useNotify()
-  const { busy, errorMessage: error, run } = useAction(null)
 
   // One dialog: `problem` is what the form lacks (a catalog key, or null), `send` the create call.
   function createDialog<Form>(blank: () => Form, problem: (form: Form) => string | null, send: (form: Form) => Promise<unknown>, created: CatalogKey, failed: CatalogKey) {
-    const visible = ref(false)
-    // Mounted from its first opening on, so it keeps its closing animation afterwards.
-    const opened = ref(false)
-    const form = ref(blank()) as Ref<Form>
-    function open(): void {
-      form.value = blank()
-      opened.value = true
-      visible.value = true
+    const dialog = useCreateDialog(blank, failed, { toast: created, then: load, background: true })
+    function submit(): Promise<void> {
+      const form = dialog.form.value
+      return dialog.submit(
+        () => {
+          const lacking = problem(form)
+          return lacking ? t(lacking) : null
+        },
+        () => send(form),
+      )
     }
-    async function submit(): Promise<void> {
-      if (busy.value) return
-      const lacking = problem(form.value)
-      if (lacking) {
-        error.value = t(lacking)
-        return
-      }
-      await run(async () => {
-        await send(form.value)
-        visible.value = false
-        notify.success(t(created))
-        void load()
-      }, failed)
-    }
-    function close(): void {
-      visible.value = false
-    }
-    return { visible, opened, form, busy, errorMessage: error, open, close, submit }
+    return { ...dialog, submit }
   }
 
   const rates = createDialog(
@@ -83,7 +63,6 @@ export function useRateDialogs(section: Ref<Section>, load: () => Promise<void>)
   const each = { rates, plans, seasons, taxes }
 
   function openNew(which: Section = section.value): void {
-    error.value = null
     each[which].open()
   }
 
@@ -105,8 +84,6 @@ export function useRateDialogs(section: Ref<Section>, load: () => Promise<void>)
         return Promise.resolve()
       },
     },
-    busy,
-    error,
     openNew,
     createPlanInstead,
   })
