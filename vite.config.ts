@@ -28,47 +28,6 @@ function contentPolicy(env: Record<string, string>): Plugin {
   }
 }
 
-// Modules the first screen needs but reaches only through dynamic imports: the web side of the
-// preferences plugin (read by the guard and the language choice) and the English start-up texts
-// (a browser that speaks English needs them before the first paint; they are small, and Spanish
-// ships with the entry). Listing them in the page lets the browser fetch them together with the
-// entry instead of one after another. (Organisation selection itself is part of the entry.)
-const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/src\/core\/catalog-en\.start\.json$/]
-
-function preloadStartup(): Plugin {
-  return {
-    name: 'tavrin-preload-startup',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = byFile.get(fileName)
-          if (!chunk || already.has(fileName) || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const dep of chunk.imports) visit(dep)
-        }
-        for (const chunk of chunks) {
-          if (chunk.facadeModuleId && STARTUP_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''))) visit(chunk.fileName)
-        }
-        return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 // The catalogs are written as one file per language, and served to the app in two parts: the
 // texts of the screens before sign-in, which ship with start-up, and the rest, fetched once the
 // user goes further (and while the sign-in call runs). `virtual:tavrin-catalog/<lang>.<part>`
@@ -221,7 +180,6 @@ export default defineConfig(({ mode }) => {
         escapeHtml: false,
       }),
       contentPolicy(env),
-      preloadStartup(),
     ],
     define: {
       __VUE_PROD_DEVTOOLS__: 'false',

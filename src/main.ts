@@ -4,18 +4,14 @@ import ToastService from 'primevue/toastservice'
 import 'primeicons/primeicons.css'
 import './styles.css'
 import AppRoot from './App.vue'
-import { i18n, loadLanguage, resolveLocale } from './core/i18n'
+import { i18n, resolveLocale } from './core/i18n'
 import { createAppRouter } from './core/router'
 import { routes } from './app/routes'
 import { reportScreenFailure } from './core/codeLoad'
 import { tavrinTheme } from './core/theme'
-import { primeLocale } from './core/primeLocale'
+import { applyPrimeLocale } from './core/primeLocale'
 import { apiClient } from './core/api'
 import { createAppRoot } from './core/appRoot'
-
-// A web view that speaks English will almost always start in English: its catalog is fetched
-// while the language is still being settled, instead of after.
-if (typeof navigator !== 'undefined' && /^en\b/i.test(navigator.language ?? '')) void loadLanguage('en').catch(() => undefined)
 
 // Start-up: the root screen, the control kit's theme, navigation and catalog are set up while the
 // language is settled; installing the router starts the first navigation (guard and screen code)
@@ -43,8 +39,7 @@ async function start(): Promise<void> {
   // The kit's texts follow the language: set for each root, and again on every switch.
   const applyLocale = () => {
     if (!prime) return
-    const locale = prime.config.locale ?? {}
-    Object.assign(locale, primeLocale(locale))
+    applyPrimeLocale(prime.config.locale ?? {})
   }
   watch(i18n.global.locale, applyLocale)
 

@@ -1,5 +1,6 @@
 import { createI18n } from 'vue-i18n'
 import esStart from 'virtual:tavrin-catalog/es.start'
+import enStart from 'virtual:tavrin-catalog/en.start'
 import { sessionStore, type SessionStore } from './sessionStore'
 import { nativeBridge, type NativeBridge } from './nativeBridge'
 
@@ -14,9 +15,9 @@ export function isSupported(code: unknown): code is Language {
 import type { CatalogKey, Messages } from './catalogKeys'
 
 // Lookup falls back from the current language to Spanish, and then to the key itself. The texts
-// of the screens before sign-in ship with start-up in Spanish; the rest of Spanish, and English,
-// are fetched when needed: English when it is the language in use, the rest of both before the
-// first screen past sign-in is shown (see `loadAllTexts`).
+// of the screens before sign-in ship with start-up in both languages (English is applied once it
+// is the language in use); the rest of both is fetched before the first screen past sign-in is
+// shown (see `loadAllTexts`).
 export const i18n = createI18n({
   legacy: false,
   locale: 'es',
@@ -38,7 +39,7 @@ export function t(key: CatalogKey, values?: Record<string, unknown>): string {
 type Part = () => Promise<{ default: Record<string, unknown> }>
 const parts: Record<Language, { start: Part; rest: Part }> = {
   es: { start: async () => ({ default: esStart }), rest: () => import('virtual:tavrin-catalog/es.rest') },
-  en: { start: () => import('virtual:tavrin-catalog/en.start'), rest: () => import('virtual:tavrin-catalog/en.rest') },
+  en: { start: async () => ({ default: enStart }), rest: () => import('virtual:tavrin-catalog/en.rest') },
 }
 const loaded = new Map<string, Promise<void>>()
 let allTextsWanted = false

@@ -1,11 +1,13 @@
 import { afterEach, expect, it, vi } from 'vitest'
 
-const { appInfo, browserOpen, deviceLanguage, platform } = vi.hoisted(() => ({
+const { appInfo, browserOpen, deviceLanguage, platform, preferences } = vi.hoisted(() => ({
   appInfo: vi.fn(async () => ({ version: '1.3.2' })),
+  preferences: { get: vi.fn(async () => ({ value: 'native' })), set: vi.fn(async () => {}), remove: vi.fn(async () => {}) },
   browserOpen: vi.fn(async () => {}),
   deviceLanguage: vi.fn(async () => ({ value: 'en' })),
   platform: { name: 'android' },
 }))
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }))
 vi.mock('@capacitor/device', () => ({ Device: { getLanguageCode: deviceLanguage } }))
 vi.mock('@capacitor/app', () => ({ App: { getInfo: appInfo, addListener: vi.fn(), exitApp: vi.fn() } }))
@@ -35,6 +37,30 @@ it.each([
   expect(await nativeBridge.getAppVersion()).toBe(version)
   expect(deviceLanguage).toHaveBeenCalledTimes(asked)
   expect(appInfo).toHaveBeenCalledTimes(asked)
+})
+
+// A browser's preferences are the page's local storage under the plugin's own keys, so what an
+// earlier version wrote through the plugin reads back; a phone's go to the plugin.
+it('in a browser keeps the preferences in local storage under the plugin\'s keys, on a phone in the plugin', async () => {
+  platform.name = 'web'
+  localStorage.setItem('CapacitorStorage.tavrin.locale', 'en')
+  expect(await nativeBridge.prefGet('tavrin.locale')).toBe('en')
+  await nativeBridge.prefSet('tavrin.selectedOrg', '{"type":"tenant"}')
+  await nativeBridge.prefRemove('tavrin.locale')
+  expect({ ...localStorage }).toEqual({ 'CapacitorStorage.tavrin.selectedOrg': '{"type":"tenant"}' })
+  expect(preferences.get).not.toHaveBeenCalled()
+  localStorage.clear()
+
+  platform.name = 'android'
+  expect(await nativeBridge.prefGet('tavrin.locale')).toBe('native')
+  await nativeBridge.prefSet('tavrin.locale', 'es')
+  await nativeBridge.prefRemove('tavrin.locale')
+  expect([preferences.get, preferences.set, preferences.remove].map((call) => call.mock.calls)).toEqual([
+    [[{ key: 'tavrin.locale' }]],
+    [[{ key: 'tavrin.locale', value: 'es' }]],
+    [[{ key: 'tavrin.locale' }]],
+  ])
+  expect(localStorage.length).toBe(0)
 })
 
 it.each(['android', 'ios', 'web'])('on %s the manual and the update open in the system browser, the app stays where it is', async (name) => {

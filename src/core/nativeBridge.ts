@@ -52,15 +52,25 @@ const secureStorage = lazyPlugin(() => import('@aparajita/capacitor-secure-stora
 const network = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network)
 const statusBar = lazyPlugin(() => import('@capacitor/status-bar'), (m) => ({ StatusBar: m.StatusBar, Style: m.Style }))
 
+// In a browser the preferences store is the page's local storage, under the keys of the plugin's
+// web side: read and written here directly, so that start-up knows the stored language and session
+// without fetching that code first and waiting a turn of the event loop for it. A phone's store is
+// the plugin's native one.
+const WEB_PREFS_PREFIX = 'CapacitorStorage.'
+const webPrefs = () => !Capacitor.isNativePlatform()
+
 export const nativeBridge: NativeBridge = {
   async prefGet(key) {
+    if (webPrefs()) return window.localStorage.getItem(WEB_PREFS_PREFIX + key)
     const { value } = await Preferences.get({ key })
     return value
   },
   async prefSet(key, value) {
+    if (webPrefs()) return window.localStorage.setItem(WEB_PREFS_PREFIX + key, value)
     await Preferences.set({ key, value })
   },
   async prefRemove(key) {
+    if (webPrefs()) return window.localStorage.removeItem(WEB_PREFS_PREFIX + key)
     await Preferences.remove({ key })
   },
   // A browser's device plugin only reports `navigator.language`, which the language choice reads

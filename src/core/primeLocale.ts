@@ -22,10 +22,36 @@ const names: Record<Language, Record<string, unknown>> = {
   },
 }
 
-// The long names of `count` days or months as the language writes them ("miércoles", "September").
+// The long names of `count` days or months as the language writes them ("miércoles", "September"),
+// made the first time they are asked for in that language: the platform's date formats are costly
+// to set up the first time, and the first screen has no control that shows them.
+const longNamesMade = new Map<string, string[]>()
 function longNames(language: Language, count: number, part: 'weekday' | 'month', at: (index: number) => number): string[] {
-  const format = new Intl.DateTimeFormat(language, { [part]: 'long', timeZone: 'UTC' })
-  return Array.from({ length: count }, (_, index) => format.format(at(index)))
+  const key = `${language}.${part}`
+  let made = longNamesMade.get(key)
+  if (!made) {
+    const format = new Intl.DateTimeFormat(language, { [part]: 'long', timeZone: 'UTC' })
+    made = Array.from({ length: count }, (_, index) => format.format(at(index)))
+    longNamesMade.set(key, made)
+  }
+  return made
+}
+
+// The long day and month names on `locale`, read in the language in force when a control reads
+// them. Not enumerable, so that neither copying the locale nor the kit's deep watch of its
+// config makes them.
+function defineLongNames(locale: object): void {
+  // 1 January 2023 was a Sunday, the first of the kit's days.
+  Object.defineProperty(locale, 'dayNames', {
+    configurable: true,
+    enumerable: false,
+    get: () => longNames(currentLanguage(), 7, 'weekday', (day) => Date.UTC(2023, 0, 1 + day)),
+  })
+  Object.defineProperty(locale, 'monthNames', {
+    configurable: true,
+    enumerable: false,
+    get: () => longNames(currentLanguage(), 12, 'month', (month) => Date.UTC(2023, month, 1)),
+  })
 }
 
 // The kit's locale keys taken from the catalog, by the same name under `controls`.
@@ -55,9 +81,14 @@ export const CONTROL_TEXTS = [
 export function primeLocale(current: Record<string, unknown> = {}): Record<string, unknown> {
   const texts = Object.fromEntries(CONTROL_TEXTS.map((key) => [key, t(`controls.${key}`)]))
   const aria = { ...((current.aria as Record<string, unknown> | undefined) ?? {}), close: t('controls.close') }
-  const language = currentLanguage()
-  // 1 January 2023 was a Sunday, the first of the kit's days.
-  const dayNames = longNames(language, 7, 'weekday', (day) => Date.UTC(2023, 0, 1 + day))
-  const monthNames = longNames(language, 12, 'month', (month) => Date.UTC(2023, month, 1))
-  return { ...names[language], dayNames, monthNames, ...texts, aria }
+  const locale: Record<string, unknown> = { ...names[currentLanguage()], ...texts, aria }
+  defineLongNames(locale)
+  return locale
+}
+
+// Puts the kit's texts of the current language on its `locale` (for each root, and again on every
+// switch of language).
+export function applyPrimeLocale(locale: object): void {
+  Object.assign(locale, primeLocale(locale as Record<string, unknown>))
+  defineLongNames(locale)
 }
