@@ -155,11 +155,32 @@ export async function choose(page: Page, combobox: Locator, option: string): Pro
   await list.waitFor({ state: 'detached' })
 }
 
+// How long the app waits for a whole answer before it counts the connection as lost
+// (`ANSWER_TIME_LIMIT_MS` of src/core/api.ts).
+export const APP_ANSWER_LIMIT_MS = 30_000
+
+// Waits for a dialog to close; one that stays fails with what it shows (its error line, most
+// often). A change whose answer never comes ends only at the app's answer time limit, so a
+// journey that waits through one passes a longer `timeout`.
+export async function closed(dialog: Locator, timeout?: number): Promise<void> {
+  try {
+    await dialog.waitFor({ state: 'detached', timeout })
+  } catch (error) {
+    const shown = await dialog.innerText({ timeout: 1000 }).catch(() => '(gone)')
+    throw new Error(`the dialog stayed open, showing: ${shown.replace(/\s+/g, ' ').trim()}`, { cause: error })
+  }
+}
+
 // Types a day into a date picker as it shows days, closes the calendar and checks the day stayed.
 export async function pickDate(page: Page, id: string, shown: string): Promise<void> {
   const input = page.locator(`#${id}`)
+  const calendar = page.locator('.p-datepicker-panel')
   await input.fill(shown)
+  // The box opens its calendar when it takes the focus; an Escape pressed before the calendar is
+  // up would close nothing, and the calendar would stay over what the journey does next.
+  await calendar.waitFor()
   await page.keyboard.press('Escape')
+  await calendar.waitFor({ state: 'hidden' })
   assert.equal(await input.inputValue(), shown)
 }
 

@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP_URL, PASSWORD, SANDBOX_URL, apiToken, clearFaults, closeBrowser, injectFault, newPhone, platformGet, resetWorld, signIn } from '../harness.ts'
+import { APP_ANSWER_LIMIT_MS, APP_URL, PASSWORD, SANDBOX_URL, apiToken, clearFaults, closeBrowser, closed, injectFault, newPhone, platformGet, resetWorld, signIn } from '../harness.ts'
 
 beforeEach(resetWorld)
 after(closeBrowser)
@@ -92,7 +92,7 @@ describe('lost answers', () => {
         await dialog.getByRole('button', { name: 'Crear' }).click()
         // Re-sent, the repeat carries the same request id and gets the first answer; unanswered, it
         // fails with no answer and the list read again holds the user: either way it is done.
-        await dialog.waitFor({ state: 'detached' })
+        await closed(dialog, APP_ANSWER_LIMIT_MS + 15_000)
         await page.locator('li.user', { hasText: 'eva.luna@viajesdelsol.test' }).waitFor()
         await page.getByText('Usuario creado').first().waitFor()
         await clearFaults()
