@@ -52,31 +52,35 @@ const secureStorage = lazyPlugin(() => import('@aparajita/capacitor-secure-stora
 const network = lazyPlugin(() => import('@capacitor/network'), (m) => m.Network)
 const statusBar = lazyPlugin(() => import('@capacitor/status-bar'), (m) => ({ StatusBar: m.StatusBar, Style: m.Style }))
 
+const onPhone = () => Capacitor.isNativePlatform()
+
+// Whether the app runs installed on a phone rather than in a browser.
+export const isPhone = onPhone
+
 // In a browser the preferences store is the page's local storage, under the keys of the plugin's
 // web side: read and written here directly, so that start-up knows the stored language and session
 // without fetching that code first and waiting a turn of the event loop for it. A phone's store is
 // the plugin's native one.
 const WEB_PREFS_PREFIX = 'CapacitorStorage.'
-const webPrefs = () => !Capacitor.isNativePlatform()
 
 export const nativeBridge: NativeBridge = {
   async prefGet(key) {
-    if (webPrefs()) return window.localStorage.getItem(WEB_PREFS_PREFIX + key)
+    if (!onPhone()) return window.localStorage.getItem(WEB_PREFS_PREFIX + key)
     const { value } = await Preferences.get({ key })
     return value
   },
   async prefSet(key, value) {
-    if (webPrefs()) return window.localStorage.setItem(WEB_PREFS_PREFIX + key, value)
+    if (!onPhone()) return window.localStorage.setItem(WEB_PREFS_PREFIX + key, value)
     await Preferences.set({ key, value })
   },
   async prefRemove(key) {
-    if (webPrefs()) return window.localStorage.removeItem(WEB_PREFS_PREFIX + key)
+    if (!onPhone()) return window.localStorage.removeItem(WEB_PREFS_PREFIX + key)
     await Preferences.remove({ key })
   },
   // A browser's device plugin only reports `navigator.language`, which the language choice reads
   // itself when this answers nothing: the plugin's code is fetched on a phone only.
   async getDeviceLanguage() {
-    if (!Capacitor.isNativePlatform()) return null
+    if (!onPhone()) return null
     try {
       const { value } = await (await device()).plugin.getLanguageCode()
       return value || null
@@ -86,12 +90,11 @@ export const nativeBridge: NativeBridge = {
   },
   // A browser has no installed version: the app plugin's web side would only say so.
   async getAppVersion() {
-    if (!Capacitor.isNativePlatform()) return null
+    if (!onPhone()) return null
     try {
       const info = await (await appPlugin()).plugin.getInfo()
       return info.version || null
     } catch {
-      // The web implementation throws: a plain browser has no installed version.
       return null
     }
   },
@@ -115,10 +118,6 @@ export function reloadApp(): void {
   window.location.reload()
 }
 
-const onPhone = () => Capacitor.isNativePlatform()
-
-// Whether the app runs installed on a phone rather than in a browser.
-export const isPhone = onPhone
 
 export function secureStore(): SecureStore | null {
   if (!onPhone()) return null
