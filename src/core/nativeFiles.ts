@@ -17,27 +17,41 @@ function blobAsBase64(bytes: Blob): Promise<string> {
   })
 }
 
+// A received document's name as a file name: anything but letters, digits, dots and dashes becomes "_".
+const safeFileName = (fileName: string) => fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
+
+// Writes a document to the app's cache folder, the one folder its file providers share, and
+// answers its address there.
+async function inCache(bytes: Blob, name: string): Promise<string> {
+  const { plugin: { Filesystem, Directory } } = await filesystem()
+  const { uri } = await Filesystem.writeFile({ path: name, data: await blobAsBase64(bytes), directory: Directory.Cache })
+  return uri
+}
+
+// Saves a local address as a download.
+function download(address: string, name: string): void {
+  const link = document.createElement('a')
+  link.href = address
+  link.download = name
+  link.click()
+}
+// The new tab or the download reads a local address after the call returns; it is released once
+// it surely has.
+const releaseLater = (address: string) => window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+
 // Shows a received PDF. On a phone it goes to a temporary file that the platform's viewer opens;
 // in a browser, to a new tab from a temporary local address, or a download if pop-ups are blocked.
 // The file plugins load only when a document is first opened.
 export async function openPdf(bytes: Blob, fileName: string): Promise<void> {
-  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
+  const name = safeFileName(fileName)
   if (isPhone()) {
-    const [{ plugin: { Filesystem, Directory } }, { plugin: FileOpener }] = await Promise.all([filesystem(), fileOpener()])
-    const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
+    const [uri, { plugin: FileOpener }] = await Promise.all([inCache(bytes, name), fileOpener()])
     await FileOpener.open({ filePath: uri, contentType: 'application/pdf' })
     return
   }
   const address = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
-  const opened = window.open(address, '_blank')
-  if (!opened) {
-    const link = document.createElement('a')
-    link.href = address
-    link.download = safeName
-    link.click()
-  }
-  // The new tab reads the address after this returns; it is released once it surely has.
-  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+  if (!window.open(address, '_blank')) download(address, name)
+  releaseLater(address)
 }
 
 // Puts a text on the clipboard: the system's clipboard through the web view (a phone's web view
@@ -70,12 +84,11 @@ const sheetClosed = (error: unknown) =>
 // provider shares); in a browser through the Web Share API where it takes files, else as a
 // download ('saved').
 export async function shareFile(bytes: Blob, fileName: string, title: string): Promise<'shared' | 'saved'> {
-  const safeName = fileName.replace(/[^\w.-]+/g, '_') || 'document.pdf'
-  const file = new File([bytes], safeName, { type: bytes.type || 'application/pdf' })
+  const name = safeFileName(fileName)
+  const file = new File([bytes], name, { type: bytes.type || 'application/pdf' })
   try {
     if (isPhone()) {
-      const [{ plugin: { Filesystem, Directory } }, { plugin: Share }] = await Promise.all([filesystem(), sharePlugin()])
-      const { uri } = await Filesystem.writeFile({ path: safeName, data: await blobAsBase64(bytes), directory: Directory.Cache })
+      const [uri, { plugin: Share }] = await Promise.all([inCache(bytes, name), sharePlugin()])
       await Share.share({ title, text: title, files: [uri], dialogTitle: title })
       return 'shared'
     }
@@ -88,10 +101,7 @@ export async function shareFile(bytes: Blob, fileName: string, title: string): P
     throw error
   }
   const address = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = address
-  link.download = safeName
-  link.click()
-  window.setTimeout(() => URL.revokeObjectURL(address), 60_000)
+  download(address, name)
+  releaseLater(address)
   return 'saved'
 }
